@@ -1,9 +1,17 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './build/vantIconFont'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant components used in templates are imported one by one, with their styles, so only what is used ships.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
+  ],
   build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 400 },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -1,0 +1,50 @@
+// Every setting of the client, fixed at build time (Vite `VITE_*` variables, documented in the README).
+// The defaults point at the reference server on the same origin.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** The origin of the page, so that relative defaults become full addresses. */
+const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+
+export const config = {
+  /** The car service's entry script, ending in `admin.php/`. */
+  carBase: setting('VITE_CAR_BASE', `${origin}/car/admin.php/`),
+  /** The instalment-offer service's entry script, ending in `admin.php/`. */
+  offerBase: setting('VITE_OFFER_BASE', `${origin}/offer/admin.php/`),
+  /** The image-upload service's entry script, ending in `index.php`. */
+  uploadBase: setting('VITE_UPLOAD_BASE', `${origin}/upload/index.php`),
+  /** Reverse look-up of a coordinate for the location module (`?lng=&lat=` → `{ city, address }`). */
+  geocodeUrl: setting('VITE_GEOCODE_URL', `${origin}/geo/reverse`),
+  /** The outside web services opened as pages. */
+  obdUrl: setting('VITE_OBD_URL', `${origin}/stand-in/obd`),
+  mallUrl: setting('VITE_MALL_URL', `${origin}/stand-in/mall`),
+  walletUrl: setting('VITE_WALLET_URL', `${origin}/stand-in/wallet`),
+  /** The loan module: `env` "pro" selects `pro_api`, anything else `dev_api`. */
+  loan: {
+    env: setting('VITE_LOAN_ENV', 'dev'),
+    pro_api: setting('VITE_LOAN_PRO_API', `${origin}/loan/`),
+    dev_api: setting('VITE_LOAN_DEV_API', `${origin}/loan/`),
+    wallet: {
+      dev_path: setting('VITE_WALLET_DEV_PATH', `${origin}/stand-in/wallet/add-card`),
+      pro_path: setting('VITE_WALLET_PRO_PATH', `${origin}/stand-in/wallet/add-card`),
+    },
+  },
+}
+
+/** The app configuration the host reads at installation and start. */
+export const appConfig = {
+  name: 'Velmora',
+  version: '0.0.1',
+  appId: setting('VITE_APP_ID', 'com.velmora.phone'),
+  startScreen: 'is',
+  permissions: ['phone state', 'camera', 'audio recording', 'location', 'file system', 'internet', 'start at boot', 'hardware'],
+  /** The WeChat application id (also the URL scheme WeChat returns by). Its secret is a server setting and never ships here. */
+  wechatAppId: setting('VITE_WECHAT_APPID', ''),
+  mapKeyAndroid: setting('VITE_MAP_KEY_ANDROID', ''),
+  mapKeyIos: setting('VITE_MAP_KEY_IOS', ''),
+}

@@ -1,0 +1,162 @@
+// The platform that screens run on. Screens see only this interface (through their `Page`), so the
+// same view models run in the browser host, in the in-memory test host and, later, in a native one.
+
+export type Side = 'from_right' | 'from_left' | 'from_top' | 'from_bottom'
+
+export interface Animation {
+  type: 'movein' | 'push' | 'none'
+  subType?: Side
+  duration?: number
+}
+
+/** A frame's place in its window; 'auto' fills the rest. */
+export interface Rect {
+  x?: number
+  y?: number
+  w?: number | 'auto'
+  h?: number | 'auto'
+  /** Space left free at the bottom when `h` is 'auto' (the main frame's tab bar). */
+  marginBottom?: number
+}
+
+export type PageParams = Record<string, unknown>
+
+export interface WinOptions {
+  name: string
+  url: string
+  pageParam?: PageParams
+  reload?: boolean
+  animation?: Animation
+  /** Milliseconds before the window is shown. */
+  delay?: number
+  vScrollBarEnabled?: boolean
+  slidBackEnabled?: boolean
+  bounces?: boolean
+}
+
+export interface FrameOptions {
+  name: string
+  url: string
+  pageParam?: PageParams
+  reload?: boolean
+  rect?: Rect
+  bgColor?: string
+  animation?: Animation
+  vScrollBarEnabled?: boolean
+  bounces?: boolean
+}
+
+export interface FrameGroupOptions {
+  name: string
+  rect?: Rect
+  index?: number
+  /** Only the owner switches frames; the user cannot swipe between them. */
+  scrollEnabled?: boolean
+  frames: { name: string; url: string; pageParam?: PageParams }[]
+}
+
+/** One key-value store of texts. */
+export interface TextStore {
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ToastOptions {
+  duration?: number
+  location?: 'middle' | 'top' | 'bottom'
+}
+
+export interface AlertOptions {
+  title?: string
+  msg: string
+  buttons?: string[]
+}
+
+export interface ConfirmOptions {
+  title?: string
+  msg: string
+  /** [cancel, confirm]; the promise gives the index of the tapped one. */
+  buttons: [string, string]
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancelTitle: string
+  buttons: string[]
+}
+
+/** What came back from an HTTP request: the body as text, or why there is none. */
+export type HttpResult =
+  | { ok: true; status: number; body: string }
+  | { ok: false; status: number; statusCode?: number; msg: string }
+
+export type QueryPairs = [name: string, value: string][]
+
+export interface Http {
+  get(url: string, query: QueryPairs): Promise<HttpResult>
+  postForm(url: string, fields: QueryPairs): Promise<HttpResult>
+  upload(url: string, field: string, file: Blob, fileName: string): Promise<HttpResult>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface PlaceInfo {
+  city: string
+  address: string
+}
+
+export interface Location {
+  enabled(): Promise<boolean>
+  /** One fix; resolves null when none could be had. */
+  fix(opts: { accuracy: number; filter: number }): Promise<Position | null>
+  /** City and address text of a coordinate; null when the look-up failed. */
+  reverse(pos: Position): Promise<PlaceInfo | null>
+}
+
+export interface PickedImage {
+  /** An address the page can show (`blob:` in the browser). */
+  url: string
+  file: Blob
+}
+
+export interface ImagePicker {
+  /** One picture from the camera or the album, scaled to `width` and encoded as PNG; null when cancelled. */
+  pick(opts: { source: 'camera' | 'album'; width: number }): Promise<PickedImage | null>
+}
+
+export type ConnectionType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+export type SystemType = 'ios' | 'android' | 'web'
+
+export interface Ui {
+  toast(msg: string, opts?: ToastOptions): void
+  alert(opts: AlertOptions): Promise<void>
+  confirm(opts: ConfirmOptions): Promise<number>
+  /** Index of the tapped button in `buttons`, or -1 for cancel. */
+  actionSheet(opts: ActionSheetOptions): Promise<number>
+}
+
+/** The platform services. Windows, frames and events live in the navigator (`stack.ts`). */
+export interface Host {
+  /** The persistent local store shared by all screens. */
+  store: TextStore
+  /** Host preferences (the start screen's `is`). */
+  prefs: TextStore
+  /** The host's small page storage, kept apart from the local store. */
+  pageStorage: TextStore
+  ui: Ui
+  http: Http
+  location: Location
+  images: ImagePicker
+  connectionType(): ConnectionType
+  systemType(): SystemType
+  statusBarHeight(): number
+  /** Opens a `tel:` address with the phone's dialler. */
+  openTel(number: string): void
+  /** Ends the app. */
+  exitApp(): void
+}

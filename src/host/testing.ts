@@ -1,0 +1,200 @@
+import { effectScope } from 'vue'
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  ConnectionType,
+  Host,
+  HttpResult,
+  PickedImage,
+  PlaceInfo,
+  Position,
+  QueryPairs,
+  SystemType,
+  WinOptions,
+} from './host'
+import { memoryStore } from './memory'
+import type { Page } from './page'
+import { createNavigator, type Slot } from './stack'
+
+// The in-memory host that every screen test drives: requests wait until the test answers them,
+// dialogs until it taps, and every toast, event and navigation is recorded.
+
+export interface TestRequest {
+  method: 'GET' | 'POST' | 'UPLOAD'
+  url: string
+  /** GET query or POST form fields, in the order sent. */
+  params: QueryPairs
+  file?: Blob
+  /** The parameters as a record, for short assertions. */
+  get p(): Record<string, string>
+  done: boolean
+  /** Answers with a JSON body (a value) or a raw body (a text). */
+  reply(body: unknown): void
+  fail(msg?: string, statusCode?: number): void
+}
+
+export interface Dialog<O> {
+  opts: O
+  tap(index: number): void
+}
+
+type ScreenFactory = (page: Page) => unknown
+
+export interface TestHostOptions {
+  store?: Record<string, string>
+  prefs?: Record<string, string>
+  /** View-model factories by screen path; each page of that path gets one, in its own effect scope. */
+  screens?: Record<string, ScreenFactory>
+  connection?: ConnectionType
+  system?: SystemType
+  statusBar?: number
+  location?: { enabled?: boolean; fix?: Position | null; place?: PlaceInfo | null }
+  /** Answers requests before the test sees them, when it returns something other than undefined. */
+  auto?: (req: TestRequest) => unknown
+}
+
+export function createTestHost(opts: TestHostOptions = {}) {
+  const store = memoryStore(opts.store)
+  const prefs = memoryStore(opts.prefs)
+  const pageStorage = memoryStore()
+  const requests: TestRequest[] = []
+  const toasts: { msg: string; duration?: number; location?: string }[] = []
+  const alerts: Dialog<AlertOptions>[] = []
+  const confirms: Dialog<ConfirmOptions>[] = []
+  const sheets: Dialog<ActionSheetOptions>[] = []
+  const tels: string[] = []
+  const picks: { source: string; width: number; resolve: (img: PickedImage | null) => void }[] = []
+  const vms = new Map<number, unknown>()
+  const state = {
+    connection: opts.connection ?? ('wifi' as ConnectionType),
+    exited: false,
+    location: { enabled: true, fix: null as Position | null, place: null as PlaceInfo | null, ...opts.location },
+  }
+
+  function request(method: TestRequest['method'], url: string, params: QueryPairs, file?: Blob) {
+    return new Promise<HttpResult>((resolve) => {
+      const req: TestRequest = {
+        method,
+        url,
+        params,
+        file,
+        done: false,
+        get p() {
+          return Object.fromEntries(params)
+        },
+        reply(body) {
+          if (req.done) throw new Error(`already answered: ${url}`)
+          req.done = true
+          resolve({ ok: true, status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) })
+        },
+        fail(msg = 'network error', statusCode) {
+          if (req.done) throw new Error(`already answered: ${url}`)
+          req.done = true
+          resolve({ ok: false, status: statusCode ?? 0, statusCode, msg })
+        },
+      }
+      requests.push(req)
+      const auto = opts.auto?.(req)
+      if (auto !== undefined) req.reply(auto)
+    })
+  }
+
+  function dialog<O, R>(list: Dialog<O>[], o: O, map: (i: number) => R) {
+    return new Promise<R>((resolve) => list.push({ opts: o, tap: (i) => resolve(map(i)) }))
+  }
+
+  const host: Host = {
+    store,
+    prefs,
+    pageStorage,
+    ui: {
+      toast: (msg, o) => void toasts.push({ msg, duration: o?.duration, location: o?.location }),
+      alert: (o) => dialog(alerts, o, () => undefined),
+      confirm: (o) => dialog(confirms, o, (i) => i),
+      actionSheet: (o) => dialog(sheets, o, (i) => i),
+    },
+    http: {
+      get: (url, query) => request('GET', url, query),
+      postForm: (url, fields) => request('POST', url, fields),
+      upload: (url, field, file) => request('UPLOAD', url, [[field, 'file']], file),
+    },
+    location: {
+      enabled: async () => state.location.enabled,
+      fix: async () => state.location.fix,
+      reverse: async () => state.location.place,
+    },
+    images: {
+      pick: (o) => new Promise((resolve) => picks.push({ ...o, resolve })),
+    },
+    connectionType: () => state.connection,
+    systemType: () => opts.system ?? 'android',
+    statusBarHeight: () => opts.statusBar ?? 20,
+    openTel: (n) => void tels.push(n),
+    exitApp: () => void (state.exited = true),
+  }
+
+  const nav = createNavigator(host, {
+    mounted(page) {
+      const factory = opts.screens?.[page.path]
+      if (!factory) return
+      const scope = effectScope(true)
+      vms.set(page.id, scope.run(() => factory(page)))
+      return () => {
+        scope.stop()
+        vms.delete(page.id)
+      }
+    },
+    exit: () => void (state.exited = true),
+  })
+
+  /** The newest open page, optionally of one path. */
+  function pageOf(path?: string): Page | undefined {
+    const slots = nav.slots().filter((s: Slot) => path === undefined || s.page.path === path)
+    return slots.sort((a, b) => b.page.id - a.page.id)[0]?.page
+  }
+
+  return {
+    host,
+    nav,
+    store,
+    prefs,
+    pageStorage,
+    requests,
+    toasts,
+    alerts,
+    confirms,
+    sheets,
+    tels,
+    picks,
+    state,
+    /** Starts the app at the given screen in the root window. */
+    start: (url: string) => nav.start(url),
+    /** Opens a screen in a new window over everything, as another screen would. */
+    open(url: string, o: Partial<WinOptions> = {}): Page {
+      nav.openFromOutside({ name: o.name ?? `w${requests.length}-${Math.random()}`, url, ...o })
+      return pageOf()!
+    },
+    pageOf,
+    /** The view model of a page, or of the newest open page of a path. */
+    vm<T>(which: Page | string): T {
+      const page = typeof which === 'string' ? pageOf(which) : which
+      if (!page || !vms.has(page.id)) throw new Error(`no screen open for ${String(which)}`)
+      return vms.get(page.id) as T
+    },
+    /** Requests not yet answered, optionally those whose address ends with `suffix`. */
+    pending: (suffix = '') => requests.filter((r) => !r.done && r.url.endsWith(suffix)),
+    /** The last request whose address ends with `suffix`. */
+    last: (suffix = '') => requests.filter((r) => r.url.endsWith(suffix)).at(-1),
+    toastTexts: () => toasts.map((t) => t.msg),
+    /** Window names from bottom to top. */
+    windowNames: () => nav.windows.map((w) => w.name),
+  }
+}
+
+export type TestHost = ReturnType<typeof createTestHost>
+
+/** Lets promises and queued events settle. */
+export async function flush(rounds = 5) {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

@@ -1,0 +1,36 @@
+import type { Http, HttpResult, QueryPairs } from '../host'
+
+/** name=value pairs joined by "&", each part percent-encoded. */
+export function encodePairs(pairs: QueryPairs): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResult> {
+  try {
+    const res = await fetch(url, init)
+    const body = await res.text()
+    if (res.ok) return { ok: true, status: res.status, body }
+    return { ok: false, status: res.status, statusCode: res.status, msg: res.statusText || `HTTP ${res.status}` }
+  } catch (err) {
+    return { ok: false, status: 0, msg: err instanceof Error ? err.message : String(err) }
+  }
+}
+
+export const webHttp: Http = {
+  get(url, query) {
+    const q = encodePairs(query)
+    return send(q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, { method: 'GET' })
+  },
+  postForm(url, fields) {
+    return send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encodePairs(fields),
+    })
+  },
+  upload(url, field, file, fileName) {
+    const form = new FormData()
+    form.append(field, file, fileName)
+    return send(url, { method: 'POST', body: form, cache: 'no-store' })
+  },
+}

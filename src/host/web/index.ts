@@ -1,0 +1,66 @@
+import { createApp, h, ref, watch, type Component } from 'vue'
+import type { Host } from '../host'
+import { createNavigator } from '../stack'
+import { connectionType, openTel, statusBarHeight, systemType } from './device'
+import { bindBackKey, linkedAddress } from './history'
+import HostView from './HostView.vue'
+import { webHttp } from './http'
+import { webImages } from './images'
+import { webLocation } from './location'
+import { acceptOutsideEvents } from './outsideEvents'
+import { webStore } from './storage'
+import { webUi } from './ui'
+
+export interface WebAppOptions {
+  start: string
+  /** Screens that stand under a linked screen and never open from a link themselves. */
+  unlinkable: string[]
+  /** The screen that a link opens over, once it is shown. */
+  linkBase: string
+  resolve: (path: string) => Component
+  outside: { origins: string[]; events: string[] }
+}
+
+/** Starts the app in the page: the browser host, its navigator and the view that draws it. */
+export function startWebApp(el: string, o: WebAppOptions) {
+  const exited = ref(false)
+  const exit = () => {
+    exited.value = true
+    document.documentElement.dataset.exited = 'true'
+    window.close()
+  }
+  const host: Host = {
+    store: webStore(() => localStorage, 'velmora:'),
+    prefs: webStore(() => localStorage, 'velmora.pref:'),
+    pageStorage: webStore(() => sessionStorage, 'velmora.page:'),
+    ui: webUi,
+    http: webHttp,
+    location: webLocation,
+    images: webImages,
+    connectionType,
+    systemType,
+    statusBarHeight,
+    openTel,
+    exitApp: exit,
+  }
+  const nav = createNavigator(host, { exit })
+  const link = linkedAddress()
+  nav.start(o.start)
+  bindBackKey(nav)
+  acceptOutsideEvents(nav, o.outside)
+
+  if (link && !o.unlinkable.includes(link.split('?')[0])) {
+    const stop = watch(
+      () => nav.windows[0]?.root.page.path,
+      (path) => {
+        if (path !== o.linkBase) return
+        queueMicrotask(() => stop())
+        nav.openFromOutside({ name: String(Date.now()), url: link, reload: true })
+      },
+      { immediate: true },
+    )
+  }
+
+  createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) }).mount(el)
+  return { nav, host }
+}

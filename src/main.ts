@@ -1,0 +1,14 @@
+import { config } from './config'
+import { startWebApp } from './host/web'
+import { resolveScreen } from './screens'
+
+startWebApp('#app', {
+  start: 'is',
+  unlinkable: ['is', 'init', 'html/main'],
+  linkBase: 'html/main',
+  resolve: resolveScreen,
+  outside: {
+    origins: [config.loan.wallet.dev_path, config.loan.wallet.pro_path, config.walletUrl],
+    events: ['update_cards'],
+  },
+})

@@ -1,0 +1,30 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import Unknown from './shell/Unknown.vue'
+
+// The one table from screen address to screen. Each screen is its own lazily loaded chunk.
+
+type Loader = () => Promise<{ default: Component }>
+
+export const screens: Record<string, Loader> = {
+  is: () => import('./shell/Is.vue'),
+  init: () => import('./shell/Init.vue'),
+  'html/main': () => import('./shell/Main.vue'),
+  'html/index': () => import('./shell/TabPending.vue'),
+  'html/news': () => import('./shell/TabPending.vue'),
+  'html/serve': () => import('./shell/TabPending.vue'),
+  'html/myself': () => import('./shell/TabPending.vue'),
+}
+
+const cache = new Map<string, Component>()
+
+/** The screen of an address path; an address that no screen has gets the screen that says so. */
+export function resolveScreen(path: string): Component {
+  const loader = screens[path]
+  if (!loader) return Unknown
+  let c = cache.get(path)
+  if (!c) {
+    c = defineAsyncComponent({ loader, errorComponent: Unknown })
+    cache.set(path, c)
+  }
+  return c
+}

@@ -6,13 +6,21 @@ import Unknown from './shell/Unknown.vue'
 type Loader = () => Promise<{ default: Component }>
 
 export const screens: Record<string, Loader> = {
+  // shell
   is: () => import('./shell/Is.vue'),
   init: () => import('./shell/Init.vue'),
   'html/main': () => import('./shell/Main.vue'),
+  // tabs
   'html/index': () => import('./shell/TabPending.vue'),
   'html/news': () => import('./shell/TabPending.vue'),
   'html/serve': () => import('./shell/TabPending.vue'),
   'html/myself': () => import('./shell/TabPending.vue'),
+  // catalogue
+  // goods
+  // account
+  // my
+  // location
+  // loan
 }
 
 const cache = new Map<string, Component>()

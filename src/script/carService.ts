@@ -1,0 +1,47 @@
+import type { Page } from '../host/page'
+import type { QueryPairs } from '../host/host'
+import { endpoint, type EndpointName } from './endpoints'
+import { isRecord } from './answers'
+
+/** Parameters in the order the screen lists them; an absent value (undefined or null) is left out. */
+export type Params = Record<string, string | number | undefined | null>
+
+function pairs(params: Params): QueryPairs {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => [k, String(v)])
+}
+
+/** The answer body read as JSON; the empty body reads as the empty text; anything else is no answer. */
+export function readBody(body: string): { ok: true; value: unknown } | { ok: false } {
+  if (body.trim() === '') return { ok: true, value: '' }
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/**
+ * One GET to the car service (or the offer service). The continuation runs with the answer when one
+ * arrives for a screen still open; a failure in transport, an HTTP error or a body that is not JSON
+ * gives no answer, and nothing runs. Nothing is repeated.
+ */
+export function carGet(page: Page, name: EndpointName, params: Params, then: (answer: unknown) => void): void {
+  void page.host.http.get(endpoint(name), pairs(params)).then((res) => {
+    if (!res.ok || !page.alive) return
+    const body = readBody(res.body)
+    if (body.ok) then(body.value)
+  })
+}
+
+/** Uploads a picture as the one part `file`; the continuation gets the stored picture's `URL`. */
+export function uploadPicture(page: Page, file: Blob, then: (url: string) => void, otherwise: () => void = () => {}): void {
+  void page.host.http.upload(endpoint('upload'), 'file', file, 'avatar.png').then((res) => {
+    if (!page.alive) return
+    const body = res.ok ? readBody(res.body) : { ok: false as const }
+    const url = body.ok && isRecord(body.value) ? body.value.URL : undefined
+    if (typeof url === 'string' && url !== '') then(url)
+    else otherwise()
+  })
+}

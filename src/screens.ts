@@ -21,6 +21,14 @@ export const screens: Record<string, Loader> = {
   // my
   // location
   // loan
+  'loan/html/loan_home': () => import('./loan/LoanHome.vue'),
+  'loan/html/wait_examine': () => import('./loan/WaitExamine.vue'),
+  'loan/html/borrow': () => import('./loan/Borrow.vue'),
+  'loan/html/confirm_borrow': () => import('./loan/ConfirmBorrow.vue'),
+  'loan/html/my_order': () => import('./loan/MyOrder.vue'),
+  'loan/html/outstanding_order': () => import('./loan/OutstandingOrder.vue'),
+  'loan/html/order_detail': () => import('./loan/OrderDetail.vue'),
+  'loan/html/return_money': () => import('./loan/ReturnMoney.vue'),
 }
 
 const cache = new Map<string, Component>()

@@ -1,0 +1,141 @@
+import { reactive, toRaw } from 'vue'
+import type { Page } from '../host/page'
+import { records, sameCode, text, type Rec } from '../script/answers'
+import { onEvent, sendEvent } from '../script/events'
+import { StoreKey } from '../script/store'
+import { loanData, Mixin, recordOf } from './mixin'
+import { amountOf, decimal, floorFen, periodMoney, plain } from './money'
+import { urls } from './urls'
+
+/** The smallest amount the phone lets the member ask for, in yuan. */
+export const MIN_APPLY = 1000
+
+export interface PickerEntry<V> {
+  text: string
+  value: V
+  disabled?: boolean
+}
+
+/** The offered periods as whole numbers of months, each once, in the order received. */
+function offeredPeriods(months: unknown): number[] {
+  const list = Array.isArray(months) ? months.map(decimal) : []
+  return list.filter((n, i) => Number.isInteger(n) && n > 0 && list.indexOf(n) === i)
+}
+
+/** Amount, period and receiving card of a new loan, with the money due each period. */
+export function borrowScreen(page: Page) {
+  const base = Mixin(page)
+  const params = reactive({
+    apply_money: 0 as number | string,
+    apply_period: 1,
+    rate_id: 0 as unknown,
+    rate_value: 0 as unknown,
+    cash_deposit: 0 as unknown,
+    out_account_num: '',
+    out_account_name: '',
+  })
+  const state = reactive({
+    maximum_limit: 0 as unknown,
+    limit: {} as Rec,
+    rates: [] as Rec[],
+    nature_differ_months: 0 as unknown,
+    periods: [] as unknown[],
+    months: [] as PickerEntry<number>[],
+    period_months: '1个月',
+    cards: [] as PickerEntry<string>[],
+    period_money: '0',
+    /** A rate was found for the chosen period; without one no order can be prepared. */
+    rated: false,
+    picker: false,
+    picker_card: false,
+  })
+
+  const residue = () => amountOf(state.limit.residue_loan)
+
+  function load() {
+    base.api_post(urls.prepare_borrow_money, {}, (answer) => {
+      const data = loanData(answer)
+      const limit = recordOf(data.limit)
+      if (decimal(data.min_loan) > decimal(limit.residue_loan)) {
+        void page.host.ui.alert({ title: 'Lumo借金', msg: '额度已不足最低贷款额度' }).then(() => page.alive && base.close_win())
+        return
+      }
+      state.limit = limit
+      params.apply_money = residue()
+      state.nature_differ_months = data.nature_differ_months
+      state.rates = records(data.rates)
+      state.maximum_limit = data.maximum_limit
+      params.cash_deposit = data.cash_deposit
+      state.periods = Array.isArray(data.months) ? data.months : []
+      const longest = decimal(data.nature_differ_months)
+      state.months = offeredPeriods(data.months).map((n) => ({ text: `${n}个月`, value: n, disabled: n > longest }))
+      state.cards = records(data.cards)
+        .map((c) => text(c.card_num))
+        .filter((num) => num !== '')
+        .map((num) => ({ text: num, value: num }))
+      recompute()
+    })
+  }
+
+  function recompute() {
+    const rate = state.rates.find((r) => sameCode(r.plan_periods, params.apply_period))
+    const value = decimal(rate?.rate_value)
+    state.rated = rate !== undefined && Number.isFinite(value)
+    params.rate_id = state.rated ? rate!.rate_id : 0
+    params.rate_value = state.rated ? rate!.rate_value : 0
+    state.period_money = state.rated ? plain(periodMoney(amountOf(params.apply_money), params.apply_period, value)) : '0'
+  }
+
+  function all() {
+    params.apply_money = residue()
+    recompute()
+  }
+
+  /** Brings a typed amount into range and to whole fen, so the member sees what will be asked for. */
+  function amountCheck() {
+    const typed = decimal(params.apply_money)
+    if (typed > residue()) return all()
+    params.apply_money = typed >= MIN_APPLY ? floorFen(typed) : MIN_APPLY
+    recompute()
+  }
+
+  function periodChosen(index: number) {
+    const entry = state.months[index]
+    if (!entry || entry.disabled) return
+    state.picker = false
+    params.apply_period = entry.value
+    state.period_months = entry.text
+    recompute()
+  }
+
+  function card() {
+    if (state.cards.length === 0) openAddCard()
+    else state.picker_card = true
+  }
+
+  function cardChosen(index: number) {
+    const entry = state.cards[index]
+    state.picker_card = false
+    if (entry) params.out_account_num = entry.value
+  }
+
+  function openAddCard() {
+    const { env, wallet } = base.settings
+    const address = env === 'dev' ? wallet.dev_path : wallet.pro_path
+    const token = page.host.store.get(StoreKey.token) ?? ''
+    page.openWin({ name: 'add_card', url: `${address}?token=${token}&from=loan&hash=${base.get_random()}`, pageParam: { name: 'test' } })
+  }
+
+  function next() {
+    amountCheck()
+    if (params.out_account_num.trim() === '') return base.layer_msg('请填写账户号码')
+    if (!state.rated) return base.layer_msg('请选择借多久')
+    base.open_win('confirm_borrow', 'loan/html/confirm_borrow', { ...toRaw(params) })
+  }
+
+  load()
+  onEvent(page, 'update_cards', load)
+  sendEvent(page, 'update_cards')
+
+  return { state, params, base, all, amountCheck, periodChosen, card, cardChosen, next }
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '../host/testing'
+import type { confirmBorrowScreen } from './confirmBorrow'
+import { loanHost, ok } from './loanTesting'
+
+type Confirm = ReturnType<typeof confirmBorrowScreen>
+
+const loan = { apply_money: 10000, apply_period: 12, rate_id: 32, rate_value: 5, cash_deposit: 0.1, out_account_num: '6222020200001234', out_account_name: '' }
+
+async function confirm() {
+  const t = loanHost()
+  t.open('loan/html/borrow', { name: 'borrow' })
+  const page = t.open('loan/html/confirm_borrow', { name: 'confirm_borrow', pageParam: loan })
+  t.last('prepare_confirm_order')!.reply(ok({ mobile: '13912345678' }))
+  await flush()
+  return { t, page, vm: t.vm<Confirm>(page) }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('confirmation', () => {
+  it('shows the six figures of the worked example and the phone that gets the code', async () => {
+    const { vm } = await confirm()
+    expect(vm.state.mobile).toBe('13912345678')
+    expect(vm.figures.value).toEqual({ total_service: '600.00', deposit: '1000.00', paid_out: '9000', per_period: '883.33', capital: '833.33', service: '50.00' })
+  })
+
+  it('counts down 59 seconds from the sending, focusing the code field, and offers a new code at 0', async () => {
+    const { t, vm } = await confirm()
+    const focus = vi.fn()
+    vm.bindFocus(focus)
+    vm.sendCode()
+    expect(vm.state.second).toBe(0)
+    t.last('order_sms')!.reply(ok({}, { msg: '验证码已发送' }))
+    await flush()
+    expect([vm.state.second, t.toastTexts(), focus.mock.calls.length]).toEqual([59, ['验证码已发送'], 1])
+    vi.advanceTimersByTime(58_000)
+    expect(vm.state.second).toBe(1)
+    vi.advanceTimersByTime(5_000)
+    expect(vm.state.second).toBe(0)
+  })
+
+  it('starts no countdown when the sending was refused', async () => {
+    const { t, vm } = await confirm()
+    vm.sendCode()
+    t.last('order_sms')!.reply({ result: 0, code: 1, msg: '发送太频繁' })
+    await flush()
+    expect([vm.state.second, t.toastTexts()]).toEqual([0, ['发送太频繁']])
+  })
+
+  it('orders with the typed code, tells the loan home, and opens it 2000 ms later over the open screens', async () => {
+    const { t, vm } = await confirm()
+    const heard: string[] = []
+    t.nav.windows[0].root.page.on('loan_home', () => heard.push('loan_home'))
+    vm.openSms()
+    vm.state.sms_form.sms_code = '123456'
+    vm.order()
+    expect(t.last('create_order')!.params).toEqual([...Object.entries(loan).map(([k, v]) => [k, String(v)]), ['sms_code', '123456'], ['token', 'tk']])
+    t.last('create_order')!.reply(ok())
+    await flush()
+    expect([t.toastTexts(), heard]).toEqual([['操作成功'], ['loan_home']])
+    vi.advanceTimersByTime(1999)
+    expect(t.windowNames()).toEqual(['root', 'borrow', 'confirm_borrow'])
+    vi.advanceTimersByTime(1)
+    expect(t.windowNames()).toEqual(['root', 'borrow', 'confirm_borrow', 'loan_home'])
+    expect(vm.state.popup_sms).toBe(true)
+  })
+
+  it('keeps the dialog and the code when the order is refused', async () => {
+    const { t, vm } = await confirm()
+    vm.openSms()
+    vm.state.sms_form.sms_code = '000000'
+    vm.order()
+    t.last('create_order')!.reply({ result: 0, code: 1, msg: '验证码错误' })
+    await flush()
+    vi.advanceTimersByTime(3000)
+    expect([t.toastTexts(), vm.state.popup_sms, vm.state.sms_form.sms_code, t.windowNames().at(-1)]).toEqual([['验证码错误'], true, '000000', 'confirm_borrow'])
+  })
+})

@@ -1,0 +1,65 @@
+import { computed, reactive } from 'vue'
+import type { Page } from '../host/page'
+import { text } from '../script/answers'
+import { sendEvent } from '../script/events'
+import { loanData, Mixin } from './mixin'
+import { amountOf, confirmFigures } from './money'
+import { urls } from './urls'
+
+export const CODE_WAIT_S = 59
+export const OPEN_HOME_MS = 2000
+
+/** The fields of an order, in the order they are sent. */
+const ORDER_FIELDS = ['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code'] as const
+
+/** The loan's figures once more, and the order confirmed with an SMS code. */
+export function confirmBorrowScreen(page: Page) {
+  const base = Mixin(page)
+  const params = reactive<Record<string, unknown>>({ ...page.params, sms_code: '' })
+  const state = reactive({ mobile: '' as unknown, sms_form: { sms_code: '' }, second: 0, popup_sms: false })
+  const figures = computed(() =>
+    confirmFigures(amountOf(params.apply_money), amountOf(params.apply_period), amountOf(params.rate_value), amountOf(params.cash_deposit)),
+  )
+  let countdown: number | undefined
+  let focusCode = () => {}
+
+  base.api_post(urls.prepare_confirm_order, {}, (answer) => {
+    state.mobile = loanData(answer).mobile
+  })
+
+  function sendCode() {
+    base.api_post(urls.order_sms, {}, (answer) => {
+      state.second = CODE_WAIT_S
+      base.layer_msg(text(answer.msg))
+      page.clearInterval(countdown)
+      countdown = page.setInterval(() => {
+        if (state.second === 0) page.clearInterval(countdown)
+        else state.second -= 1
+      }, 1000)
+      focusCode()
+    })
+  }
+
+  function order() {
+    params.sms_code = state.sms_form.sms_code
+    const fields = Object.fromEntries(ORDER_FIELDS.map((k) => [k, params[k]]))
+    base.api_post(urls.create_order, fields, () => {
+      base.layer_msg('操作成功')
+      sendEvent(page, 'loan_home')
+      page.setTimeout(() => base.open_win('loan_home', 'loan/html/loan_home'), OPEN_HOME_MS)
+    })
+  }
+
+  return {
+    state,
+    params,
+    figures,
+    base,
+    sendCode,
+    order,
+    openSms: () => (state.popup_sms = true),
+    closeSms: () => (state.popup_sms = false),
+    /** The template hands over how to put the focus into the code field. */
+    bindFocus: (fn: () => void) => (focusCode = fn),
+  }
+}

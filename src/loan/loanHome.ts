@@ -1,0 +1,77 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { records, sameCode, text, type Rec } from '../script/answers'
+import { onEvent } from '../script/events'
+import { StoreKey } from '../script/store'
+import { loanData, Mixin, recordOf } from './mixin'
+import { openOrderDetail } from './orderList'
+import { urls } from './urls'
+
+export const APPLY_RELOAD_MS = 300
+
+/** The entry to the credit line: the apply view until the member has a line, then the line and its orders. */
+export function loanHomeScreen(page: Page) {
+  const base = Mixin(page)
+  const state = reactive({
+    qualification: false,
+    maximum_limit: 0 as unknown,
+    residue_loan: '暂未开通' as unknown,
+    loan_limit: 0 as unknown,
+    orders: [] as Rec[],
+  })
+
+  function load() {
+    base.api_post(urls.my_loan, {}, (answer) => {
+      const data = loanData(answer)
+      if (sameCode(answer.result_code, '0000')) {
+        const limit = recordOf(data.limit)
+        if (sameCode(limit.status_code, 1)) {
+          state.residue_loan = limit.residue_loan
+          state.loan_limit = limit.loan_limit
+          state.orders = records(data.orders)
+        } else {
+          state.residue_loan = '资质已过期'
+        }
+        state.qualification = true
+      }
+      if (data.maximum_limit !== undefined) state.maximum_limit = data.maximum_limit
+    })
+  }
+
+  function apply() {
+    if (!page.host.store.get(StoreKey.token)) base.open_win('login', 'login')
+    base.api_post(urls.apply_loan, {}, (answer) => {
+      if (sameCode(answer.result_code, '1002')) {
+        base.open_win('wait_examine', 'loan/html/wait_examine')
+        page.setTimeout(load, APPLY_RELOAD_MS)
+      } else if (!sameCode(answer.result_code, '1001')) {
+        base.layer_msg('系统错误')
+      }
+    })
+  }
+
+  function borrow() {
+    base.api_post(urls.check_loan_qualification, {}, (answer) => {
+      if (sameCode(answer.result_code, '1001')) base.layer_msg(text(answer.msg))
+      else base.open_win('borrow', 'loan/html/borrow')
+    })
+  }
+
+  function repay() {
+    base.open_win('outstanding_order', 'loan/html/outstanding_order')
+  }
+
+  function allOrders() {
+    base.open_win('my_order', 'loan/html/my_order')
+  }
+
+  /** The main frame slides in from the left over this window, which stays open below it. */
+  function back() {
+    page.openWin({ name: 'main', url: 'html/main', animation: { type: 'push', subType: 'from_left', duration: 300 } })
+  }
+
+  onEvent(page, 'loan_home', load)
+  load()
+
+  return { state, base, apply, borrow, repay, allOrders, back, orderDetail: (order: Rec) => openOrderDetail(base, order) }
+}

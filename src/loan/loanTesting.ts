@@ -1,0 +1,34 @@
+import { createTestHost, type TestHostOptions } from '../host/testing'
+import { borrowScreen } from './borrow'
+import { confirmBorrowScreen } from './confirmBorrow'
+import { loanHomeScreen } from './loanHome'
+import { myOrderScreen } from './myOrder'
+import { orderDetailScreen } from './orderDetail'
+import { outstandingOrderScreen } from './outstandingOrder'
+import { returnMoneyScreen } from './returnMoney'
+import { waitExamineScreen } from './waitExamine'
+
+// Shared set-up of the loan screens' tests: every loan screen registered, and loan answers built short.
+
+export const loanScreens = {
+  'loan/html/loan_home': loanHomeScreen,
+  'loan/html/wait_examine': waitExamineScreen,
+  'loan/html/borrow': borrowScreen,
+  'loan/html/confirm_borrow': confirmBorrowScreen,
+  'loan/html/my_order': myOrderScreen,
+  'loan/html/outstanding_order': outstandingOrderScreen,
+  'loan/html/order_detail': orderDetailScreen,
+  'loan/html/return_money': returnMoneyScreen,
+}
+
+/** A test host with the loan screens and a logged-in member, started at the main frame's window. */
+export function loanHost(o: TestHostOptions = {}) {
+  const t = createTestHost({ store: { token: 'tk' }, ...o, screens: { ...loanScreens, ...o.screens } })
+  t.start('html/main')
+  return t
+}
+
+/** A successful loan answer. */
+export function ok(data: unknown = {}, extra: Record<string, unknown> = {}) {
+  return { result: 1, code: 0, msg: '', result_code: '0000', data, ...extra }
+}

@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import { config } from '../config'
+import type { PageParams, QueryPairs } from '../host/host'
+import type { Page } from '../host/page'
+import { isRecord, sameCode, text, type Rec } from '../script/answers'
+import { readBody } from '../script/carService'
+import { StoreKey } from '../script/store'
+import type { LoanPath } from './urls'
+
+export type LoanSettings = typeof config.loan
+
+/** Form fields of a loan request, in the order the screen lists them. */
+export type LoanParams = Record<string, unknown>
+
+export const HEADER_PX = 48
+export const LAYER_MSG_MS = 2000
+const OPEN_DELAY_MS = 200
+
+/** A value that should be a record; anything else reads as an empty one. */
+export function recordOf(v: unknown): Rec {
+  return isRecord(v) ? v : {}
+}
+
+/** The payload of a loan answer; an answer without one reads as an empty record. */
+export function loanData(answer: Rec): Rec {
+  return recordOf(answer.data)
+}
+
+function formPairs(params: LoanParams): QueryPairs {
+  return Object.entries(params).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)])
+}
+
+/**
+ * The base of every loan screen: one loan request at a time per screen, the module's windows, its
+ * two-second message and the header height under the status bar.
+ */
+export function Mixin(page: Page, settings: LoanSettings = config.loan) {
+  const state = reactive({
+    request: false,
+    immerse: { header: `${HEADER_PX + page.host.statusBarHeight()}px` },
+  })
+  const { ui, http, store } = page.host
+
+  function layer_msg(msg: string) {
+    if (msg === '') return
+    ui.toast(msg, { duration: LAYER_MSG_MS, location: 'middle' })
+  }
+
+  function systemError(description: Rec) {
+    void ui.alert({ title: '系统错误', msg: JSON.stringify(description) })
+  }
+
+  /** Sends one request; `then` gets the whole answer, and only when `result` is 1. */
+  function api_post(path: LoanPath, params: LoanParams, then: (answer: Rec) => void): void {
+    if (state.request) return
+    state.request = true
+    const base = settings.env === 'pro' ? settings.pro_api : settings.dev_api
+    if (page.host.connectionType() === 'none') {
+      state.request = false
+      void ui.alert({ title: '网络异常', msg: '请检查当前设备的网络连接情况' })
+      return
+    }
+    // The loan module reads the token live, so a login in another window counts at once.
+    params.token = store.get(StoreKey.token) ?? ''
+    void http.postForm(base + path, formPairs(params)).then((res) => {
+      state.request = false
+      if (!page.alive) return
+      if (!res.ok) return systemError({ statusCode: res.statusCode ?? res.status, msg: res.msg })
+      const body = readBody(res.body)
+      if (!body.ok) return systemError({ statusCode: res.status, msg: 'answer is not JSON' })
+      const answer = isRecord(body.value) ? body.value : {}
+      if (sameCode(answer.result, 1)) return then(answer)
+      if (sameCode(answer.code, 2)) return
+      // A refusal without a text of its own still tells the member that it failed.
+      layer_msg(text(answer.msg) || '系统错误')
+    })
+  }
+
+  function open_win(name: string, url: string, pageParam: PageParams = {}) {
+    page.openWin({ name, url, reload: true, pageParam, delay: OPEN_DELAY_MS })
+  }
+
+  function close_win(name?: string) {
+    page.closeWin(name)
+  }
+
+  /** A whole number below 10^10 from the millisecond of the moment and a random fraction. */
+  function get_random(): number {
+    const t = new Date().getUTCMilliseconds()
+    return (Math.floor(Math.random() * 2147483647 + 0.5) * t) % 1e10
+  }
+
+  return { state, settings, api_post, open_win, close_win, layer_msg, get_random }
+}
+
+export type Base = ReturnType<typeof Mixin>

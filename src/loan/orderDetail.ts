@@ -1,0 +1,32 @@
+import { computed, reactive } from 'vue'
+import type { Page } from '../host/page'
+import { records, sameCode, type Rec } from '../script/answers'
+import { loanData, Mixin, recordOf } from './mixin'
+import { decimal, totalFee } from './money'
+import { urls } from './urls'
+
+/** The status from which an order starts (start date and fee known), and the one that is due. */
+export const STARTED_AFTER = 1000
+export const DUE_STATUS = 4000
+
+/** One order with its repayment periods; a due order is repaid from here. */
+export function orderDetailScreen(page: Page) {
+  const base = Mixin(page)
+  const state = reactive({ order_id: page.params.order_id, order: {} as Rec, periods: [] as Rec[], return_money: 0 as unknown })
+  const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
+  const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
+  const total_fee = computed(() => totalFee(state.order.apply_periods, state.order.apply_service_charge_rate, state.order.apply_money))
+
+  base.api_post(urls.order_detail, { order_id: state.order_id }, (answer) => {
+    const data = loanData(answer)
+    state.order = recordOf(data.order)
+    state.periods = records(data.periods)
+    if (data.return_money !== undefined) state.return_money = data.return_money
+  })
+
+  function repay() {
+    base.open_win('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money })
+  }
+
+  return { state, base, started, due, total_fee, repay }
+}

@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { isRecord, records, sameCode, type Rec } from '../script/answers'
+import { loanData, Mixin, recordOf, type Base } from './mixin'
+import { urls } from './urls'
+
+/** An order whose repayment schedule is in force and that has a current period. */
+export function running(order: Rec): boolean {
+  return sameCode(order.execute_contract, 1) && isRecord(order.period)
+}
+
+/** The current period of an order, or an empty record. */
+export function periodOf(order: Rec): Rec {
+  return recordOf(order.period)
+}
+
+export function openOrderDetail(base: Base, order: Rec) {
+  base.open_win('order_detail', 'loan/html/order_detail', { order_id: order.order_id })
+}
+
+/** All orders or the orders waiting for repayment: loaded once, each row opening its order. */
+export function orderListScreen(page: Page, path: typeof urls.my_order | typeof urls.outstanding_order) {
+  const base = Mixin(page)
+  const state = reactive({ orders: [] as Rec[], recent_money: 0 as unknown })
+
+  base.api_post(path, {}, (answer) => {
+    const data = loanData(answer)
+    if (data.recent_money !== undefined) state.recent_money = data.recent_money
+    state.orders = records(data.orders)
+  })
+
+  return { state, base, running, periodOf, orderDetail: (order: Rec) => openOrderDetail(base, order) }
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '../host/testing'
+import { loanHost, ok } from './loanTesting'
+import type { orderDetailScreen } from './orderDetail'
+import type { orderListScreen } from './orderList'
+
+type List = ReturnType<typeof orderListScreen>
+type Detail = ReturnType<typeof orderDetailScreen>
+
+const period = { period_description: '还剩5天', return_date: '2024-06-01', should_return: '883.34' }
+const orders = [
+  { order_id: 1, apply_money: 10000, status_name: '还款中', execute_contract: 1, period },
+  { order_id: 2, apply_money: 5000, status_name: '审核中', execute_contract: 0, period },
+  { order_id: 3, apply_money: 3000, status_name: '待生效', execute_contract: '1' },
+]
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('order lists', () => {
+  it.each(['my_order', 'outstanding_order'])('%s loads once and tells running orders from the others', async (name) => {
+    const t = loanHost()
+    const page = t.open(`loan/html/${name}`, { name })
+    t.last(name)!.reply(ok({ recent_money: '883.34', orders }))
+    await flush()
+    const vm = t.vm<List>(page)
+    expect(vm.state.recent_money).toBe('883.34')
+    expect(vm.state.orders.map(vm.running)).toEqual([true, false, false])
+    vm.orderDetail(vm.state.orders[1])
+    expect([t.windowNames().at(-1), t.nav.windows.at(-1)!.root.params]).toEqual(['order_detail', { order_id: 2 }])
+    expect(t.requests.filter((r) => r.url.endsWith(name))).toHaveLength(1)
+  })
+})
+
+describe('order detail', () => {
+  async function detail(order: Record<string, unknown>, periods: unknown = []) {
+    const t = loanHost()
+    const page = t.open('loan/html/order_detail', { name: 'order_detail', pageParam: { order_id: 9 } })
+    expect(t.last('order_detail')!.p).toEqual({ order_id: '9', token: 'tk' })
+    t.last('order_detail')!.reply(ok({ order: { apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, ...order }, periods, return_money: '883.33' }))
+    await flush()
+    return { t, vm: t.vm<Detail>(page) }
+  }
+
+  it.each([
+    [1000, false, false],
+    [1001, true, false],
+    ['4000', true, true],
+    [4001, true, false],
+  ])('order_status %j: start and fee shown %s, repayment offered %s', async (order_status, started, due) => {
+    const { vm } = await detail({ order_status, status_name: 'x' })
+    expect([vm.started.value, vm.due.value, vm.total_fee.value]).toEqual([started, due, '600'])
+  })
+
+  it('hides start, fee and repayment before the answer', () => {
+    const t = loanHost()
+    const vm = t.vm<Detail>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))
+    expect([vm.started.value, vm.due.value, vm.state.periods]).toEqual([false, false, []])
+  })
+
+  it('repays with the order and the amount due now', async () => {
+    const { t, vm } = await detail({ order_status: 4000 }, [{ period_times: '第1期', should_return: '883.33', status_name: '待还' }])
+    expect(vm.state.periods).toHaveLength(1)
+    vm.repay()
+    expect([t.windowNames().at(-1), t.nav.windows.at(-1)!.root.params]).toEqual(['return_money', { order_id: 9, return_money: '883.33' }])
+  })
+})

@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import type { Page } from '../host/page'
+import { records, text, type Rec } from '../script/answers'
+import { sendEvent } from '../script/events'
+import { loanData, Mixin } from './mixin'
+import { urls } from './urls'
+
+export const BACK_HOME_MS = 2000
+
+/** Windows the module opens over the loan home on the way to a repayment. */
+const ABOVE_HOME = ['return_money', 'order_detail', 'outstanding_order', 'my_order']
+
+/** Reports a repayment: the lender's account paid into and the member's card paid from. */
+export function returnMoneyScreen(page: Page) {
+  const base = Mixin(page)
+  const params = reactive({
+    order_id: page.params.order_id,
+    return_money: page.params.return_money,
+    account_id: 0 as unknown,
+    account_name: '' as unknown,
+    out_account_num: '' as unknown,
+    out_account_name: '',
+  })
+  const state = reactive({ accounts: [] as Rec[], member_accounts: [] as Rec[], picker: false, picker_member: false })
+
+  base.api_post(urls.repay_info, {}, (answer) => {
+    const data = loanData(answer)
+    state.accounts = records(data.accounts)
+    state.member_accounts = records(data.member_accounts)
+  })
+
+  function accountChosen(index: number) {
+    state.picker = false
+    const account = state.accounts[index]
+    if (!account) return
+    params.account_name = account.account_name
+    params.account_id = account.account_id
+  }
+
+  function cardChosen(index: number) {
+    state.picker_member = false
+    const card = state.member_accounts[index]
+    if (card) params.out_account_num = card.card_num
+  }
+
+  /**
+   * Back to the loan home: to the window `loan_home` when it is open; otherwise the loan home was
+   * opened under another name, and closing the module's windows above it uncovers it.
+   */
+  function backToLoanHome() {
+    page.closeToWin('loan_home')
+    ABOVE_HOME.forEach((name) => base.close_win(name))
+  }
+
+  async function confirm() {
+    const tapped = await page.host.ui.confirm({ title: 'Lumo借金', msg: '确定已经打款完毕？', buttons: ['取消', '确定'] })
+    if (tapped !== 1 || !page.alive) return
+    base.api_post(urls.return_money, { ...params }, (answer) => {
+      base.layer_msg(text(answer.msg))
+      sendEvent(page, 'loan_home')
+      page.setTimeout(backToLoanHome, BACK_HOME_MS)
+    })
+  }
+
+  return {
+    state,
+    params,
+    base,
+    accountChosen,
+    cardChosen,
+    confirm,
+    accountOptions: computed(() => state.accounts.map((a, i) => ({ text: text(a.full_name), value: i }))),
+    cardOptions: computed(() => state.member_accounts.map((c, i) => ({ text: text(c.card_num), value: i }))),
+  }
+}

@@ -19,7 +19,16 @@ export const screens: Record<string, Loader> = {
   // goods
   // account
   // my
+  'html/my/message': () => import('./my/Profile.vue'),
+  'html/my/img': () => import('./my/Avatar.vue'),
+  'html/my/attention': () => import('./my/Attention.vue'),
+  'html/my/date': () => import('./my/Reservations.vue'),
   // location
+  'html/world': () => import('./location/World.vue'),
+  'html/world2': () => import('./location/World2.vue'),
+  'html/my/city/city1': () => import('./location/City1.vue'),
+  'html/my/city/city2': () => import('./location/City2.vue'),
+  'html/my/city/setAddress': () => import('./location/SetAddress.vue'),
   // loan
   'loan/html/loan_home': () => import('./loan/LoanHome.vue'),
   'loan/html/wait_examine': () => import('./loan/WaitExamine.vue'),

@@ -1,0 +1,76 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { catalogue } from './catalogue/catalogue'
+import type { RouteModule, ServerContext } from './context'
+import { openDatabase } from './db/open'
+import { loggerSettings } from './logging'
+import { outbox } from './members/outbox'
+import { sessions } from './members/sessions'
+import { smsCodes } from './members/sms'
+import { auth } from './routes/auth'
+import { brands } from './routes/brands'
+import { carLists } from './routes/car-lists'
+import { cars } from './routes/cars'
+import { client } from './routes/client'
+import { dev } from './routes/dev'
+import { geo } from './routes/geo'
+import { home } from './routes/home'
+import { media } from './routes/media'
+import { members } from './routes/members'
+import { offers } from './routes/offers'
+import { standIns } from './routes/stand-ins'
+import { upload } from './routes/upload'
+import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
+
+/** Every route module, each in its own plugin scope. A new service adds its module here. */
+export const routeModules: readonly RouteModule[] = [
+  home, carLists, brands, cars, auth, members, offers, upload, media, geo, standIns, dev, client,
+]
+
+export const DATABASE_FILE = 'velmora.db'
+export const UPLOADS_FOLDER = 'uploads'
+
+export interface ServerOptions {
+  dataDir: string
+  /** Development mode (the default): the SMS outbox and its pages are on. */
+  dev?: boolean
+  /** The clock, for tests. */
+  now?: () => number
+  /** Request log and error log; off unless asked for. */
+  logger?: boolean
+  /** Where the SMS outbox prints; the console unless given. */
+  print?: (line: string) => void
+  clientDir?: string
+  uploadLimit?: number
+  seed?: number
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const uploadsDir = join(options.dataDir, UPLOADS_FOLDER)
+  mkdirSync(uploadsDir, { recursive: true })
+  const db = openDatabase(join(options.dataDir, DATABASE_FILE))
+  seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
+
+  const ctx: ServerContext = {
+    db,
+    catalogue: catalogue(db),
+    sessions: sessions(db, now),
+    now,
+    uploadsDir,
+    clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
+    uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
+    sms: smsCodes(db, now, () => {}),
+  }
+  if (options.dev ?? true) {
+    ctx.outbox = outbox(db, options.print ?? console.log)
+    ctx.sms = smsCodes(db, now, ctx.outbox.deliver)
+  }
+
+  const app = Fastify({ ...loggerSettings(options.logger ?? false), routerOptions: { ignoreTrailingSlash: true } })
+  for (const module of routeModules) app.register(async (scope) => module(scope, ctx))
+  app.addHook('onClose', async () => db.close())
+  await app.ready()
+  return app
+}

@@ -1,0 +1,111 @@
+// Read access to the demo catalogue. Every statement is prepared once; list filters are put together
+// from fixed fragments with every outside value bound as a parameter.
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../db/open'
+import { bodyClasses, FIRST_LEVEL, PAGE_SIZE, sorts, type Range } from './tables'
+
+export interface CarFilter {
+  brand?: number
+  series?: number
+  /** A body level, 2 to 13. */
+  level?: number
+  newEnergy?: boolean
+  /** Down payment range. */
+  firstIn?: Range
+  /** Words that must all occur in the car's name or description. */
+  words?: readonly string[]
+}
+
+/** One element of a car list. */
+export interface CarRecord {
+  ah_id: number
+  img: string
+  carName: string
+  desc: string
+  public: number
+  quenda: number
+}
+
+export interface CarRow {
+  id: number
+  brand_id: number
+  car_name: string
+  descr: string
+  img: string
+  price: number
+  quenda: number
+  first: number
+  has_plan: number
+  lumo_price: number | null
+  pictures: string
+  config: string
+}
+
+export interface LevelEntry {
+  type_name: string
+  pic: string
+  filter: Pick<CarFilter, 'level' | 'newEnergy'>
+}
+
+/** The columns of a car record, for a query over `cars c`. */
+export const CAR_COLUMNS = 'c.id AS ah_id, c.img, c.car_name AS carName, c.descr AS "desc", c.price AS "public", c.quenda'
+
+/** `%` and `_` are wildcards in LIKE; a search for them must find them as they are. */
+const likeWord = (word: string): string => `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+
+export function catalogue(db: Db) {
+  const statements = new Map<string, Statement<unknown[]>>()
+  const prepared = (sql: string): Statement<unknown[]> => {
+    let statement = statements.get(sql)
+    if (!statement) statements.set(sql, (statement = db.prepare<unknown[]>(sql)))
+    return statement
+  }
+
+  const carById = db.prepare(`SELECT id, brand_id, car_name, descr, img, price, quenda, first, has_plan, lumo_price,
+    pictures, config FROM cars WHERE id = ?`)
+  const levelsOfBrand = db.prepare('SELECT DISTINCT level FROM cars WHERE brand_id = ? ORDER BY level').pluck()
+  const brandNewEnergy = db.prepare('SELECT COUNT(*) FROM cars WHERE brand_id = ? AND new_energy = 1').pluck()
+  const brandExists = db.prepare('SELECT COUNT(*) FROM brands WHERE id = ?').pluck()
+
+  function carPage(filter: CarFilter, sort: number, page: number): CarRecord[] {
+    const where: string[] = []
+    const params: unknown[] = []
+    const add = (clause: string, ...values: unknown[]) => {
+      where.push(clause)
+      params.push(...values)
+    }
+    if (filter.brand !== undefined) add('c.brand_id = ?', filter.brand)
+    if (filter.series !== undefined) add('c.series_id = ?', filter.series)
+    if (filter.level !== undefined) add('c.level = ?', filter.level)
+    if (filter.newEnergy) add('c.new_energy = 1')
+    if (filter.firstIn) add('c.first >= ? AND c.first < ?', filter.firstIn.min, filter.firstIn.max)
+    for (const word of filter.words ?? []) add("c.search_text LIKE ? ESCAPE '\\'", likeWord(word))
+    const sql = `SELECT ${CAR_COLUMNS} FROM cars c ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY ${sorts[sort]} LIMIT ? OFFSET ?`
+    return prepared(sql).all(...params, PAGE_SIZE, page * PAGE_SIZE) as CarRecord[]
+  }
+
+  /** The brand's own level entries: "不限" first, then new energy when it has such cars, then its body levels. */
+  function brandLevels(brand: number): LevelEntry[] | undefined {
+    if (!brandExists.get(brand)) return undefined
+    const entry = (index: number, filter: LevelEntry['filter']): LevelEntry => ({
+      type_name: bodyClasses[index],
+      pic: `/media/level/${index}.svg`,
+      filter,
+    })
+    const entries = [entry(0, {})]
+    if (brandNewEnergy.get(brand)) entries.push(entry(1, { newEnergy: true }))
+    for (const level of levelsOfBrand.all(brand) as number[]) if (level >= FIRST_LEVEL) entries.push(entry(level, { level }))
+    return entries
+  }
+
+  return {
+    carPage,
+    brandLevels,
+    car: (id: number) => carById.get(id) as CarRow | undefined,
+    all: <T>(sql: string, ...params: unknown[]) => prepared(sql).all(...params) as T[],
+    get: <T>(sql: string, ...params: unknown[]) => prepared(sql).get(...params) as T | undefined,
+  }
+}
+
+export type Catalogue = ReturnType<typeof catalogue>

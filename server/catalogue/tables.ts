@@ -1,0 +1,53 @@
+// The catalogue's fixed tables. Positions are the numbers that the client sends, so their order is
+// part of the wire format.
+
+/** Body classes (`CarSeries` num). 0 is every car, 1 the new-energy cars, 2–13 a body level. */
+export const bodyClasses = [
+  '不限', '新能源', '微型', '小型', '紧凑型', '中型', '中大型', '大型车', 'SUV', 'MPV', '跑车', '皮卡', '微面', '轻客',
+] as const
+export const ALL_CLASSES = 0
+export const NEW_ENERGY = 1
+export const FIRST_LEVEL = 2
+
+/** Sorts (`getSort` / `newSort` num): the SQL order of each, always ending on the id so pages are stable. */
+export const sorts: readonly string[] = [
+  'c.id',
+  'c.sales DESC, c.id',
+  'c.price DESC, c.id',
+  'c.price, c.id',
+  'c.first DESC, c.id',
+  'c.first, c.id',
+]
+
+/** A range of down payments in units of 10,000 yuan, lower bound included, upper bound left out. */
+export interface Range {
+  min: number
+  max: number
+}
+const ANY: Range = { min: 0, max: Number.MAX_VALUE }
+
+/** Down-payment filters (`filter` / `newSort` payment). Entries 2 and 6 carry the same label and range. */
+export const downPaymentFilters: readonly Range[] = [
+  ANY,
+  { min: 0, max: 10 },
+  { min: 10, max: 15 },
+  { min: 15, max: 25 },
+  { min: 0, max: 8 },
+  { min: 8, max: 10 },
+  { min: 10, max: 15 },
+  { min: 80, max: Number.MAX_VALUE },
+]
+
+/** The down-payment bands of the home page (`nav2`, then `downPayments` num). */
+export const downPaymentBands: readonly (Range & { num: number; name: string })[] = [
+  { num: 0, name: '首付3万以内', min: 0, max: 3 },
+  { num: 1, name: '首付3-5万', min: 3, max: 5 },
+  { num: 2, name: '首付5-10万', min: 5, max: 10 },
+  { num: 3, name: '首付10万以上', min: 10, max: Number.MAX_VALUE },
+]
+
+/** Picture categories of the gallery, in tab order. */
+export const pictureCategories = ['外观', '中控', '座椅', '细节', '空间', '官方图'] as const
+
+/** Cars per page of every car list. */
+export const PAGE_SIZE = 10

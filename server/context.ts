@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import type { Catalogue } from './catalogue/catalogue'
+import type { Db } from './db/open'
+import type { Outbox } from './members/outbox'
+import type { Sessions } from './members/sessions'
+import type { SmsCodes } from './members/sms'
+
+/** What every route module is handed: the database and its services, the clock and the run mode. */
+export interface ServerContext {
+  db: Db
+  catalogue: Catalogue
+  sessions: Sessions
+  sms: SmsCodes
+  /** Present in development mode only: the SMS codes that were "sent". */
+  outbox?: Outbox
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number
+  uploadsDir: string
+  /** Where the built client lives; it is served at `/` when present. */
+  clientDir: string
+  /** Upload size limit in bytes. */
+  uploadLimit: number
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void

@@ -1,0 +1,119 @@
+// Every table of the reference server. Each entry runs once, in order, and moves the database's
+// `user_version` on by one; a new feature appends its own entry and never edits an old one.
+export const migrations: readonly string[] = [
+  // Catalogue: written by the seed, read by every catalogue endpoint.
+  `
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    letter TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    preferred INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE manufacturers (
+    id INTEGER PRIMARY KEY,
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    name TEXT NOT NULL
+  );
+  CREATE TABLE series (
+    id INTEGER PRIMARY KEY,
+    manufacturer_id INTEGER NOT NULL REFERENCES manufacturers(id),
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    name TEXT NOT NULL
+  );
+  CREATE TABLE cars (
+    id INTEGER PRIMARY KEY,
+    series_id INTEGER NOT NULL REFERENCES series(id),
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    car_name TEXT NOT NULL,
+    descr TEXT NOT NULL,
+    search_text TEXT NOT NULL,
+    img TEXT NOT NULL,
+    price REAL NOT NULL,
+    quenda REAL NOT NULL,
+    first REAL NOT NULL,
+    sales INTEGER NOT NULL,
+    level INTEGER NOT NULL,
+    new_energy INTEGER NOT NULL,
+    has_plan INTEGER NOT NULL,
+    lumo_price REAL,
+    pictures TEXT NOT NULL,
+    config TEXT NOT NULL
+  );
+  CREATE INDEX cars_series ON cars(series_id);
+  CREATE INDEX cars_brand ON cars(brand_id);
+  CREATE INDEX cars_level ON cars(level);
+  CREATE INDEX cars_lumo ON cars(lumo_price) WHERE lumo_price IS NOT NULL;
+  CREATE TABLE banners (
+    position INTEGER PRIMARY KEY,
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    image TEXT NOT NULL
+  );
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL,
+    store_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    phone TEXT NOT NULL
+  );
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // Members, their sessions, SMS codes and the development outbox.
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    head TEXT NOT NULL,
+    area_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    money REAL NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    num INTEGER NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    num INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+  CREATE TABLE follows (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, car_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE reservations (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    user_phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX reservations_member ON reservations(member_id, created_at);
+  `,
+]

@@ -1,0 +1,40 @@
+// The answer shapes of the car service, and a cache for answers that never change.
+import type { FastifyReply } from 'fastify'
+
+export const SUCCESS = 1
+export const NOTHING = 0
+export const NOT_LOGGED_IN = 2
+export type Code = typeof SUCCESS | typeof NOTHING | typeof NOT_LOGGED_IN
+
+/** A status pair: element 0 the status (with extra fields such as a list heading), element 1 the payload. */
+export const pair = (code: Code, payload: unknown, head: Record<string, unknown> = {}): unknown[] => [{ code, ...head }, payload]
+
+/** A result object: `code`, `msg` and, after a login, `token`. */
+export const result = (code: Code, msg: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  code,
+  msg,
+  ...extra,
+})
+
+export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body)
+}
+
+/**
+ * Answers by key, for data that only the seed writes. Bounded, oldest out first, so odd parameters
+ * cannot grow it without end.
+ */
+export class TextCache {
+  private readonly entries = new Map<string, string>()
+  constructor(private readonly limit = 5000) {}
+
+  get(key: string, make: () => string): string {
+    let body = this.entries.get(key)
+    if (body === undefined) {
+      body = make()
+      if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as string)
+      this.entries.set(key, body)
+    }
+    return body
+  }
+}

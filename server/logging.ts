@@ -1,0 +1,38 @@
+// The request log holds method, path, status and time only. The protocol puts tokens, phone numbers,
+// codes and passwords into GET queries, so no query string is ever written.
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { maskPhone } from './members/credentials'
+
+/** The path without its query, and with any long run of digits (a phone number, say) masked. */
+export const loggablePath = (url: string): string => url.split('?')[0].replace(/\d{7,}/g, (digits) => maskPhone(digits))
+
+/** One line per request; Fastify's own lines that would carry the whole address are left out. */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override replyAlreadySent(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.warn(`reply already sent: ${request.method} ${loggablePath(request.url)}`)
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`
+    if (error) reply.log.error({ err: error }, line)
+    else reply.log.info(line)
+  }
+}
+
+export function loggerSettings(enabled: boolean): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (!enabled) return { logger: false }
+  return {
+    logger: {
+      level: 'info',
+      serializers: {
+        req: (request: { method: string; url: string }) => ({ method: request.method, path: loggablePath(request.url) }),
+        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      },
+    },
+    logController: new RequestLog(),
+  }
+}

@@ -1,0 +1,35 @@
+// The stand-in for the SMS gateway in development: codes are kept here and printed, never sent.
+import type { Db } from '../db/open'
+import { maskPhone } from './credentials'
+import type { Delivery } from './sms'
+
+export interface OutboxEntry {
+  phone: string
+  code: string
+  num: number
+  at: string
+}
+
+export interface Outbox {
+  deliver: Delivery
+  /** Newest first; all phones when `phone` is absent. */
+  list(phone?: string): OutboxEntry[]
+}
+
+const LIST_LIMIT = 100
+
+export function outbox(db: Db, print: (line: string) => void): Outbox {
+  const insert = db.prepare('INSERT INTO sms_outbox (phone, code, num, at) VALUES (?, ?, ?, ?)')
+  const all = db.prepare('SELECT phone, code, num, at FROM sms_outbox ORDER BY id DESC LIMIT ?')
+  const forPhone = db.prepare('SELECT phone, code, num, at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
+  const shaped = (rows: unknown[]): OutboxEntry[] =>
+    (rows as (Omit<OutboxEntry, 'at'> & { at: number })[]).map((row) => ({ ...row, at: new Date(row.at).toISOString() }))
+
+  return {
+    deliver(phone, code, num, at) {
+      insert.run(phone, code, num, at)
+      print(`SMS to ${maskPhone(phone)}: ${num === 1 ? 'login' : 'registration'} code ${code}`)
+    },
+    list: (phone) => shaped(phone === undefined ? all.all(LIST_LIMIT) : forPhone.all(phone, LIST_LIMIT)),
+  }
+}

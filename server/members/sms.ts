@@ -1,0 +1,59 @@
+// One-time SMS codes: 6 digits, valid for 5 minutes, at most one per phone every 60 seconds, used once.
+// A code also dies after a few wrong tries, so it cannot be guessed within its lifetime.
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/open'
+import { sameText, sha256 } from './credentials'
+
+export const CODE_LIFETIME = 5 * 60_000
+export const RESEND_GAP = 60_000
+export const WRONG_TRIES = 5
+
+/** Purposes of a code, as the client sends them in `num`. */
+export const REGISTRATION = 0
+export const LOGIN = 1
+
+export type Delivery = (phone: string, code: string, num: number, at: number) => void
+
+export interface SmsCodes {
+  /** Issues a code unless one went to the phone less than 60 s ago; false when refused. */
+  issue(phone: string, num: number): boolean
+  /** True when `code` is the phone's live code for this purpose; the code is then spent. */
+  consume(phone: string, num: number, code: string): boolean
+}
+
+const digest = (phone: string, num: number, code: string): string => sha256(`${phone}:${num}:${code}`)
+
+export function smsCodes(db: Db, now: () => number, deliver: Delivery): SmsCodes {
+  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck()
+  const retire = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND num = ? AND used = 0')
+  const insert = db.prepare('INSERT INTO sms_codes (phone, num, code_hash, created_at) VALUES (?, ?, ?, ?)')
+  const live = db.prepare(`SELECT id, code_hash, attempts FROM sms_codes
+    WHERE phone = ? AND num = ? AND used = 0 AND created_at > ? ORDER BY created_at DESC LIMIT 1`)
+  const spend = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
+  const miss = db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?')
+
+  return {
+    issue(phone, num) {
+      const at = now()
+      const previous = last.get(phone) as number | null
+      if (previous !== null && at - previous < RESEND_GAP) return false
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      db.transaction(() => {
+        retire.run(phone, num)
+        insert.run(phone, num, digest(phone, num, code), at)
+      })()
+      deliver(phone, code, num, at)
+      return true
+    },
+    consume(phone, num, code) {
+      const row = live.get(phone, num, now() - CODE_LIFETIME) as { id: number; code_hash: string } | undefined
+      if (!row) return false
+      if (!sameText(digest(phone, num, code), row.code_hash)) {
+        miss.run(WRONG_TRIES, row.id)
+        return false
+      }
+      spend.run(row.id)
+      return true
+    },
+  }
+}

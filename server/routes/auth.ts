@@ -1,0 +1,74 @@
+// Registration, SMS codes and the two logins. Refusals carry a `msg` that the client shows as it is.
+import { CAR_BASE } from '../bases'
+import type { RouteModule } from '../context'
+import { NOTHING, SUCCESS, result } from '../http/answers'
+import { text, whole, type Query } from '../http/params'
+import { routesAt } from '../http/routes'
+import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
+import { LOGIN, REGISTRATION } from '../members/sms'
+
+export const DEFAULT_AVATAR = '/media/avatar/default.svg'
+
+const refused = (msg: string) => result(NOTHING, msg)
+const messages = {
+  badPhone: '手机号格式错误',
+  unknownPhone: '该手机号未注册，请先注册',
+  takenPhone: '该手机号已注册',
+  badCode: '验证码错误或已过期',
+  badPassword: '请输入8-16位字母组合密码',
+  wrongPassword: '密码错误',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+}
+
+export const auth: RouteModule = (app, ctx) => {
+  const { db, sessions, sms } = ctx
+  const { get } = routesAt(app, CAR_BASE)
+  const byPhone = db.prepare('SELECT id, password_hash FROM members WHERE phone = ?')
+  const create = db.prepare(`INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (phone) DO NOTHING`)
+  const memberOf = (phone: string) => byPhone.get(phone) as { id: number; password_hash: string } | undefined
+  const field = (query: Query, name: string) => (text(query, name) ?? '').replace(/\s+/g, '')
+
+  get('appUser/User/sendSms.html', (query) => {
+    const phone = normalisePhone(text(query, 'phone'))
+    const num = whole(query, 'num')
+    if (phone === undefined) return refused(messages.badPhone)
+    if (num !== LOGIN && num !== REGISTRATION) return refused('参数错误')
+    const registered = memberOf(phone) !== undefined
+    if (num === REGISTRATION && registered) return refused(messages.takenPhone)
+    if (num === LOGIN && !registered) return refused(messages.unknownPhone)
+    return sms.issue(phone, num) ? result(SUCCESS, '验证码已发送') : refused(messages.tooSoon)
+  })
+
+  get('appUser/user/sms_login.html', (query) => {
+    const phone = normalisePhone(text(query, 'phone'))
+    if (phone === undefined) return refused(messages.badPhone)
+    const member = memberOf(phone)
+    if (!member) return refused(messages.unknownPhone)
+    if (!sms.consume(phone, LOGIN, field(query, 'code'))) return refused(messages.badCode)
+    return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
+  })
+
+  app.get(`${CAR_BASE}appUser/user/login.html`, async (request) => {
+    const query = request.query as Query
+    const phone = normalisePhone(text(query, 'phone'))
+    if (phone === undefined) return refused(messages.badPhone)
+    const member = memberOf(phone)
+    if (!member) return refused(messages.unknownPhone)
+    if (!(await passwordMatches(field(query, 'password'), member.password_hash))) return refused(messages.wrongPassword)
+    return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
+  })
+
+  app.get(`${CAR_BASE}appUser/user/register.html`, async (request) => {
+    const query = request.query as Query
+    const phone = normalisePhone(text(query, 'phone'))
+    const password = field(query, 'password')
+    if (phone === undefined) return refused(messages.badPhone)
+    if (!passwordAllowed(password)) return refused(messages.badPassword)
+    if (memberOf(phone)) return refused(messages.takenPhone)
+    if (!sms.consume(phone, REGISTRATION, field(query, 'code'))) return refused(messages.badCode)
+    const hash = await hashPassword(password)
+    const { changes } = create.run(phone, hash, `用户${phone.slice(-4)}`, DEFAULT_AVATAR, ctx.now())
+    return changes ? result(SUCCESS, '注册成功，请登录') : refused(messages.takenPhone)
+  })
+}

@@ -1,0 +1,21 @@
+// Reverse look-up of a coordinate for the browser host's location module.
+import type { RouteModule } from '../context'
+import { text, type Query } from '../http/params'
+import { nearestCity } from '../geo/cities'
+
+const coordinate = (query: Query, name: string, limit: number): number | undefined => {
+  const value = text(query, name)?.trim() ?? ''
+  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(value)) return undefined
+  return Math.abs(Number(value)) <= limit ? Number(value) : undefined
+}
+
+export const geo: RouteModule = (app) => {
+  app.get('/geo/reverse', (request, reply) => {
+    const query = request.query as Query
+    const lng = coordinate(query, 'lng', 180)
+    const lat = coordinate(query, 'lat', 90)
+    if (lng === undefined || lat === undefined) return reply.code(400).send({ city: '', address: '' })
+    const { city, province } = nearestCity({ lng, lat })
+    return { city, address: province === city ? city : `${province}${city}` }
+  })
+}

@@ -1,0 +1,27 @@
+// The 36- and 60-month plans: `offerapp` for catalogue cars, `offerLumo` for programme cars.
+import { CAR_BASE, OFFER_BASE } from '../bases'
+import type { CarRow } from '../catalogue/catalogue'
+import { plans } from '../catalogue/plans'
+import type { RouteModule } from '../context'
+import { whole } from '../http/params'
+import { routesAt } from '../http/routes'
+
+const noPlan = { status: 'error', result: {} }
+const offer = (price: number, downPayment: number) => ({ status: 'success', result: { 分期: plans(price, downPayment) } })
+
+export const offers: RouteModule = (app, ctx) => {
+  const route = (base: string, path: string, planOf: (car: CarRow) => object | undefined) =>
+    routesAt(app, base).cached(path, (query) => {
+      const car = ctx.catalogue.car(whole(query, 'ah_id') ?? 0)
+      return [String(car?.id), () => (car && planOf(car)) ?? noPlan]
+    })
+
+  // The catalogue plan finances the maker's price where there is one, else the guide price.
+  route(OFFER_BASE, 'bh/price/offerapp', (car) => (car.has_plan ? offer(car.quenda || car.price, car.first) : undefined))
+
+  // The programme plan keeps the car's down-payment share on the programme price.
+  route(CAR_BASE, 'bh/price/offerLumo', (car) => {
+    if (car.lumo_price === null) return undefined
+    return offer(car.lumo_price, (car.first * car.lumo_price) / (car.quenda || car.price))
+  })
+}

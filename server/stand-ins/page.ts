@@ -1,0 +1,27 @@
+// Small HTML pages of our own (outside-service stand-ins, the SMS outbox). They carry no script, and
+// every text that came from outside is escaped.
+import { escapeMarkup } from '../http/escape'
+
+export const STYLESHEET = '/stand-in/stand-in.css'
+
+export const stylesheet = `body{margin:0;font-family:system-ui,sans-serif;background:#f5f6fa;color:#222}
+header{background:#1a2a4f;color:#fff;padding:16px 20px;font-size:18px}
+main{padding:16px 20px}table{border-collapse:collapse;width:100%;background:#fff}
+th,td{border:1px solid #e2e5ee;padding:8px 10px;text-align:left;word-break:break-all;font-size:14px}
+th{background:#eef1f8;width:30%}p.note{color:#667;font-size:13px}code{background:#eef1f8;padding:1px 4px}`
+
+/** A table of name → value rows; both sides are escaped. */
+export function table(rows: readonly (readonly [string, string])[], heading: readonly [string, string] = ['参数', '值']): string {
+  const cells = rows.map(([name, value]) => `<tr><td>${escapeMarkup(name)}</td><td>${escapeMarkup(value)}</td></tr>`)
+  return `<table><tr><th>${escapeMarkup(heading[0])}</th><th>${escapeMarkup(heading[1])}</th></tr>${cells.join('')}</table>`
+}
+
+export const note = (text: string): string => `<p class="note">${escapeMarkup(text)}</p>`
+
+export function page(title: string, body: string, refreshSeconds?: number): string {
+  const refresh = refreshSeconds ? `<meta http-equiv="refresh" content="${refreshSeconds}">` : ''
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">${refresh}
+<title>${escapeMarkup(title)}</title><link rel="stylesheet" href="${STYLESHEET}"></head>
+<body><header>${escapeMarkup(title)}</header><main>${body}</main></body></html>`
+}

@@ -11,11 +11,12 @@ export const screens: Record<string, Loader> = {
   init: () => import('./shell/Init.vue'),
   'html/main': () => import('./shell/Main.vue'),
   // tabs
-  'html/index': () => import('./shell/TabPending.vue'),
+  'html/index': () => import('./catalogue/Home.vue'),
   'html/news': () => import('./shell/TabPending.vue'),
   'html/serve': () => import('./shell/TabPending.vue'),
   'html/myself': () => import('./shell/TabPending.vue'),
   // catalogue
+  'html/i': () => import('./catalogue/I.vue'),
   // goods
   // account
   // my

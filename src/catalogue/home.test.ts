@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHost, flush, type TestHostOptions } from '../host/testing'
+import { mainScreen } from '../shell/main'
+import { homeScreen } from './home'
+import { iScreen } from './i'
+
+type Home = ReturnType<typeof homeScreen>
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function openHome(o: TestHostOptions = {}) {
+  const t = createTestHost({ screens: { 'html/index': homeScreen }, ...o })
+  t.start('html/main')
+  const page = t.open('html/index')
+  return { t, page, vm: t.vm<Home>(page) }
+}
+
+describe('home page requests', () => {
+  it('asks for the home record with the snapshot token and for the programme cars without one', () => {
+    const { t } = openHome({ store: { token: 'tk' } })
+    expect(t.requests.map((r) => [r.url.split('admin.php/')[1], r.params])).toEqual([
+      ['appUser/home/index.html', [['token', 'tk']]],
+      ['appUser/home/getLumoCar.html', [['token', '']]],
+    ])
+  })
+
+  it('shows the three lists of the home record and the programme cars as they come', async () => {
+    const { t, vm } = openHome()
+    const banner = [{ ah_id: 5, image: '/b.svg' }]
+    const nav = [{ ah_id: 17, img: '/l.svg', name: '<img src=x onerror=alert(1)>' }]
+    const nav2 = [{ num: 2, name: '首付5-10万' }]
+    const cars = [{ ah_id: 9, pic: '/p.svg', img: '/c.svg', carName: 'A', desc: 'd', lumo_price: '12.50' }]
+    t.last('index.html')!.reply([{ banner, nav, nav2 }])
+    t.last('getLumoCar.html')!.reply([{ code: '1' }, cars])
+    await flush()
+    expect(vm.state).toMatchObject({ banner, brands: nav, bands: nav2, items: cars })
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['an empty body', ''],
+    ['an object', { banner: [{ ah_id: 1 }] }],
+    ['a null element 0', [null]],
+    ['lists of the wrong kind', [{ banner: 'x', nav: null, nav2: 7 }]],
+  ])('leaves the carousel and the picks empty for %s', async (_, body) => {
+    const { t, vm } = openHome()
+    if (body === undefined) t.last('index.html')!.fail()
+    else t.last('index.html')!.reply(body)
+    await flush()
+    expect([vm.state.banner, vm.state.brands, vm.state.bands]).toEqual([[], [], []])
+  })
+
+  it('keeps only the records of lists that hold other values or come as objects', async () => {
+    const { t, vm } = openHome()
+    t.last('index.html')!.reply([{ banner: { a: { ah_id: 1 } }, nav: [null, 3, { ah_id: 2 }], nav2: [] }])
+    await flush()
+    expect([vm.state.banner, vm.state.brands]).toEqual([[{ ah_id: 1 }], [{ ah_id: 2 }]])
+  })
+
+  it.each([
+    ['code 0', [{ code: 0 }, [{ ah_id: 1 }]], []],
+    ['code 2', [{ code: 2 }, [{ ah_id: 1 }]], []],
+    ['a null element 1', [{ code: 1 }, null], []],
+    ['a list that is an object', [{ code: 1 }, { a: { ah_id: 1 }, b: 'x' }], [{ ah_id: 1 }]],
+    ['no status record', [null, [{ ah_id: 1 }]], []],
+    ['a record', { code: 1 }, []],
+  ])('reads the programme cars of an answer with %s', async (_, body, items) => {
+    const { t, vm } = openHome()
+    t.last('getLumoCar.html')!.reply(body)
+    await flush()
+    expect(vm.state.items).toEqual(items)
+  })
+})
+
+describe('home page city and header', () => {
+  it.each([
+    [undefined, '全国'],
+    ['', '全国'],
+    ['杭州', '杭州'],
+  ])('shows the stored city %j as %s', (cityName, shown) => {
+    const { vm } = openHome({ store: cityName === undefined ? {} : { cityName } })
+    expect(vm.state.cityName).toBe(shown)
+  })
+
+  it('takes the city of an `index` event at once, falling back to 全国 for an empty one', async () => {
+    const { page, vm } = openHome({ store: { cityName: '杭州' } })
+    page.send('index', { data: '苏州' })
+    await flush()
+    expect(vm.state.cityName).toBe('苏州')
+    page.send('index', {})
+    await flush()
+    expect(vm.state.cityName).toBe('全国')
+  })
+
+  it.each([
+    [0, false],
+    [30, false],
+    [31, true],
+  ])('at an offset of %i px the header is white: %s', (top, scrolled) => {
+    const { vm } = openHome()
+    vm.onScroll(top)
+    expect(vm.state.scrolled).toBe(scrolled)
+  })
+})
+
+describe('home page taps', () => {
+  it.each<[string, (vm: Home) => void, string]>([
+    ['the city', (vm) => vm.chooseCity(), 'html/world'],
+    ['the search bar', (vm) => vm.search(), 'html/i'],
+    ['the message icon', (vm) => vm.messages(), 'html/index/information'],
+    ['a banner', (vm) => vm.openBanner({ ah_id: 5 }), 'html/goods/carXiangQing?id=5'],
+    ['全部车型', (vm) => vm.allCars(), 'html/i'],
+    ['a preferred brand', (vm) => vm.openBrand({ ah_id: 17 }), 'html/i?aid=17=youxuan'],
+    ['a down-payment band', (vm) => vm.openBand({ num: 2 }), 'html/i?id=2'],
+    ['不限', (vm) => vm.openType(0), 'html/i?id=0=type'],
+    ['the fifth body class', (vm) => vm.openType(4), 'html/i?id=4=type'],
+    ['a programme car', (vm) => vm.openItem({ ah_id: 9 }), 'html/goods/carXiangQing?lumogo=9'],
+  ])('%s opens %s in a new window', (_, tap, url) => {
+    const { t, vm } = openHome()
+    const before = t.windowNames().length
+    tap(vm)
+    expect(t.windowNames().length).toBe(before + 1)
+    expect(t.nav.windows.at(-1)!.root.url).toBe(url)
+    expect(t.nav.windows.at(-1)!.animation).toEqual({ type: 'movein', subType: 'from_right', duration: 300 })
+  })
+
+  it('the advert sends `lumogou`, and the main frame shows the programme tab', async () => {
+    const t = createTestHost({ screens: { 'html/main': mainScreen, 'html/index': homeScreen } })
+    const main = t.start('html/main')
+    await flush()
+    const seen: unknown[] = []
+    main.on('lumogou', (x) => seen.push(x))
+    t.vm<Home>('html/index').advert()
+    await flush()
+    expect(seen).toEqual([{ data: 'lumogou' }])
+    expect(t.vm<ReturnType<typeof mainScreen>>(main).state.active).toBe(2)
+  })
+})
+
+describe('html/i', () => {
+  it.each([
+    ['html/i', 'html/carList'],
+    ['html/i?aid=17=youxuan', 'html/carList?aid=17=youxuan'],
+    ['html/i?id=2', 'html/carList?id=2'],
+    ['html/i?id=4=type', 'html/carList?id=4=type'],
+  ])('%s hands its own window to %s', (from, to) => {
+    const t = createTestHost({ screens: { 'html/i': iScreen } })
+    t.start('html/main')
+    t.open(from)
+    const windows = t.windowNames()
+    vi.advanceTimersByTime(0)
+    expect(t.windowNames()).toEqual(windows)
+    expect(t.nav.windows.at(-1)!.root.url).toBe(to)
+  })
+})

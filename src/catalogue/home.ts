@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { homeRecord, records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { carGet } from '../script/carService'
+import { onEvent, sendEvent } from '../script/events'
+import { fun } from '../script/fun'
+import { BODY_CLASSES } from '../data/bodyClasses'
+import { PLEDGES } from '../data/pledges'
+
+/** The city shown while none is known. */
+export const WHOLE_COUNTRY = '全国'
+
+/** Past this many pixels of scrolling the header turns from transparent to white. */
+export const HEADER_THRESHOLD = 30
+
+/** The home page: the catalogue's shop window and its ways into the car list. */
+export function homeScreen(page: Page) {
+  const state = reactive({
+    cityName: page.snapshot.cityName || WHOLE_COUNTRY,
+    banner: [] as Rec[],
+    /** Preferred brands (`nav` of the `index` answer). */
+    brands: [] as Rec[],
+    /** Down-payment bands (`nav2` of the `index` answer). */
+    bands: [] as Rec[],
+    items: [] as Rec[],
+    scrolled: false,
+  })
+  const open = fun(page).pageSkipWin
+
+  carGet(page, 'index', { token: page.snapshot.token }, (answer) => {
+    const home = homeRecord(answer)
+    state.banner = home.banner
+    state.brands = home.nav
+    state.bands = home.nav2
+  })
+  // The programme cars are the same for everyone, so they are asked for without a token.
+  carGet(page, 'getLumoCar', { token: '' }, (answer) => {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 1)) state.items = records(payload)
+  })
+
+  onEvent(page, 'index', (extra) => {
+    state.cityName = text(extra.data) || WHOLE_COUNTRY
+  })
+
+  return {
+    state,
+    nav: PLEDGES,
+    types: BODY_CLASSES,
+    onScroll(top: number) {
+      state.scrolled = top > HEADER_THRESHOLD
+    },
+    chooseCity: () => open('html/world'),
+    search: () => open('html/i'),
+    messages: () => open('html/index/information'),
+    openBanner: (b: Rec) => open(`html/goods/carXiangQing?id=${text(b.ah_id)}`),
+    advert: () => sendEvent(page, 'lumogou', { data: 'lumogou' }),
+    allCars: () => open('html/i'),
+    openBrand: (b: Rec) => open(`html/i?aid=${text(b.ah_id)}=youxuan`),
+    openBand: (b: Rec) => open(`html/i?id=${text(b.num)}`),
+    openType: (position: number) => open(`html/i?id=${position}=type`),
+    openItem: (car: Rec) => open(`html/goods/carXiangQing?lumogo=${text(car.ah_id)}`),
+  }
+}

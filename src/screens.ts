@@ -13,7 +13,7 @@ export const screens: Record<string, Loader> = {
   // tabs
   'html/index': () => import('./catalogue/Home.vue'),
   'html/news': () => import('./shell/TabPending.vue'),
-  'html/serve': () => import('./shell/TabPending.vue'),
+  'html/serve': () => import('./catalogue/Serve.vue'),
   'html/myself': () => import('./shell/TabPending.vue'),
   // catalogue
   'html/i': () => import('./catalogue/I.vue'),

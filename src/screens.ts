@@ -17,6 +17,8 @@ export const screens: Record<string, Loader> = {
   'html/myself': () => import('./shell/TabPending.vue'),
   // catalogue
   'html/i': () => import('./catalogue/I.vue'),
+  'html/index/information': () => import('./catalogue/Information.vue'),
+  'html/index/information2': () => import('./catalogue/Information2.vue'),
   // goods
   // account
   // my

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db/open'
+import { loan } from './loan/routes'
 import { loggerSettings } from './logging'
 import { outbox } from './members/outbox'
 import { sessions } from './members/sessions'
@@ -25,7 +26,7 @@ import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every route module, each in its own plugin scope. A new service adds its module here. */
 export const routeModules: readonly RouteModule[] = [
-  home, carLists, brands, cars, auth, members, offers, upload, media, geo, standIns, dev, client,
+  home, carLists, brands, cars, auth, members, offers, upload, media, geo, standIns, loan, dev, client,
 ]
 
 export const DATABASE_FILE = 'velmora.db'

@@ -1,5 +1,7 @@
 // Every table of the reference server. Each entry runs once, in order, and moves the database's
 // `user_version` on by one; a new feature appends its own entry and never edits an old one.
+import { loanSchema } from '../loan/schema'
+
 export const migrations: readonly string[] = [
   // Catalogue: written by the seed, read by every catalogue endpoint.
   `
@@ -116,4 +118,5 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX reservations_member ON reservations(member_id, created_at);
   `,
+  loanSchema,
 ]

@@ -25,10 +25,10 @@ export function addMonths(at: number, n: number): number {
   return d.getTime() - CHINA_OFFSET
 }
 
-/** The most whole months from `at` that still end by `until`. */
+/** The most whole months from the day of `at` that still end by the day of `until`, in China time. */
 export function monthsUntil(at: number, until: number): number {
   let n = 0
-  while (addMonths(at, n + 1) <= until) n++
+  while (daysTo(addMonths(at, n + 1), until) >= 0) n++
   return n
 }
 

@@ -1,0 +1,156 @@
+// The loan rows of one member and their transitions: applications decided when their time comes,
+// accepted orders put in force after the review delay, repayments marking periods and restoring the
+// line. Every transition runs in a transaction, so a request sees either all of it or none.
+import type { Db } from '../db/open'
+import { addMonths, daysTo, schedule } from './schedule'
+import type { LoanSettings } from './settings'
+import { LINE_MONTHS, MAX_LIMIT_FEN, ORDER_STATUS } from './terms'
+
+export interface Line {
+  status: 'pending' | 'granted' | 'refused'
+  limit_fen: number
+  residue_fen: number
+  expires_at: number
+}
+
+export interface Order {
+  id: number
+  amount_fen: number
+  periods: number
+  rate_value: number
+  status: number
+  created_at: number
+  started_at: number | null
+}
+
+export interface Period {
+  period_no: number
+  due_at: number
+  capital_fen: number
+  service_fen: number
+  paid_at: number | null
+}
+
+export interface NewOrder {
+  amount_fen: number
+  periods: number
+  rate_id: number
+  rate_value: number
+  cash_deposit: number
+  out_account_num: string
+}
+
+export type Ledger = ReturnType<typeof ledger>
+
+export function ledger(db: Db, now: () => number, settings: LoanSettings) {
+  const sql = {
+    line: db.prepare('SELECT status, limit_fen, residue_fen, expires_at, decide_at FROM loan_lines WHERE member_id = ?'),
+    apply: db.prepare(`INSERT INTO loan_lines (member_id, status, applied_at, decide_at, limit_fen, residue_fen, expires_at)
+      VALUES (@member, 'pending', @at, @decide, @limit, @residue, @expires)
+      ON CONFLICT (member_id) DO UPDATE SET status = 'pending', applied_at = @at, decide_at = @decide,
+        limit_fen = @limit, residue_fen = @residue, expires_at = @expires`),
+    decide: db.prepare('UPDATE loan_lines SET status = ? WHERE member_id = ?'),
+    lower: db.prepare('UPDATE loan_lines SET residue_fen = residue_fen - ? WHERE member_id = ? AND residue_fen >= ?'),
+    restore: db.prepare('UPDATE loan_lines SET residue_fen = MIN(limit_fen, residue_fen + ?) WHERE member_id = ?'),
+    reviewed: db.prepare('SELECT id, amount_fen, periods, rate_value, effective_at FROM loan_orders WHERE member_id = ? AND status = ? AND effective_at <= ?'),
+    start: db.prepare('UPDATE loan_orders SET status = ?, started_at = ? WHERE id = ?'),
+    setStatus: db.prepare('UPDATE loan_orders SET status = ? WHERE id = ?'),
+    insertPeriod: db.prepare('INSERT INTO loan_periods (order_id, period_no, due_at, capital_fen, service_fen) VALUES (?, ?, ?, ?, ?)'),
+    insertOrder: db.prepare(`INSERT INTO loan_orders (member_id, amount_fen, periods, rate_id, rate_value, cash_deposit,
+      out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id, @rate_value,
+      @cash_deposit, @out_account_num, @status, @at, @effective)`),
+    orders: db.prepare('SELECT id, amount_fen, periods, rate_value, status, created_at, started_at FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?'),
+    order: db.prepare('SELECT id, amount_fen, periods, rate_value, status, created_at, started_at FROM loan_orders WHERE member_id = ? AND id = ?'),
+    periods: db.prepare('SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no'),
+    unpaidOpen: db.prepare(`SELECT COALESCE(SUM(p.capital_fen), 0) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
+      WHERE o.member_id = ? AND p.paid_at IS NULL`).pluck(),
+    reviewingCapital: db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM loan_orders WHERE member_id = ? AND status = ?').pluck(),
+    overdue: db.prepare(`SELECT COUNT(*) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
+      WHERE o.member_id = ? AND p.paid_at IS NULL AND p.due_at < ?`).pluck(),
+    pay: db.prepare('UPDATE loan_periods SET paid_at = ? WHERE order_id = ? AND period_no = ? AND paid_at IS NULL'),
+    repayment: db.prepare(`INSERT INTO loan_repayments (order_id, period_no, amount_fen, account_id, out_account_num, at)
+      VALUES (?, ?, ?, ?, ?, ?)`),
+    cards: db.prepare('SELECT card_num FROM loan_cards WHERE member_id = ? ORDER BY id').pluck(),
+    hasCard: db.prepare('SELECT 1 FROM loan_cards WHERE member_id = ? AND card_num = ?').pluck(),
+    cardCount: db.prepare('SELECT COUNT(*) FROM loan_cards WHERE member_id = ?').pluck(),
+    addCard: db.prepare('INSERT INTO loan_cards (member_id, card_num, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+  }
+
+  /** Brings the member's rows up to the present moment. */
+  const refresh = db.transaction((member: number) => {
+    const at = now()
+    const line = sql.line.get(member) as (Line & { decide_at: number }) | undefined
+    if (line?.status === 'pending' && line.decide_at <= at) sql.decide.run(settings.refuseGrants ? 'refused' : 'granted', member)
+    for (const o of sql.reviewed.all(member, ORDER_STATUS.reviewing, at) as (Order & { effective_at: number })[]) {
+      sql.start.run(ORDER_STATUS.repaying, o.effective_at, o.id)
+      for (const p of schedule(o.amount_fen, o.periods, o.rate_value, o.effective_at)) {
+        sql.insertPeriod.run(o.id, p.period_no, p.due_at, p.capital_fen, p.service_fen)
+      }
+    }
+  })
+
+  const line = (member: number): Line | undefined => {
+    refresh(member)
+    return sql.line.get(member) as Line | undefined
+  }
+
+  const periodsOf = (orderId: number) => sql.periods.all(orderId) as Period[]
+
+  return {
+    line,
+    valid: (l: Line | undefined): l is Line => l?.status === 'granted' && l.expires_at > now(),
+
+    /** A new application, or a renewal of a refused or expired one; false while one is pending or valid. */
+    apply: db.transaction((member: number): boolean => {
+      const current = line(member)
+      if (current && (current.status === 'pending' || (current.status === 'granted' && current.expires_at > now()))) return false
+      const at = now()
+      const decide = at + settings.grantDelayMs
+      // What is still borrowed stays taken from a renewed line.
+      const owed = (sql.unpaidOpen.get(member) as number) + (sql.reviewingCapital.get(member, ORDER_STATUS.reviewing) as number)
+      sql.apply.run({ member, at, decide, limit: MAX_LIMIT_FEN, residue: Math.max(0, MAX_LIMIT_FEN - owed), expires: addMonths(decide, LINE_MONTHS) })
+      refresh(member)
+      return true
+    }),
+
+    overdue: (member: number) => (sql.overdue.get(member, now()) as number) > 0,
+
+    /** Takes the amount from the line and files the order; false when the line no longer holds it. */
+    createOrder: (member: number, o: NewOrder): boolean => {
+      if (sql.lower.run(o.amount_fen, member, o.amount_fen).changes === 0) return false
+      const at = now()
+      sql.insertOrder.run({ member, ...o, status: ORDER_STATUS.reviewing, at, effective: at + settings.reviewDelayMs })
+      return true
+    },
+
+    orders: (member: number, limit = 1000): Order[] => {
+      refresh(member)
+      return sql.orders.all(member, limit) as Order[]
+    },
+    order: (member: number, id: number): Order | undefined => {
+      refresh(member)
+      return sql.order.get(member, id) as Order | undefined
+    },
+    periodsOf,
+    /** The first period not yet paid. */
+    current: (orderId: number): Period | undefined => periodsOf(orderId).find((p) => p.paid_at === null),
+
+    /** Marks the period paid, gives its capital back to the line, and settles the order after its last period. */
+    repay: db.transaction((member: number, order: Order, period: Period, account_id: number, out_account_num: string): boolean => {
+      const at = now()
+      if (sql.pay.run(at, order.id, period.period_no).changes === 0) return false
+      sql.repayment.run(order.id, period.period_no, period.capital_fen + period.service_fen, account_id, out_account_num, at)
+      sql.restore.run(period.capital_fen, member)
+      if (periodsOf(order.id).every((p) => p.paid_at !== null)) sql.setStatus.run(ORDER_STATUS.settled, order.id)
+      return true
+    }),
+
+    cards: (member: number) => sql.cards.all(member) as string[],
+    hasCard: (member: number, card: string) => sql.hasCard.get(member, card) !== undefined,
+    cardCount: (member: number) => sql.cardCount.get(member) as number,
+    addCard: (member: number, card: string) => void sql.addCard.run(member, card, now()),
+
+    /** Days until the period is due (negative once overdue). */
+    daysLeft: (p: Period) => daysTo(now(), p.due_at),
+  }
+}

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing'
+import { LOAN_BASE, messages } from './routes'
+import { ADD_CARD_PATH } from './wallet'
+
+let server: TestServer
+let token: string
+const PHONE = '13800138000'
+const DAY = 86_400_000
+
+/** A card number with the check digit that makes it pass. */
+function card(prefix: string): string {
+  for (let d = 0; d <= 9; d++) {
+    const digits = `${prefix}${d}`
+    const sum = [...digits].reverse().reduce((s, c, i) => {
+      const n = Number(c) * (i % 2 ? 2 : 1)
+      return s + (n > 9 ? n - 9 : n)
+    }, 0)
+    if (sum % 10 === 0) return digits
+  }
+  throw new Error('unreachable')
+}
+const CARD = card('622202020000123')
+
+async function loan(path: string, fields: Record<string, string | number> = {}, as: string | null = token) {
+  const payload = new URLSearchParams(Object.entries({ ...fields, ...(as === null ? {} : { token: as }) }).map(([k, v]) => [k, String(v)]))
+  const res = await server.app.inject({ method: 'POST', url: LOAN_BASE + path, payload: payload.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+async function addCard(num: string, as = token) {
+  const payload = new URLSearchParams({ token: as, card_num: num }).toString()
+  return (await server.app.inject({ method: 'POST', url: ADD_CARD_PATH, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).body
+}
+
+async function orderCode(): Promise<string> {
+  server.advance(61_000)
+  expect((await loan('order/order_sms')).result).toBe(1)
+  const entries = (await server.app.inject(`/dev/sms?phone=${PHONE}`)).json() as { code: string; num: number }[]
+  return entries.find((m) => m.num === 2)!.code
+}
+
+const order = (o: Record<string, string | number> = {}) => ({
+  apply_money: '10000',
+  apply_period: 12,
+  rate_id: 112,
+  rate_value: 5,
+  cash_deposit: 0.1,
+  out_account_num: CARD,
+  out_account_name: '',
+  ...o,
+})
+
+async function granted() {
+  expect((await loan('member/apply_loan')).result_code).toBe('1002')
+  await addCard(CARD)
+}
+
+beforeEach(async () => {
+  server = await testServer()
+  token = await server.member(PHONE)
+})
+afterEach(() => server.close())
+
+describe('envelope', () => {
+  const paths = ['member/apply_loan', 'member/my_loan', 'member/check_loan_qualification', 'member/loan_home', 'order/prepare_borrow_money',
+    'order/prepare_confirm_order', 'order/order_sms', 'order/create_order', 'order/my_order', 'order/order_detail', 'order/repay_info',
+    'order/return_money', 'order/outstanding_order']
+
+  it.each([['no token', null], ['an empty token', ''], ['an unknown token', 'nobody']])('answers code 2 on every endpoint for %s', async (_n, as) => {
+    for (const path of paths) expect(await loan(path, {}, as)).toEqual({ result: 0, code: 2, msg: '请先登录', result_code: '', data: {} })
+  })
+})
+
+describe('credit line', () => {
+  it('offers the highest line before applying, grants at once, and keeps the line across a restart', async () => {
+    expect(await loan('member/my_loan')).toMatchObject({ result: 1, result_code: '1001', data: { maximum_limit: '50000.00', orders: [] } })
+    expect(await loan('member/check_loan_qualification')).toMatchObject({ result_code: '1001', msg: messages.noLine })
+    await granted()
+    expect((await loan('member/apply_loan')).result_code).toBe('1001')
+    await server.restart()
+    expect(await loan('member/my_loan')).toMatchObject({
+      result_code: '0000',
+      data: { limit: { status_code: 1, residue_loan: '50000.00', loan_limit: '50000.00', expire_date: '2025-06-01' }, maximum_limit: '50000.00' },
+    })
+    expect((await loan('member/check_loan_qualification')).result_code).toBe('0000')
+  })
+
+  it.each([
+    ['a delay', { LOAN_GRANT_DELAY_MS: '10000' }, '0000'],
+    ['refusal', { LOAN_REFUSE_GRANTS: '1' }, '1001'],
+  ])('decides applications with %s for trials', async (_n, env, after) => {
+    Object.assign(process.env, env)
+    try {
+      await server.close()
+      server = await testServer()
+      token = await server.member(PHONE)
+      expect((await loan('member/apply_loan')).result_code).toBe('1002')
+      server.advance(10_000)
+      expect((await loan('member/my_loan')).result_code).toBe(after)
+    } finally {
+      for (const k of Object.keys(env)) delete process.env[k]
+    }
+  })
+
+  it('gives the borrowing data with the periods the line still covers', async () => {
+    await granted()
+    server.advance(40 * DAY)
+    const { data } = await loan('order/prepare_borrow_money')
+    expect(data).toMatchObject({ min_loan: '1000.00', limit: { residue_loan: '50000.00' }, nature_differ_months: 10, months: [3, 6, 12, 24, 36], cash_deposit: 0.1, cards: [{ card_num: CARD }] })
+    expect(data.rates.map((r: { plan_periods: number }) => r.plan_periods)).toEqual(data.months)
+    expect((await loan('order/prepare_confirm_order')).data).toEqual({ mobile: '138****8000' })
+  })
+
+  it('refuses to lend once the line has expired', async () => {
+    await granted()
+    server.advance(366 * DAY)
+    expect(await loan('member/check_loan_qualification')).toMatchObject({ result_code: '1001', msg: messages.expired })
+    expect((await loan('member/my_loan')).data.limit.status_code).toBe(2)
+  })
+})
+
+describe('orders', () => {
+  it.each([
+    ['an amount that is not plain yuan', { apply_money: '1e5' }, messages.badAmount],
+    ['more than two decimals', { apply_money: '1000.005' }, messages.badAmount],
+    ['a negative amount', { apply_money: '-5000' }, messages.badAmount],
+    ['less than the smallest loan', { apply_money: '999.99' }, messages.belowMin],
+    ['more than the remaining line', { apply_money: '50000.01' }, messages.aboveResidue],
+    ['a period not offered', { apply_period: 9 }, messages.badPeriod],
+    ['a period beyond the line', { apply_period: 24, rate_id: 124, rate_value: 4.5 }, messages.badPeriod],
+    ['the rate of another period', { rate_id: 103 }, messages.badRate],
+    ['another rate value', { rate_value: 4 }, messages.badRate],
+    ['another deposit', { cash_deposit: 0 }, messages.badDeposit],
+    ['a card that is not the member\'s', { out_account_num: card('622202020000999') }, messages.badCard],
+    ['a wrong code', { sms_code: '000000x' }, messages.badCode],
+  ])('refuses %s and leaves the line and the code alone', async (_n, o, msg) => {
+    await granted()
+    const code = await orderCode()
+    expect(await loan('order/create_order', order({ sms_code: code, ...o }))).toMatchObject({ result: 0, code: 0, msg })
+    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('50000.00')
+    expect((await loan('order/create_order', order({ sms_code: code }))).result).toBe(1)
+  })
+
+  it('creates one order from two submissions with one code', async () => {
+    await granted()
+    const code = await orderCode()
+    const answers = await Promise.all([loan('order/create_order', order({ sms_code: code })), loan('order/create_order', order({ sms_code: code }))])
+    expect(answers.map((a) => a.result).sort()).toEqual([0, 1])
+    expect(server.sql('SELECT COUNT(*) AS n FROM loan_orders')[0].n).toBe(1)
+    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('40000.00')
+  })
+
+  it('puts an order in force after the review delay with periods in whole fen summing to the amount', async () => {
+    await granted()
+    expect((await loan('order/create_order', order({ apply_money: '10000.01', sms_code: await orderCode() }))).result).toBe(1)
+    const [reviewing] = (await loan('order/my_order')).data.orders
+    expect(reviewing).toEqual({ order_id: reviewing.order_id, apply_money: '10000.01', status_name: '审核中', execute_contract: 0 })
+    expect((await loan('order/order_detail', { order_id: reviewing.order_id })).data).toMatchObject({ order: { order_status: 1000, start_date: '' }, periods: [], return_money: '0.00' })
+    expect((await loan('order/outstanding_order')).data).toEqual({ recent_money: '0.00', orders: [] })
+
+    server.advance(5000)
+    const { data } = await loan('order/order_detail', { order_id: reviewing.order_id })
+    expect(data.order).toMatchObject({ apply_money: '10000.01', apply_periods: 12, apply_service_charge_rate: 5, order_status: 4000, status_name: '还款中' })
+    expect(data.periods).toHaveLength(12)
+    expect(data.periods[0]).toEqual({ period_times: '第1期', should_return: '883.33', status_name: '待还款' })
+    expect(data.return_money).toBe('883.33')
+    const capital = server.sql<{ c: number; n: number }>('SELECT SUM(capital_fen) AS c, COUNT(*) AS n FROM loan_periods')[0]
+    expect(capital).toEqual({ c: 1000001, n: 12 })
+
+    const outstanding = (await loan('order/outstanding_order')).data
+    expect(outstanding.recent_money).toBe('883.33')
+    expect(outstanding.orders[0]).toMatchObject({ execute_contract: 1, period: { return_date: '2024-07-01', should_return: '883.33', period_description: '还剩30天' } })
+  })
+
+  it('stops lending while a period is overdue', async () => {
+    await granted()
+    await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
+    server.advance(31 * DAY)
+    expect(await loan('member/check_loan_qualification')).toMatchObject({ result_code: '1001', msg: messages.overdue })
+    const [o] = (await loan('order/outstanding_order')).data.orders
+    expect(o.period.period_description).toBe('已逾期1天')
+  })
+})
+
+describe('repayment', () => {
+  async function inForce() {
+    await granted()
+    await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
+    server.advance(5000)
+    return (await loan('order/my_order')).data.orders[0].order_id as number
+  }
+  const report = (order_id: number, o: Record<string, string | number> = {}) =>
+    loan('order/return_money', { order_id, return_money: '1018.00', account_id: 1, account_name: '6214830210000001', out_account_num: CARD, out_account_name: '', ...o })
+
+  it('lists the lender\'s accounts and the member\'s cards', async () => {
+    await inForce()
+    const { data } = await loan('order/repay_info')
+    expect(data.accounts[0]).toEqual({ account_id: 1, full_name: expect.any(String), account_name: '6214830210000001' })
+    expect(data.member_accounts).toEqual([{ card_num: CARD }])
+  })
+
+  it.each([
+    ['an order that is not the member\'s', { order_id: 999 }, messages.noOrder],
+    ['another amount', { return_money: '1000' }, messages.badReturn],
+    ['no account', { account_id: 0 }, messages.badAccount],
+    ['no card', { out_account_num: '' }, messages.badPayCard],
+  ])('refuses %s', async (_n, o, msg) => {
+    const id = await inForce()
+    expect(await report(id, o)).toMatchObject({ result: 0, msg })
+  })
+
+  it('marks the current period, restores its capital to the line, and settles the order after the last one', async () => {
+    const id = await inForce()
+    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('47000.00')
+    expect(await report(id)).toMatchObject({ result: 1, msg: '还款成功，额度已恢复' })
+    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('48000.00')
+    expect((await loan('order/order_detail', { order_id: id })).data.periods.map((p: { status_name: string }) => p.status_name)).toEqual(['已还款', '待还款', '待还款'])
+    await report(id)
+    await report(id)
+    const detail = (await loan('order/order_detail', { order_id: id })).data
+    expect([detail.order.order_status, detail.order.status_name, detail.return_money]).toEqual([5000, '已结清', '0.00'])
+    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('50000.00')
+    expect(await report(id)).toMatchObject({ result: 0, msg: messages.notDue })
+  })
+})
+
+describe('wallet add-card page', () => {
+  it('adds a checked card for the member of the token and tells the app', async () => {
+    expect((await server.app.inject(`${ADD_CARD_PATH}?token=${token}&from=loan&hash=1`)).body).toContain('name="card_num"')
+    expect((await server.app.inject(`${ADD_CARD_PATH}?token=nobody`)).body).toContain('请先登录')
+    const wrongCheck = CARD.slice(0, -1) + String((Number(CARD.at(-1)) + 1) % 10)
+    for (const bad of ['1234', wrongCheck, 'abcd efgh ijkl mnop', `${CARD}0000`]) expect(await addCard(bad)).toContain('银行卡号有误')
+    const done = await addCard(CARD.replace(/(\d{4})/g, '$1 '))
+    expect(done).toContain('card-added.js')
+    expect((await loan('order/repay_info')).data.member_accounts).toEqual([{ card_num: CARD }])
+    const script = await server.app.inject('/stand-in/wallet/card-added.js')
+    expect(script.body).toContain("parent.postMessage({ event: 'update_cards' }, '*')")
+  })
+})

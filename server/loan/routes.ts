@@ -1,0 +1,214 @@
+// The loan service: POST requests with form fields under /loan/app/, every answer in the envelope
+// `result`, `code`, `msg`, `result_code`, `data`. `code` 2 means no member is logged in.
+import formbody from '@fastify/formbody'
+import type { RouteModule } from '../context'
+import { maskPhone } from '../members/credentials'
+import { text, whole, type Query } from '../http/params'
+import { ledger, type Ledger, type Order } from './ledger'
+import { chinaDate, chinaTime, monthsUntil, toFen, yuan } from './schedule'
+import { loanSettings } from './settings'
+import { CASH_DEPOSIT, LENDER_ACCOUNTS, MAX_LIMIT_FEN, MIN_LOAN_FEN, ORDER_STATUS, RATES, STATUS_NAMES } from './terms'
+import { walletPages } from './wallet'
+
+export const LOAN_BASE = '/loan/app/'
+/** Purpose of the SMS code that confirms an order. */
+export const ORDER_CODE = 2
+const LATEST_ORDERS = 5
+
+type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: string; data: Record<string, unknown> }
+
+const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({ result: 1, code: 1, msg, result_code, data })
+const refused = (msg: string): Envelope => ({ result: 0, code: 0, msg, result_code: '', data: {} })
+const NOT_LOGGED_IN: Envelope = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
+
+export const messages = {
+  noLine: '您还没有开通额度',
+  expired: '您的额度已过期，暂不能借款',
+  overdue: '您有逾期未还的账单，请先还款',
+  applied: '您已申请过额度',
+  badAmount: '请输入正确的借款金额',
+  belowMin: `借款金额不能低于${yuan(MIN_LOAN_FEN)}元`,
+  aboveResidue: '借款金额超过剩余额度',
+  badPeriod: '该借款期限暂不可选',
+  badRate: '费率已变更，请返回重新选择',
+  badDeposit: '保证金比例已变更，请返回重试',
+  badCard: '请选择您本人的收款银行卡',
+  badCode: '验证码错误或已过期',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  noOrder: '订单不存在',
+  notDue: '该订单当前无需还款',
+  badReturn: '还款金额与本期应还金额不符',
+  badAccount: '请选择收款账户',
+  badPayCard: '请选择您本人的打款银行卡',
+}
+
+/** The form field as sent (its first value when repeated), or absent. */
+const field = (body: Query, name: string): string | undefined => text(body, name)
+
+function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
+  return {
+    status_code: l.valid(line) ? 1 : 2,
+    residue_loan: yuan(line.residue_fen),
+    loan_limit: yuan(line.limit_fen),
+    expire_date: chinaDate(line.expires_at),
+  }
+}
+
+/** An order as the lists show it, with its current period while one is due. */
+function listRecord(l: Ledger, o: Order) {
+  const current = o.status === ORDER_STATUS.repaying ? l.current(o.id) : undefined
+  const record: Record<string, unknown> = {
+    order_id: o.id,
+    apply_money: yuan(o.amount_fen),
+    status_name: STATUS_NAMES[o.status] ?? '',
+    execute_contract: o.status >= ORDER_STATUS.repaying ? 1 : 0,
+  }
+  if (current) {
+    const days = l.daysLeft(current)
+    record.period = {
+      period_description: days < 0 ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
+      return_date: chinaDate(current.due_at),
+      should_return: yuan(current.capital_fen + current.service_fen),
+    }
+  }
+  return record
+}
+
+function ordersAnswer(l: Ledger, orders: Order[]) {
+  const records = orders.map((o) => listRecord(l, o))
+  const dueFen = orders.reduce((sum, o) => {
+    const current = o.status === ORDER_STATUS.repaying ? l.current(o.id) : undefined
+    return sum + (current ? current.capital_fen + current.service_fen : 0)
+  }, 0)
+  return ok({ recent_money: yuan(dueFen), orders: records })
+}
+
+export const loan: RouteModule = (app, ctx) => {
+  const settings = loanSettings()
+  const l = ledger(ctx.db, ctx.now, settings)
+  const phoneOf = ctx.db.prepare('SELECT phone FROM members WHERE id = ?').pluck()
+  app.register(formbody)
+
+  /** A loan endpoint for logged-in members; the body's `token` names the member. */
+  const post = (path: string, answer: (member: number, body: Query) => Envelope) =>
+    app.post(LOAN_BASE + path, (request) => {
+      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
+      const member = ctx.sessions.member(body)
+      return member === undefined ? NOT_LOGGED_IN : answer(member, body)
+    })
+
+  post('member/apply_loan', (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
+
+  const myLoan = (member: number) => {
+    const line = l.line(member)
+    if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
+    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
+    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
+  }
+  post('member/my_loan', myLoan)
+  post('member/loan_home', myLoan)
+
+  post('member/check_loan_qualification', (member) => {
+    const line = l.line(member)
+    if (line?.status !== 'granted') return ok({}, '1001', messages.noLine)
+    if (!l.valid(line)) return ok({}, '1001', messages.expired)
+    if (l.overdue(member)) return ok({}, '1001', messages.overdue)
+    return ok()
+  })
+
+  post('order/prepare_borrow_money', (member) => {
+    const line = l.line(member)
+    if (line?.status !== 'granted') return refused(messages.noLine)
+    return ok({
+      min_loan: yuan(MIN_LOAN_FEN),
+      limit: limitRecord(l, line),
+      maximum_limit: yuan(MAX_LIMIT_FEN),
+      nature_differ_months: l.valid(line) ? monthsUntil(ctx.now(), line.expires_at) : 0,
+      months: RATES.map((r) => r.plan_periods),
+      rates: RATES,
+      cash_deposit: CASH_DEPOSIT,
+      cards: l.cards(member).map((card_num) => ({ card_num })),
+    })
+  })
+
+  post('order/prepare_confirm_order', (member) => ok({ mobile: maskPhone(phoneOf.get(member) as string) }))
+
+  post('order/order_sms', (member) =>
+    ctx.sms.issue(phoneOf.get(member) as string, ORDER_CODE) ? ok({}, '0000', '验证码已发送') : refused(messages.tooSoon))
+
+  /** Every check of an order, then the code: a refused order leaves the code usable. */
+  const createOrder = ctx.db.transaction((member: number, body: Query): Envelope => {
+    const line = l.line(member)
+    if (line?.status !== 'granted') return refused(messages.noLine)
+    if (!l.valid(line)) return refused(messages.expired)
+    if (l.overdue(member)) return refused(messages.overdue)
+    const amount = toFen(field(body, 'apply_money'))
+    if (amount === undefined) return refused(messages.badAmount)
+    if (amount < MIN_LOAN_FEN) return refused(messages.belowMin)
+    if (amount > line.residue_fen) return refused(messages.aboveResidue)
+    const periods = whole(body, 'apply_period', 1000)
+    const rate = RATES.find((r) => r.plan_periods === periods)
+    if (!rate || rate.plan_periods > monthsUntil(ctx.now(), line.expires_at)) return refused(messages.badPeriod)
+    if (whole(body, 'rate_id') !== rate.rate_id || Number(field(body, 'rate_value')) !== rate.rate_value) return refused(messages.badRate)
+    if (Number(field(body, 'cash_deposit')) !== CASH_DEPOSIT) return refused(messages.badDeposit)
+    const card = field(body, 'out_account_num')?.trim() ?? ''
+    if (!l.hasCard(member, card)) return refused(messages.badCard)
+    if (!ctx.sms.consume(phoneOf.get(member) as string, ORDER_CODE, (field(body, 'sms_code') ?? '').trim())) return refused(messages.badCode)
+    const filed = l.createOrder(member, {
+      amount_fen: amount,
+      periods: rate.plan_periods,
+      rate_id: rate.rate_id,
+      rate_value: rate.rate_value,
+      cash_deposit: CASH_DEPOSIT,
+      out_account_num: card,
+    })
+    return filed ? ok({}, '0000', '借款申请已提交') : refused(messages.aboveResidue)
+  })
+  post('order/create_order', (member, body) => createOrder(member, body))
+
+  post('order/my_order', (member) => ordersAnswer(l, l.orders(member)))
+  post('order/outstanding_order', (member) => ordersAnswer(l, l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying)))
+
+  post('order/order_detail', (member, body) => {
+    const id = whole(body, 'order_id')
+    const order = id === undefined ? undefined : l.order(member, id)
+    if (!order) return refused(messages.noOrder)
+    const current = order.status === ORDER_STATUS.repaying ? l.current(order.id) : undefined
+    return ok({
+      order: {
+        apply_money: yuan(order.amount_fen),
+        apply_periods: order.periods,
+        apply_service_charge_rate: order.rate_value,
+        add_date: chinaTime(order.created_at),
+        start_date: order.started_at === null ? '' : chinaDate(order.started_at),
+        order_status: order.status,
+        status_name: STATUS_NAMES[order.status] ?? '',
+      },
+      periods: l.periodsOf(order.id).map((p) => ({
+        period_times: `第${p.period_no}期`,
+        should_return: yuan(p.capital_fen + p.service_fen),
+        status_name: p.paid_at !== null ? '已还款' : l.daysLeft(p) < 0 ? '已逾期' : '待还款',
+      })),
+      return_money: yuan(current ? current.capital_fen + current.service_fen : 0),
+    })
+  })
+
+  post('order/repay_info', (member) =>
+    ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }))
+
+  post('order/return_money', (member, body) => {
+    const id = whole(body, 'order_id')
+    const order = id === undefined ? undefined : l.order(member, id)
+    if (!order) return refused(messages.noOrder)
+    const current = order.status === ORDER_STATUS.repaying ? l.current(order.id) : undefined
+    if (!current) return refused(messages.notDue)
+    if (toFen(field(body, 'return_money')) !== current.capital_fen + current.service_fen) return refused(messages.badReturn)
+    const account = LENDER_ACCOUNTS.find((a) => a.account_id === whole(body, 'account_id'))
+    if (!account) return refused(messages.badAccount)
+    const card = field(body, 'out_account_num')?.trim() ?? ''
+    if (!l.hasCard(member, card)) return refused(messages.badPayCard)
+    return l.repay(member, order, current, account.account_id, card) ? ok({}, '0000', '还款成功，额度已恢复') : refused(messages.notDue)
+  })
+
+  walletPages(app, ctx, l)
+}

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts']
+const SOURCES = ['src', 'public', 'build', 'index.html', 'vite.config.ts']
 
 /** The newest modification time of a file or of anything below a folder; 0 when it does not exist. */
 function newest(path: string): number {
@@ -21,6 +21,6 @@ export function ensureClientBuilt(root: string, clientDir: string, print: (line:
   const built = newest(join(clientDir, 'index.html'))
   if (built > 0 && SOURCES.every((source) => newest(join(root, source)) <= built)) return
   print('Building the client (npx vite build)…')
-  const run = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
   if (run.status !== 0) print('The client build failed; serving the services and whatever client was built before.')
 }

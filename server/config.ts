@@ -7,6 +7,8 @@ export interface Settings {
   host: string
   port: number
   dataDir: string
+  /** The built client that the server serves (and builds into when stale). */
+  clientDir: string
   /** Development mode unless NODE_ENV or MODE is "production". */
   dev: boolean
 }
@@ -14,11 +16,12 @@ export interface Settings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
-  const dataDir = env.DATA_DIR ? (isAbsolute(env.DATA_DIR) ? env.DATA_DIR : resolve(env.DATA_DIR)) : join(REPO_ROOT, '.data')
+  const folder = (value: string | undefined, fallback: string) => (value ? (isAbsolute(value) ? value : resolve(value)) : join(REPO_ROOT, fallback))
   return {
     host: env.HOST || '127.0.0.1',
     port,
-    dataDir,
+    dataDir: folder(env.DATA_DIR, '.data'),
+    clientDir: folder(env.CLIENT_DIR, 'dist'),
     dev: env.NODE_ENV !== 'production' && env.MODE !== 'production',
   }
 }

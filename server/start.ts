@@ -1,11 +1,10 @@
 // `npm start`: build the client when needed, open (and on first run seed) the database, and serve.
-import { join } from 'node:path'
 import { buildServer } from './app'
 import { ensureClientBuilt } from './client-build'
 import { REPO_ROOT, readSettings } from './config'
 
 const settings = readSettings()
-const clientDir = join(REPO_ROOT, 'dist')
+const { clientDir } = settings
 ensureClientBuilt(REPO_ROOT, clientDir, console.log)
 
 const app = await buildServer({ dataDir: settings.dataDir, dev: settings.dev, logger: true, clientDir })

@@ -14,13 +14,20 @@ export const screens: Record<string, Loader> = {
   'html/index': () => import('./catalogue/Home.vue'),
   'html/news': () => import('./shell/TabPending.vue'),
   'html/serve': () => import('./catalogue/Serve.vue'),
-  'html/myself': () => import('./shell/TabPending.vue'),
+  'html/myself': () => import('./my/Myself.vue'),
   // catalogue
   'html/i': () => import('./catalogue/I.vue'),
   'html/index/information': () => import('./catalogue/Information.vue'),
   'html/index/information2': () => import('./catalogue/Information2.vue'),
   // goods
   // account
+  login: () => import('./account/Login.vue'),
+  'html/register': () => import('./account/Register.vue'),
+  'html/help': () => import('./account/Help.vue'),
+  'html/help2': () => import('./account/Help2.vue'),
+  'html/password': () => import('./account/Password.vue'),
+  'html/my/set': () => import('./account/Settings.vue'),
+  'html/my/setName': () => import('./account/Nickname.vue'),
   // my
   'html/my/message': () => import('./my/Profile.vue'),
   'html/my/img': () => import('./my/Avatar.vue'),

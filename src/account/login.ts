@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { carGet } from '../script/carService'
+import { TOAST_MS, trimAll } from '../script/fun'
+import { noFocus, refuse } from './focus'
+import { openAccountFrame } from './frames'
+import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher } from './phoneWatcher'
+import { finishLogin } from './session'
+
+/** Which neighbour frame the login screen opened last, kept in the page storage under `flag`. */
+export const FLAG = 'flag'
+const NEIGHBOURS = { '1': '密码', '2': '注册' } as const
+
+/** The SMS-code login `login`. */
+export function loginScreen(page: Page) {
+  const state = reactive({ telePhone: '', telepwd: '', A: '', isCla: false, ...countdownState(), focus: noFocus() })
+  usePhoneWatcher(state)
+  state.telePhone = groupedPhone(page.snapshot.phone)
+  const getCode = useCodeButton(page, state, 1)
+
+  function submit() {
+    const A = trimAll(state.telePhone)
+    const B = trimAll(state.telepwd)
+    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
+    if (B === '') return refuse(page, state, '请输入验证码', 'telepwd')
+    carGet(page, 'sms_login', { phone: A, code: B }, (answer) => {
+      if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
+    })
+  }
+
+  function openNeighbour(flag: keyof typeof NEIGHBOURS, url: string) {
+    page.host.pageStorage.set(FLAG, flag)
+    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300)
+  }
+
+  // The back key first closes the neighbour frame opened last; a flag left from an earlier visit is
+  // cleared the same way, so that press closes nothing else.
+  page.onBackKey(() => {
+    const flag = page.host.pageStorage.get(FLAG)
+    if (flag === '1' || flag === '2') {
+      page.host.pageStorage.clear()
+      page.closeFrame(NEIGHBOURS[flag])
+    } else {
+      page.closeWin()
+    }
+  })
+
+  return {
+    state,
+    getCode,
+    submit,
+    back: () => page.closeWin(),
+    toPassword: () => openNeighbour('1', 'html/password'),
+    toRegister: () => openNeighbour('2', 'html/register'),
+  }
+}

@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { carGet } from '../script/carService'
+import { timeName, trimAll } from '../script/fun'
+import { noFocus, refuse } from './focus'
+import { openAccountFrame } from './frames'
+import { groupedPhone, usePhoneGrouping } from './phoneWatcher'
+import { finishLogin } from './session'
+
+export const PASSWORD_TOAST_MS = 1300
+
+/** The password login `html/password`. */
+export function passwordScreen(page: Page) {
+  const state = reactive({ telePhone: '', telepwd: '', focus: noFocus() })
+  usePhoneGrouping(state)
+  state.telePhone = groupedPhone(page.snapshot.phone)
+
+  function submit() {
+    const A = trimAll(state.telePhone)
+    const B = trimAll(state.telepwd)
+    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone', PASSWORD_TOAST_MS)
+    if (B === '') return refuse(page, state, '请输入密码', 'telepwd', PASSWORD_TOAST_MS)
+    carGet(page, 'login', { phone: A, password: B }, (answer) => {
+      if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
+    })
+  }
+
+  const open = (url: string) => openAccountFrame(page, url, timeName(), 'from_top', 400)
+
+  return {
+    state,
+    submit,
+    back: () => page.closeWin(),
+    toLogin: () => open('login'),
+    toRegister: () => open('html/register'),
+  }
+}

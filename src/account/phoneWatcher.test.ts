@@ -1,0 +1,110 @@
+import { effectScope, reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHost } from '../host/testing'
+import { loginScreen } from './login'
+import { groupedPhone, usePhoneGrouping, usePhoneWatcher } from './phoneWatcher'
+import { registerScreen } from './register'
+
+function watched() {
+  const state = reactive({ telePhone: '', A: '', isCla: false })
+  effectScope().run(() => usePhoneWatcher(state))
+  return state
+}
+
+describe('phone-number watcher', () => {
+  it('groups 3-4-4 while typing and drops each group space with the digit before it while deleting', () => {
+    const t = watched()
+    const seen: string[] = []
+    for (const d of '13812345678') {
+      t.telePhone += d
+      seen.push(t.telePhone)
+    }
+    expect(seen).toEqual(['1', '13', '138', '138 1', '138 12', '138 123', '138 1234', '138 1234 5', '138 1234 56', '138 1234 567', '138 1234 5678'])
+    expect([t.A, t.isCla]).toEqual(['13812345678', true])
+    const back: string[] = []
+    while (t.telePhone !== '') {
+      t.telePhone = t.telePhone.slice(0, -1)
+      back.push(t.telePhone)
+    }
+    expect(back).toEqual(['138 1234 567', '138 1234 56', '138 1234 5', '138 1234', '138 123', '138 12', '138 1', '138', '13', '1', ''])
+    expect([t.A, t.isCla]).toEqual(['', false])
+  })
+
+  it.each([
+    ['11 digits pasted at once stay without spaces', '13812345678', '13812345678', true],
+    ['a +86 number is cut to 13 characters and fails the rule', '+8613812345678', '+861381234567', false],
+    ['a pasted number starting with 12 is invalid', '12812345678', '12812345678', false],
+    ['a pasted grouped number stays as it is', '138 1234 5678', '138 1234 5678', true],
+  ])('%s', (_, pasted, shown, valid) => {
+    const s = watched()
+    s.telePhone = pasted
+    expect(s.telePhone).toBe(shown)
+    expect(s.isCla).toBe(valid)
+  })
+
+  it('only groups on the password screen', () => {
+    const s = reactive({ telePhone: '' })
+    effectScope().run(() => usePhoneGrouping(s))
+    for (const d of '13812345678') s.telePhone += d
+    expect(s).toEqual({ telePhone: '138 1234 5678' })
+  })
+
+  it.each([
+    ['13812345678', '138 1234 5678'],
+    ['1381234567899', '138 1234 5678'],
+    ['12345', '123 45'],
+    ['', ''],
+    [undefined, ''],
+  ])('prefills the stored phone %j as %j', (phone, shown) => {
+    expect(groupedPhone(phone)).toBe(shown)
+  })
+})
+
+describe('code button and countdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  type CodeVm = { state: { telePhone: string; display: boolean; content: string; count: number; isCla: boolean }; getCode(): void }
+
+  it.each([
+    ['login', loginScreen, 1],
+    ['html/register', registerScreen, 0],
+  ] as const)('%s: a stored valid phone activates the button; one code request, then 60 s of countdown', (path, screen, num) => {
+    const t = createTestHost({ store: { phone: '13812345678' }, screens: { [path]: screen } })
+    t.start('html/main')
+    const vm = t.vm<CodeVm>(t.open(path))
+    expect(vm.state.telePhone).toBe('138 1234 5678')
+    expect(vm.state.isCla).toBe(true)
+
+    vm.getCode()
+    vm.getCode()
+    expect(t.requests.filter((r) => r.url.endsWith('sendSms.html')).map((r) => r.params)).toEqual([
+      [
+        ['phone', '13812345678'],
+        ['num', String(num)],
+      ],
+    ])
+    expect([vm.state.display, vm.state.count]).toEqual([false, 60])
+    vi.advanceTimersByTime(59_000)
+    expect([vm.state.display, vm.state.count]).toEqual([false, 1])
+    vi.advanceTimersByTime(1000)
+    expect(vm.state).toMatchObject({ display: true, content: '获取验证码', count: 60 })
+    vm.getCode()
+    expect(t.requests.filter((r) => r.url.endsWith('sendSms.html'))).toHaveLength(2)
+  })
+
+  it.each([
+    ['no number', ''],
+    ['a number starting with 12', '12812345678'],
+    ['a +86 number cut short', '+8613812345678'],
+  ])('does nothing for %s', (_, phone) => {
+    const t = createTestHost({ screens: { login: loginScreen } })
+    t.start('html/main')
+    const vm = t.vm<CodeVm>(t.open('login'))
+    vm.state.telePhone = phone
+    vm.getCode()
+    expect(t.requests).toEqual([])
+    expect(vm.state.display).toBe(true)
+    expect(t.toasts).toEqual([])
+  })
+})

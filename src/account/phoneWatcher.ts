@@ -1,0 +1,96 @@
+import { watch } from 'vue'
+import type { Page } from '../host/page'
+import { carGet } from '../script/carService'
+import { phoneNum, trimAll } from '../script/fun'
+
+// The phone field and the SMS-code button that the login, password-login and registration screens share.
+
+/** Eleven digits and the two group spaces. */
+export const PHONE_MAX = 13
+
+export interface PhoneState {
+  telePhone: string
+}
+
+/** A screen that asks for codes also keeps the digits alone (`A`) and whether they make a mobile number (`isCla`). */
+export interface CheckedPhoneState extends PhoneState {
+  A: string
+  isCla: boolean
+}
+
+/** The stored phone in groups of 3-4-4; characters past the eleventh are dropped, empty groups left out. */
+export function groupedPhone(phone: string | undefined): string {
+  if (!phone) return ''
+  return [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7, 11)].filter((g) => g !== '').join(' ')
+}
+
+/**
+ * The field text after a change from `prev` to `next`: cut to 13 characters; a character added at the
+ * end that opens the second or third group gets its space; a group space left at the end by a
+ * deletion goes with the digit before it.
+ */
+export function regroup(next: string, prev: string): string {
+  if (next.length > PHONE_MAX) return next.slice(0, PHONE_MAX)
+  const groupEdge = next.length === 4 || next.length === 9
+  if (!groupEdge) return next
+  return next > prev ? `${next.slice(0, -1)} ${next.slice(-1)}` : next.trim()
+}
+
+/** Keeps `telePhone` grouped while typing and deleting. Synchronous, so the field never shows an ungrouped text. */
+export function usePhoneGrouping(state: PhoneState): void {
+  watch(
+    () => state.telePhone,
+    (next, prev) => {
+      const fixed = regroup(next, prev ?? '')
+      if (fixed !== next) state.telePhone = fixed
+    },
+    { flush: 'sync' },
+  )
+}
+
+/** Grouping, then the digits-only copy and its validity, on every change of the field. */
+export function usePhoneWatcher(state: CheckedPhoneState): void {
+  usePhoneGrouping(state)
+  watch(
+    () => state.telePhone,
+    (phone) => {
+      state.A = trimAll(phone)
+      state.isCla = phoneNum(state.A)
+    },
+    { flush: 'sync' },
+  )
+}
+
+export const CODE_LABEL = '获取验证码'
+export const COUNT_FROM = 60
+
+export interface CountdownState {
+  display: boolean
+  content: string
+  count: number
+}
+
+export function countdownState(): CountdownState {
+  return { display: true, content: CODE_LABEL, count: COUNT_FROM }
+}
+
+/** `num` 1 asks for a login code, 0 for a registration code. */
+export type CodeKind = 0 | 1
+
+/**
+ * The code button: for a valid number it asks the service for a code (the answer is not read: when no
+ * SMS comes the user waits and asks again) and counts 60 seconds down before it can be tapped again.
+ */
+export function useCodeButton(page: Page, state: CheckedPhoneState & CountdownState, num: CodeKind) {
+  return function getCode() {
+    if (!state.display || !state.isCla) return
+    carGet(page, 'sendSms', { phone: state.A, num }, () => {})
+    state.display = false
+    const timer = page.setInterval(() => {
+      state.count -= 1
+      if (state.count > 0) return
+      page.clearInterval(timer)
+      Object.assign(state, countdownState())
+    }, 1000)
+  }
+}

@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { resultObject, sameCode, text } from '../script/answers'
+import { carGet } from '../script/carService'
+import { sendEvent } from '../script/events'
+import { fun, phoneNum, timeName, trimAll } from '../script/fun'
+import { StoreKey } from '../script/store'
+import { noFocus, refuse } from './focus'
+import { closeOwnFrame, openAccountFrame } from './frames'
+import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher } from './phoneWatcher'
+
+/** 8 to 16 ASCII letters and digits, with at least one of each. */
+export function passwordOk(password: string): boolean {
+  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/.test(password)
+}
+
+/** The registration `html/register`, under its agreement panel until the user agrees. */
+export function registerScreen(page: Page) {
+  const state = reactive({
+    telePhone: '',
+    telev: '',
+    telepwd: '',
+    A: '',
+    isCla: false,
+    ...countdownState(),
+    agreementShown: true,
+    focus: noFocus(),
+  })
+  usePhoneWatcher(state)
+  state.telePhone = groupedPhone(page.snapshot.phone)
+  const getCode = useCodeButton(page, state, 0)
+  const f = fun(page)
+  f.cover()
+
+  function agree() {
+    state.agreementShown = false
+    f.unCover()
+  }
+
+  function submit() {
+    const A = trimAll(state.telePhone)
+    const B = trimAll(state.telev)
+    const C = trimAll(state.telepwd)
+    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
+    if (B === '') return refuse(page, state, '请输入验证码', 'telev')
+    if (C === '') return refuse(page, state, '请输入密码', 'telepwd')
+    if (!phoneNum(A)) return refuse(page, state, '手机号格式错误', 'telePhone')
+    if (!passwordOk(C)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
+    carGet(page, 'register', { phone: A, code: B, password: C }, (answer) => {
+      const r = resultObject(answer)
+      const msg = text(r.msg)
+      if (sameCode(r.code, 1)) {
+        sendEvent(page, 'loan_home')
+        if (msg) f.toastInfo(msg)
+        page.host.store.set(StoreKey.phone, A)
+        // The code is spent and the password goes to the login over this frame: neither stays here.
+        state.telev = ''
+        state.telepwd = ''
+        page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400), 200)
+      } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
+        f.toastInfo(msg)
+      }
+    })
+  }
+
+  return {
+    state,
+    getCode,
+    submit,
+    agree,
+    back: () => closeOwnFrame(page),
+    disagree: () => closeOwnFrame(page),
+    openAgreement: () => f.pageSkipWin('html/help'),
+    openPrivacy: () => f.pageSkipWin('html/help2'),
+  }
+}

@@ -1,0 +1,45 @@
+import type { Page } from '../host/page'
+import { resultObject, sameCode, text } from '../script/answers'
+import { sendEvent } from '../script/events'
+import { fun } from '../script/fun'
+import { StoreKey } from '../script/store'
+
+// Logging in and out on this phone: the stored token and phone, and the events that tell the open windows.
+
+export const LOGIN_FAILED = '登录失败，请稍后重试'
+
+/**
+ * Applies an answer of `sms_login` or `login`. Only `code` 1 with a token is a login: a success
+ * without a token would leave the user "logged in" with nothing to send, so it is told as a failure.
+ * The login window closes 500 ms after a success, with every frame in it.
+ */
+export function finishLogin(page: Page, answer: unknown, phone: string, toastMs: number): boolean {
+  const r = resultObject(answer)
+  const token = text(r.token).trim()
+  const toast = (msg: string) => fun(page).toastInfo(msg, toastMs)
+  if (!sameCode(r.code, 1)) {
+    toast(text(r.msg) || LOGIN_FAILED)
+    return false
+  }
+  if (token === '') {
+    toast(LOGIN_FAILED)
+    return false
+  }
+  sendEvent(page, 'loan_home')
+  page.host.store.set(StoreKey.token, token)
+  page.host.store.set(StoreKey.phone, phone)
+  toast('登录成功')
+  sendEvent(page, 'myself', { data: 'data' })
+  sendEvent(page, 'succeed', { data: token })
+  sendEvent(page, 'login', { data: 1 })
+  page.setTimeout(() => page.closeWin(), 500)
+  return true
+}
+
+/** Forgets the login on this phone only; the stored phone stays for the next login. */
+export function logout(page: Page): void {
+  page.host.store.remove(StoreKey.token)
+  sendEvent(page, 'myself', { data: 'data' })
+  sendEvent(page, 'serve', { data: '' })
+  sendEvent(page, 'login', { data: 'data' })
+}

@@ -54,7 +54,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 240_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
+    stderr: 'pipe',
     env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, REVIEW_DELAY_MS: '1500' },
   },
 })

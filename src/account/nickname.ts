@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { isRecord, sameCode, statusPair, text } from '../script/answers'
+import { carGet } from '../script/carService'
+import { fun, timeName } from '../script/fun'
+import { closeOwnFrame } from './frames'
+
+/** The nickname `html/my/setName`. */
+export function nicknameScreen(page: Page) {
+  const state = reactive({ name: '' })
+  const token = page.snapshot.token
+  const f = fun(page)
+
+  carGet(page, 'getUser', { token }, (answer) => {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 1) && isRecord(payload)) state.name = text(payload.name)
+  })
+
+  // The nickname goes as typed: the service decides what it accepts.
+  function save() {
+    carGet(page, 'checkName', { token, name: state.name }, (answer) => {
+      if (!sameCode(statusPair(answer).code, 1)) return f.toastInfo('修改失败')
+      f.toastInfo('修改成功')
+      page.openFrame({
+        name: timeName(),
+        url: 'html/my/message',
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+        bgColor: '#fff',
+        animation: { type: 'movein', subType: 'from_left', duration: 300 },
+      })
+    })
+  }
+
+  return { state, save, back: () => closeOwnFrame(page) }
+}

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import { config } from '../config'
+import type { Page } from '../host/page'
+import { records, sameCode, statusPair, text } from '../script/answers'
+import { carGet } from '../script/carService'
+import { onEvent, sendEvent } from '../script/events'
+import { fun } from '../script/fun'
+
+/** The phone with its fourth to seventh characters (as many as there are) given way to four asterisks. */
+export function maskPhone(phone: string): string {
+  return phone === '' ? '' : `${phone.slice(0, 3)}****${phone.slice(7)}`
+}
+
+/** The member home `html/myself`, the fourth tab. */
+export function myselfScreen(page: Page) {
+  const state = reactive({
+    /** Empty shows the default avatar. */
+    avatar: '',
+    loginShown: false,
+    nickname: '',
+    phone: '',
+    memberLine: '',
+    reservation: '0',
+    follow: '0',
+    token: '',
+    /** 1 once an answer said the user is not logged in; the mall reads it. */
+    k: 0,
+  })
+  const f = fun(page)
+
+  function load() {
+    state.token = page.snapshot.token
+    carGet(page, 'my_data', { token: state.token }, (answer) => {
+      const { code, payload } = statusPair(answer)
+      const member = records(payload)[0]
+      if (sameCode(code, 1) && member) {
+        sendEvent(page, 'login', { data: 1 })
+        Object.assign(state, {
+          k: 0,
+          avatar: text(member.Head),
+          nickname: text(member.name),
+          phone: maskPhone(text(member.phone)),
+          follow: text(member.follow) || '0',
+          reservation: text(member.reservation) || '0',
+          memberLine: `Lumo购ID:${text(member.Ucid)}`,
+          loginShown: false,
+        })
+        return
+      }
+      sendEvent(page, 'login', { data: 0 })
+      state.k = 1
+      if (sameCode(code, 2)) state.loginShown = true
+    })
+  }
+
+  load()
+  f.refresh()
+  onEvent(page, 'myself', () => page.reload())
+
+  const token = () => encodeURIComponent(state.token)
+  const open = (url: string) => () => f.pageSkipWin(url)
+
+  return {
+    state,
+    openProfile() {
+      if (!state.loginShown) f.pageSkipWin('html/my/message')
+    },
+    openLogin: open('login'),
+    openDates: open('html/my/date'),
+    openFollowed: open('html/my/attention'),
+    openLoan: open('loan/html/loan_home'),
+    // The web services get the token in the form each one reads; the wallet's time makes every opening new.
+    openWallet: () => f.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),
+    openObd: () => f.pageSkipWin(`${config.obdUrl}?token=${token()}`),
+    openMall: () => f.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
+    openSettings: () => f.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
+  }
+}

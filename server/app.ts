@@ -5,7 +5,7 @@ import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db/open'
 import { loan } from './loan/routes'
-import { loggerSettings } from './logging'
+import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
 import { sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
@@ -38,8 +38,8 @@ export interface ServerOptions {
   dev?: boolean
   /** The clock, for tests. */
   now?: () => number
-  /** Request log and error log; off unless asked for. */
-  logger?: boolean
+  /** Request log and error log: off unless asked for, to standard output or to a stream. */
+  logger?: boolean | LogStream
   /** Where the SMS outbox prints; the console unless given. */
   print?: (line: string) => void
   clientDir?: string

@@ -6,6 +6,10 @@ import { maskPhone } from './members/credentials'
 /** The path without its query, and with any long run of digits (a phone number, say) masked. */
 export const loggablePath = (url: string): string => url.split('?')[0].replace(/\d{7,}/g, (digits) => maskPhone(digits))
 
+export interface LogStream {
+  write(line: string): void
+}
+
 /** One line per request; Fastify's own lines that would carry the whole address are left out. */
 class RequestLog extends LogController {
   override incomingRequest(): void {}
@@ -23,11 +27,13 @@ class RequestLog extends LogController {
   }
 }
 
-export function loggerSettings(enabled: boolean): Pick<FastifyServerOptions, 'logger' | 'logController'> {
-  if (!enabled) return { logger: false }
+/** Logging settings: off, on to standard output, or on to the given stream. */
+export function loggerSettings(log: boolean | LogStream): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (log === false) return { logger: false }
   return {
     logger: {
       level: 'info',
+      ...(log === true ? {} : { stream: log }),
       serializers: {
         req: (request: { method: string; url: string }) => ({ method: request.method, path: loggablePath(request.url) }),
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),

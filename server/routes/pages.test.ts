@@ -1,0 +1,141 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await testServer()
+})
+afterAll(() => server.close())
+
+const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ url, headers })
+
+describe('stand-in pages', () => {
+  it.each(['/stand-in/obd', '/stand-in/obd/index.html', '/stand-in/mall/'])('%s shows its parameters, escaped', async (path) => {
+    const page = await get(`${path}?token=${encodeURIComponent('<script>alert(1)</script>')}&timer=1700000000000`)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')
+    expect(page.body).toContain('1700000000000')
+    expect(page.body).not.toMatch(/<script|\son[a-z]+=/i)
+  })
+
+  it('the wallet reads its token from the "token=<token>=timer=<time>" form', async () => {
+    const page = await get('/stand-in/wallet?token=abc%22def=timer=123')
+    expect(page.body).toMatch(/token<\/td><td>abc&#34;def</)
+    expect(page.body).toMatch(/timer<\/td><td>123</)
+  })
+
+  it('serves the pages\' stylesheet as a file of its own', async () => {
+    expect((await get('/stand-in/stand-in.css')).headers['content-type']).toMatch(/^text\/css/)
+  })
+})
+
+describe('reverse geocode', () => {
+  it.each([
+    [116.70, 39.52, { city: '廊坊市', address: '河北省廊坊市' }],
+    [121.47, 31.23, { city: '上海市', address: '上海市' }],
+    [104.1, 30.6, { city: '成都市', address: '四川省成都市' }],
+  ])('puts %f,%f in %j', async (lng, lat, expected) => {
+    expect((await get(`/geo/reverse?lng=${lng}&lat=${lat}`)).json()).toEqual(expected)
+  })
+
+  it.each(['lng=abc&lat=30', 'lng=200&lat=30', 'lat=30', 'lng=&lat='])('refuses %s', async (query) => {
+    const answer = await get(`/geo/reverse?${query}`)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ city: '', address: '' })
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    ['/media/car/10001.svg', 200],
+    ['/media/car/10001/0/0.svg', 200],
+    ['/media/car/10001/0/999.svg', 404],
+    ['/media/car/1.svg', 404],
+    ['/media/brand/3.svg', 200],
+    ['/media/banner/10001.svg', 200],
+    ['/media/news/1.svg', 200],
+    ['/media/level/13.svg', 200],
+    ['/media/level/14.svg', 404],
+    ['/media/badge/lumo.svg', 200],
+    ['/media/avatar/default.svg', 200],
+  ])('%s answers %i', async (path, status) => {
+    const answer = await get(path)
+    expect(answer.statusCode).toBe(status)
+    if (status === 200) {
+      expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(answer.body).toMatch(/^<svg [^>]*>.*<\/svg>$/s)
+      expect(answer.body).not.toMatch(/<script/i)
+    }
+  })
+
+  it('draws different cars in different colours', async () => {
+    const fill = (body: string) => /fill="(hsl[^"]+)"/.exec(body)?.[1]
+    expect(fill((await get('/media/car/10001.svg')).body)).not.toBe(fill((await get('/media/car/10002.svg')).body))
+  })
+})
+
+describe('development routes', () => {
+  it('the outbox page lists the codes sent', async () => {
+    await server.car('appUser/User/sendSms.html', { phone: '13600000001', num: 0 })
+    const page = await get('/dev/sms/page')
+    expect(page.body).toContain('13600000001')
+    expect(page.body).toContain(await server.lastCode('13600000001'))
+  })
+
+  it.each([['production mode', { dev: false }]])('are absent in %s', async (_, options) => {
+    const production = await testServer(options)
+    try {
+      await production.car('appUser/User/sendSms.html', { phone: '13600000002', num: 0 })
+      expect((await production.app.inject('/dev/sms')).statusCode).toBe(404)
+      expect((await production.app.inject('/dev/sms/page')).statusCode).toBe(404)
+    } finally {
+      await production.close()
+    }
+  })
+})
+
+describe('client', () => {
+  it('without a build shows a notice at / and keeps the services', async () => {
+    expect((await get('/', { accept: 'text/html' })).body).toContain('客户端尚未构建')
+    expect((await get('/car/admin.php/appUser/home/getProvince.html')).statusCode).toBe(200)
+  })
+
+  it('serves the build, and its index for a screen address opened in the browser', async () => {
+    const clientDir = join(server.dataDir, 'dist')
+    mkdirSync(clientDir)
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>')
+    const withClient = await testServer({ clientDir })
+    try {
+      for (const path of ['/', '/html/goods/carXiangQing?id=10001']) {
+        expect((await withClient.app.inject({ url: path, headers: { accept: 'text/html' } })).body).toContain('<title>client')
+      }
+      expect((await withClient.app.inject('/car/admin.php/nothing.html')).statusCode).toBe(404)
+    } finally {
+      await withClient.close()
+    }
+  })
+})
+
+describe('request log', () => {
+  it('holds no query, token, code or whole phone number', async () => {
+    const lines: string[] = []
+    const logged = await testServer({ logger: { write: (line) => void lines.push(line) } })
+    try {
+      const phone = '13512345678'
+      await logged.car('appUser/User/sendSms.html', { phone, num: 0 })
+      const code = await logged.lastCode(phone)
+      await logged.car('appUser/user/register.html', { phone, code, password: 'abc12345' })
+      const { token } = await logged.car('appUser/user/login.html', { phone, password: 'abc12345' })
+      await logged.car('appUser/Mydata/my_data.html', { token })
+      await logged.app.inject(`/nowhere/${phone}?token=${token}`)
+
+      const log = lines.join('')
+      expect(log).toContain('GET /car/admin.php/appUser/Mydata/my_data.html 200')
+      for (const secret of ['?', phone, code, token, 'abc12345']) expect(log).not.toContain(secret)
+    } finally {
+      await logged.close()
+    }
+  })
+})

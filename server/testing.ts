@@ -1,0 +1,78 @@
+// Test fixture: a server on a fresh temporary data folder, with a clock the test moves by hand.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { DATABASE_FILE, buildServer, type ServerOptions } from './app'
+import { CAR_BASE } from './bases'
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  /** Reads the server's database directly, for what a test needs to know about the demo data. */
+  sql<T = Record<string, any>>(query: string, ...params: unknown[]): T[]
+  /** Moves the server's clock on. */
+  advance(ms: number): void
+  /** GET a car-service path with query parameters; the parsed JSON answer. */
+  car(path: string, params?: Record<string, string | number>): Promise<any>
+  /** Registers a member through the SMS outbox and logs in; the new token. */
+  member(phone?: string, password?: string): Promise<string>
+  /** The newest code in the outbox for a phone. */
+  lastCode(phone: string): Promise<string>
+  /** Opens the same data folder again, as after a restart. */
+  restart(): Promise<void>
+  close(): Promise<void>
+}
+
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
+  let time = Date.UTC(2024, 5, 1, 4, 0, 0)
+  const open = () => buildServer({ dataDir, now: () => time, print: () => {}, clientDir: join(dataDir, 'no-client'), ...options })
+  let app = await open()
+
+  const server: TestServer = {
+    get app() {
+      return app
+    },
+    dataDir,
+    sql(query, ...params) {
+      const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true })
+      try {
+        return db.prepare(query).all(...params) as any[]
+      } finally {
+        db.close()
+      }
+    },
+    advance(ms) {
+      time += ms
+    },
+    async car(path, params = {}) {
+      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+      const response = await app.inject(`${CAR_BASE}${path}${query ? `?${query}` : ''}`)
+      if (response.statusCode !== 200) throw new Error(`${path}: HTTP ${response.statusCode}`)
+      return response.json()
+    },
+    async lastCode(phone) {
+      const [entry] = (await app.inject(`/dev/sms?phone=${phone}`)).json()
+      return entry.code
+    },
+    async member(phone = '13800138000', password = 'abc12345') {
+      await server.car('appUser/User/sendSms.html', { phone, num: 0 })
+      await server.car('appUser/user/register.html', { phone, code: await server.lastCode(phone), password })
+      server.advance(61_000)
+      const login = await server.car('appUser/user/login.html', { phone, password })
+      if (login.code !== 1) throw new Error(`login failed: ${login.msg}`)
+      return login.token
+    },
+    async restart() {
+      await app.close()
+      app = await open()
+    },
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return server
+}

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { sameCode, statusPair } from '../script/answers'
 import { carGet } from '../script/carService'
-import { fun, timeName } from '../script/fun'
+import { fun } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
+import { openFreshProfile } from '../my/freshProfile'
 
 /** Member address, step 3 (`html/my/city/setAddress`): the detailed address, saved with the chosen area. */
 export function setAddressScreen(page: Page) {
@@ -21,14 +22,7 @@ export function setAddressScreen(page: Page) {
           return
         }
         f.toastInfo('保存成功')
-        // A fresh profile over the address frames, so that "所在地" shows the saved area.
-        page.openFrame({
-          name: timeName(),
-          url: 'html/my/message',
-          rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-          bgColor: '#fff',
-          animation: { type: 'movein', subType: 'from_left', duration: 300 },
-        })
+        openFreshProfile(page)
       })
     })
   }

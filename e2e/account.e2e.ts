@@ -95,6 +95,14 @@ test('a new phone registers after the agreement, then logs in by password; the m
   await expect(home.getByText(/^Lumo购ID:\d+$/)).toBeVisible()
   await expect(tabLabel(page)).toHaveText('我的')
   await shot(page, 'account-8-member-home')
+
+  await home.getByRole('button', { name: '我的钱包' }).click()
+  const wallet = page.frameLocator('iframe[title="web page"]')
+  await expect(wallet.getByText('我的钱包（演示）')).toBeVisible()
+  await expect(wallet.getByRole('cell', { name: /^\d{13}$/ })).toBeVisible()
+  await shot(page, 'account-8b-wallet')
+  await page.keyboard.press('Escape')
+  await expect(home.getByRole('button', { name: '我的钱包' })).toBeInViewport()
 })
 
 test('a member logs in by SMS code, sees the nickname screen, and logs out from the settings', async ({ page, request }) => {
@@ -115,6 +123,7 @@ test('a member logs in by SMS code, sees the nickname screen, and logs out from 
 
   await login.getByRole('button', { name: '登 录' }).click()
   await expect(page.getByText('请输入手机号')).toBeVisible()
+  await expect(login.getByPlaceholder('请输入手机号')).toBeFocused()
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await page.waitForTimeout(Math.max(0, codeAllowedAt - Date.now()))
   await login.getByRole('button', { name: '获取验证码' }).click()

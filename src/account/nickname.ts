@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { isRecord, sameCode, statusPair, text } from '../script/answers'
 import { carGet } from '../script/carService'
-import { fun, timeName } from '../script/fun'
+import { fun } from '../script/fun'
+import { openFreshProfile } from '../my/freshProfile'
 import { closeOwnFrame } from './frames'
 
 /** The nickname `html/my/setName`. */
@@ -21,13 +22,7 @@ export function nicknameScreen(page: Page) {
     carGet(page, 'checkName', { token, name: state.name }, (answer) => {
       if (!sameCode(statusPair(answer).code, 1)) return f.toastInfo('修改失败')
       f.toastInfo('修改成功')
-      page.openFrame({
-        name: timeName(),
-        url: 'html/my/message',
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        bgColor: '#fff',
-        animation: { type: 'movein', subType: 'from_left', duration: 300 },
-      })
+      openFreshProfile(page)
     })
   }
 

@@ -16,6 +16,7 @@ export const screens: Record<string, Loader> = {
   'html/serve': () => import('./catalogue/Serve.vue'),
   'html/myself': () => import('./my/Myself.vue'),
   // catalogue
+  'html/carList': () => import('./catalogue/CarList.vue'),
   'html/i': () => import('./catalogue/I.vue'),
   'html/index/information': () => import('./catalogue/Information.vue'),
   'html/index/information2': () => import('./catalogue/Information2.vue'),

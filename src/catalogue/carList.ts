@@ -1,0 +1,278 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { sameCode, statusPair, text, type Rec } from '../script/answers'
+import { carGet } from '../script/carService'
+import { onEvent } from '../script/events'
+import { fun } from '../script/fun'
+import { StoreKey } from '../script/store'
+import { BODY_CLASSES } from '../data/bodyClasses'
+import { downPaymentTable } from '../data/downPayments'
+import { carListTabs } from '../data/listTabs'
+import { sortTable } from '../data/sorts'
+import { clearMarks, closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type PanelKey } from './choices'
+import { openCar } from './carRecord'
+import { pagedFields, pagedList } from './pagedList'
+
+const RELOGIN_MS = 1200
+const NOTHING_FOUND = '没有搜索到数据'
+
+/** The panel under each tab; tab 1 opens the brand index instead. */
+const PANEL_OF_TAB: Record<number, PanelKey> = { 0: 'display', 2: 'display3', 3: 'display4' }
+
+/** Mode switch `i`: 0 by address, 1 sort, 2 level, 3 down payment. */
+const Mode = { Address: 0, Sort: 1, Level: 2, Payment: 3 } as const
+
+/** The car list: one list of cars, filled by its address or by the sort, level and down-payment choices. */
+export function carListScreen(page: Page) {
+  const f = fun(page)
+  const token = page.snapshot.token
+  const query = page.query
+  const name = query[0]
+  const state = reactive({
+    city: page.snapshot.cityName || '全国',
+    search: '',
+    isSearch: false,
+    query,
+    id: query[1] ?? '',
+    ...pagedFields(),
+    chips: [] as string[],
+    ...panelFields(),
+    display5: false,
+    display6: false,
+    errorMessage: '',
+    page: 0,
+    page2: 0,
+    page3: 0,
+    page4: 0,
+    page5: 0,
+    page6: 0,
+    i: Mode.Address as number,
+    i2: 0,
+    i3: '',
+    tabs: marked(carListTabs),
+    sorts: marked(sortTable, 0),
+    // The level panel offers the body classes; a level's position is the `num` of `CarSeries`.
+    levels: marked(BODY_CLASSES),
+    payments: marked(downPaymentTable),
+  })
+  const list = pagedList(page, state, nextPage)
+  lockWithCover(page, state)
+  // The text the running search was made with; paging goes on with it, not with whatever is typed since.
+  let searched = ''
+  let reloginStarted = false
+
+  function setChip(chip: string) {
+    state.chips = [chip]
+    state.display5 = true
+  }
+
+  /**
+   * Token rejected: the user logs in again. Runs once per screen: the screen keeps its snapshot
+   * token, so later pages are rejected too, and a second run would remove a token the user has
+   * just got and open a second login.
+   */
+  function relogin() {
+    if (reloginStarted) return
+    reloginStarted = true
+    f.toastInfo('请重新登录')
+    page.setTimeout(() => {
+      page.host.store.remove(StoreKey.token)
+      f.pageSkipWin('html/password')
+    }, RELOGIN_MS)
+  }
+
+  // Answers, one handler per kind of request.
+
+  function onAllCars(answer: unknown) {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 2)) return list.end()
+    if (sameCode(code, 0)) {
+      state.display6 = true
+      state.errorMessage = NOTHING_FOUND
+      return
+    }
+    state.display6 = false
+    list.append(payload)
+  }
+
+  function onIdForm(answer: unknown) {
+    const { code, name: title, payload } = statusPair(answer)
+    if (sameCode(code, 0)) return list.end()
+    if (sameCode(code, 2)) {
+      list.end()
+      relogin()
+    }
+    if (payload === undefined || payload === null) return
+    if (text(title) !== '') setChip(text(title))
+    list.append(payload)
+  }
+
+  /** The `aid` forms and the sort: only code 1 carries cars. */
+  function onStrict(answer: unknown) {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 2)) relogin()
+    if (sameCode(code, 1)) list.append(payload)
+    else list.end()
+  }
+
+  const onLevel = (n: number) => (answer: unknown) => {
+    const { code, name: title, payload } = statusPair(answer)
+    state.display3 = false
+    if (sameCode(code, 0)) return list.end()
+    if (text(title) !== '') setChip(text(title))
+    markOnly(state.levels, n)
+    list.append(payload)
+  }
+
+  const onPayment = (label: string) => (answer: unknown) => {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 2)) relogin()
+    setChip(label)
+    state.display4 = false
+    if (sameCode(code, 0)) list.end()
+    else list.append(payload)
+  }
+
+  // Requests of the address forms and the search.
+
+  function requestAllCars() {
+    carGet(page, 'getAllCarData', { token, page: state.page }, list.forList(onAllCars))
+  }
+
+  function requestSearch() {
+    carGet(page, 'getCar', { token, page: state.page, name: searched }, list.forList(onAllCars))
+  }
+
+  function requestIdForm() {
+    const params = { token, page_num: state.page2, num: state.id }
+    carGet(page, query[2] === 'type' ? 'CarSeries' : 'downPayments', params, list.forList(onIdForm))
+  }
+
+  function requestAidForm() {
+    const params = { token, ah_id: state.id, page_num: state.page3 }
+    carGet(page, query.length > 2 ? 'getBrandByAhId' : 'getCarByAhId', params, list.forList(onStrict))
+  }
+
+  // The choices. A paging call of a choice mode runs the same steps without starting a new list.
+
+  /** Enters a choice mode: a fresh choice starts its list at page 0, a paging call moves its counter on. */
+  function enterMode(mode: number, n: number, counter: 'page4' | 'page5' | 'page6', fresh: boolean) {
+    state.cover = false
+    state.display2 = true
+    state.i = mode
+    state.i2 = n
+    if (fresh) {
+      list.restart()
+      state[counter] = 0
+    } else state[counter]++
+  }
+
+  function sortSteps(n: number, fresh: boolean) {
+    enterMode(Mode.Sort, n, 'page4', fresh)
+    state.i3 = sortTable[n]
+    clearMarks(state.tabs, state.sorts, state.levels, state.payments)
+    state.sorts[n].is = true
+    state.tabs[0].text = sortTable[n]
+    state.display = false
+    setChip(sortTable[n])
+    carGet(page, 'getSort', { token, num: n, page: state.page4 }, list.forList(onStrict))
+  }
+
+  function levelSteps(n: number, fresh: boolean) {
+    enterMode(Mode.Level, n, 'page5', fresh)
+    clearMarks(state.tabs, state.payments, state.sorts)
+    carGet(page, 'CarSeries', { token, num: n, page_num: state.page5 }, list.forList(onLevel(n)))
+  }
+
+  function paymentSteps(n: number, fresh: boolean) {
+    const label = downPaymentTable[n]
+    enterMode(Mode.Payment, n, 'page6', fresh)
+    state.i3 = label
+    clearMarks(state.tabs, state.levels, state.sorts, state.payments)
+    state.payments[n].is = true
+    carGet(page, 'filter', { token, num: n, page_num: state.page6 }, list.forList(onPayment(label)))
+  }
+
+  /** The paging action's request, after its wait: the next page of the list now shown. */
+  function nextPage() {
+    switch (state.i) {
+      case Mode.Sort:
+        return sortSteps(state.i2, false)
+      case Mode.Level:
+        return levelSteps(state.i2, false)
+      case Mode.Payment:
+        return paymentSteps(state.i2, false)
+    }
+    if (state.isSearch) {
+      state.page++
+      requestSearch()
+    } else if (name === '') {
+      state.page++
+      requestAllCars()
+    } else if (name === 'aid') {
+      state.page3++
+      requestAidForm()
+    } else {
+      state.page2++
+      requestIdForm()
+    }
+  }
+
+  /**
+   * A search looks through all cars, whatever the list showed before: it drops the choices and
+   * their chip, and its pages follow until the screen restarts.
+   */
+  function searchCars() {
+    searched = state.search
+    state.i = Mode.Address
+    state.isSearch = true
+    state.page = 0
+    state.display6 = false
+    list.restart()
+    closePanels(state)
+    clearMarks(state.tabs, state.levels, state.payments)
+    markOnly(state.sorts, 0)
+    state.tabs[0].text = carListTabs[0]
+    state.chips = []
+    requestSearch()
+  }
+
+  function tapTab(n: number) {
+    markOnly(state.tabs, n)
+    const panel = PANEL_OF_TAB[n]
+    if (panel) togglePanel(state, panel)
+    else f.pageSkipWin('html/list?id=is')
+  }
+
+  /** Delete chip, "重置" and "再逛逛": the screen starts again in the all-cars form. */
+  function restart() {
+    page.replace('html/carList')
+  }
+
+  onEvent(page, 'index', (x) => {
+    if (typeof x.data === 'string' && x.data !== '') state.city = x.data
+  })
+
+  // Load: page 0 of the address's form at once; the list-end trigger asks for page 1.
+  if (name === '') requestAllCars()
+  else if (name === 'aid') requestAidForm()
+  else requestIdForm()
+
+  return {
+    state,
+    onLoad: list.onLoad,
+    tapTab,
+    chooseSort: (n: number) => sortSteps(n, true),
+    chooseLevel: (n: number) => levelSteps(n, true),
+    choosePayment: (n: number) => paymentSteps(n, true),
+    searchCars,
+    restart,
+    deleteChip: restart,
+    reset: restart,
+    tapCover: () => closePanels(state),
+    tapHeader: () => (state.cover = false),
+    openCity: () => f.pageSkipWin('html/world'),
+    openCar: (rec: Rec) => openCar(page, rec),
+    back: () => page.closeWin(),
+  }
+}

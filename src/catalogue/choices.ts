@@ -1,0 +1,83 @@
+import { watch } from 'vue'
+import type { Page } from '../host/page'
+import { fun } from '../script/fun'
+
+// What the car lists share around their choices: entries with a mark, the three drop-down panels
+// and the cover under them.
+
+/** One entry of a choice table; `is` shows it highlighted. */
+export interface Marked {
+  text: string
+  is: boolean
+}
+
+/** A table's entries as marked entries, with only the entry at `at` marked (none by default). */
+export function marked(texts: readonly string[], at = -1): Marked[] {
+  return texts.map((text, i) => ({ text, is: i === at }))
+}
+
+/** Clears the marks of the given tables. */
+export function clearMarks(...tables: Marked[][]) {
+  for (const t of tables) for (const e of t) e.is = false
+}
+
+/** Marks the entry at `at` alone. */
+export function markOnly(table: Marked[], at: number) {
+  table.forEach((e, i) => (e.is = i === at))
+}
+
+/** The three panels (sort, level, down payment) and the cover. */
+export interface PanelState {
+  display: boolean
+  display3: boolean
+  display4: boolean
+  cover: boolean
+}
+
+/** What the choice bar over a car list shows. */
+export interface ChoiceState extends PanelState {
+  tabs: Marked[]
+  sorts: Marked[]
+  payments: Marked[]
+  /** The chip bar is shown. */
+  display5: boolean
+}
+
+/** What the choice bar's controls do. */
+export interface ChoiceActions {
+  tapTab(n: number): void
+  chooseSort(n: number): void
+  chooseLevel(n: number): void
+  choosePayment(n: number): void
+  tapCover(): void
+  deleteChip(n: number): void
+  reset(): void
+}
+
+/** All panels closed and no cover, as at load. */
+export const panelFields = (): PanelState => ({ display: false, display3: false, display4: false, cover: false })
+
+export type PanelKey = 'display' | 'display3' | 'display4'
+
+/** Opens or closes one panel; opening it closes the other two, and the cover shows exactly while it is open. */
+export function togglePanel(state: PanelState, key: PanelKey) {
+  const open = !state[key]
+  closePanels(state)
+  state[key] = open
+  state.cover = open
+}
+
+export function closePanels(state: PanelState) {
+  state.display = state.display3 = state.display4 = false
+  state.cover = false
+}
+
+/** Locks the screen's scrolling exactly while the cover shows. */
+export function lockWithCover(page: Page, state: PanelState) {
+  const f = fun(page)
+  watch(
+    () => state.cover,
+    (on) => (on ? f.cover() : f.unCover()),
+    { flush: 'sync' },
+  )
+}

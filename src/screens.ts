@@ -17,6 +17,7 @@ export const screens: Record<string, Loader> = {
   'html/myself': () => import('./my/Myself.vue'),
   // catalogue
   'html/carList': () => import('./catalogue/CarList.vue'),
+  'html/carLIst2': () => import('./catalogue/SeriesCarList.vue'),
   'html/i': () => import('./catalogue/I.vue'),
   'html/index/information': () => import('./catalogue/Information.vue'),
   'html/index/information2': () => import('./catalogue/Information2.vue'),

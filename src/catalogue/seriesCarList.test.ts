@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHost, flush } from '../host/testing'
+import { seriesCarListScreen } from './seriesCarList'
+
+type Vm = ReturnType<typeof seriesCarListScreen>
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const levels = [
+  { type_name: '紧凑型', pic: 'l0.svg' },
+  { type_name: 'SUV', pic: 'l1.svg' },
+  { type_name: 'MPV', pic: 'l2.svg' },
+]
+const cars = [{ ah_id: 5, carName: 'B1' }, { ah_id: 6, carName: 'B2' }]
+
+async function open(levelAnswer: unknown = [{ code: 1 }, levels]) {
+  const t = createTestHost({ store: { token: 'tk' }, screens: { 'html/carLIst2': seriesCarListScreen } })
+  t.start('html/main')
+  const page = t.open('html/carLIst2?id=9')
+  t.last('getCarSeriesNum.html')!.reply(levelAnswer)
+  await flush()
+  return { t, page, vm: t.vm<Vm>(page) }
+}
+
+const sorts = (t: Awaited<ReturnType<typeof open>>['t']) =>
+  t.requests.filter((r) => r.url.endsWith('newSort.html')).map((r) => r.params)
+
+describe('load and paging', () => {
+  it('asks the levels without a token, and the first cars only from the first trigger call 2000 ms later', async () => {
+    const { t, vm } = await open()
+    expect(t.requests[0].params).toEqual([['ah_id', '9']])
+    expect(vm.state.levels.map((l) => l.type_name)).toEqual(['紧凑型', 'SUV', 'MPV'])
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    expect(sorts(t)).toEqual([
+      [['ah_id', '9'], ['page', '0'], ['num', '0'], ['type', '0'], ['payment', '0']],
+      [['ah_id', '9'], ['page', '1'], ['num', '0'], ['type', '0'], ['payment', '0']],
+    ])
+  })
+
+  it.each([
+    ['a refusal', [{ code: 0 }, levels]],
+    ['an odd shape', { code: 1 }],
+  ])('leaves the level panel empty on %s', async (_, answer) => {
+    const { vm } = await open(answer)
+    expect(vm.state.levels).toEqual([])
+  })
+
+  it('appends on code 1 and ends with the end block on any other code', async () => {
+    const { t, vm } = await open()
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    t.last('newSort.html')!.reply([{ code: 1 }, cars])
+    await flush()
+    expect(vm.state).toMatchObject({ display2: true, display6: false })
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    t.last('newSort.html')!.reply([{ code: 0 }, []])
+    await flush()
+    expect(vm.state.item.map((c) => c.carName)).toEqual(['B1', 'B2'])
+    expect(vm.state).toMatchObject({ display2: false, display6: true })
+  })
+})
+
+describe('choices', () => {
+  it('combines "车价最低" and the third level in one request, then pages on from 1', async () => {
+    const { t, vm } = await open()
+    vm.tapTab(0)
+    vm.chooseSort(3)
+    vm.tapTab(1)
+    expect(vm.state).toMatchObject({ display3: true, cover: true })
+    vm.chooseLevel(2)
+    expect(sorts(t).at(-1)).toEqual([['ah_id', '9'], ['page', '0'], ['num', '3'], ['type', '2'], ['payment', '0']])
+    expect(vm.state.tabs).toEqual([
+      { text: '车价最低', is: true },
+      { text: 'MPV', is: true },
+      { text: '首付', is: false },
+    ])
+    expect(vm.state.slots.map((s) => s.text)).toEqual(['车价最低', 'MPV', ''])
+    expect(vm.state).toMatchObject({ display3: false, cover: false, display5: true, page: 1 })
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    expect(sorts(t).slice(-3).map((p) => p[1][1])).toEqual(['0', '1', '2'])
+  })
+
+  it('deletes a chip keeping the other choices, and reloads when the last one goes', async () => {
+    const { t, page, vm } = await open()
+    vm.chooseSort(3)
+    vm.chooseLevel(2)
+    vm.deleteChip(1)
+    expect(sorts(t).at(-1)).toEqual([['ah_id', '9'], ['page', '0'], ['num', '3'], ['type', '0'], ['payment', '0']])
+    expect(vm.state.tabs[1]).toEqual({ text: '级别', is: false })
+    vm.deleteChip(0)
+    expect(vm.state.sorts[3].is).toBe(true)
+    const again = t.pageOf('html/carLIst2')!
+    expect(again).not.toBe(page)
+    expect(again.address).toBe('html/carLIst2?id=9')
+    expect(t.vm<Vm>(again).state).toMatchObject({ display5: false, item: [], page: 0 })
+  })
+
+  it('"重置" starts the screen afresh for the same brand', async () => {
+    const { t, page, vm } = await open()
+    vm.choosePayment(6)
+    vm.reset()
+    expect(t.pageOf('html/carLIst2')).not.toBe(page)
+    expect(t.last('getCarSeriesNum.html')!.p).toEqual({ ah_id: '9' })
+  })
+
+  it('starts a list that can grow again after the last one ended, and drops the old answers', async () => {
+    const { t, vm } = await open()
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    const late = t.last('newSort.html')!
+    vm.choosePayment(6)
+    late.reply([{ code: 0 }, []])
+    await flush()
+    expect(vm.state).toMatchObject({ display2: true, display6: false })
+    t.last('newSort.html')!.reply([{ code: 0 }, []])
+    await flush()
+    vm.choosePayment(1)
+    expect(vm.state).toMatchObject({ display2: true, display6: false, item: [] })
+  })
+})

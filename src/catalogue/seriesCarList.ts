@@ -1,0 +1,121 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { carGet } from '../script/carService'
+import { downPaymentTable } from '../data/downPayments'
+import { seriesCarListTabs } from '../data/listTabs'
+import { sortTable } from '../data/sorts'
+import { closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type PanelKey } from './choices'
+import { openCar } from './carRecord'
+import { pagedFields, pagedList } from './pagedList'
+
+/** Panel of each tab, which is also the slot of its choice: 0 sort, 1 level, 2 down payment. */
+const PANELS: PanelKey[] = ['display', 'display3', 'display4']
+
+/** One combinable choice: its chip text (empty while not chosen) and the index of the chosen entry. */
+interface ChoiceSlot {
+  text: string
+  index: number
+}
+
+const emptySlot = (): ChoiceSlot => ({ text: '', index: 0 })
+
+/** The series car list: the cars of one brand, narrowed by a sort, a level and a down payment together. */
+export function seriesCarListScreen(page: Page) {
+  const state = reactive({
+    ah_id: page.query[1] ?? '',
+    ...pagedFields(),
+    page: 0,
+    ...panelFields(),
+    display5: false,
+    /** The end block "再逛逛吧" under the last car. */
+    display6: false,
+    tabs: marked(seriesCarListTabs),
+    sorts: marked(sortTable, 0),
+    levels: [] as Rec[],
+    // Only the sort panel marks its choice; these marks stay off.
+    payments: marked(downPaymentTable),
+    slots: [emptySlot(), emptySlot(), emptySlot()],
+  })
+  // The first cars come from the trigger's first call, not from the load.
+  const list = pagedList(page, state, () => {
+    request(state.page)
+    state.page++
+  })
+  lockWithCover(page, state)
+
+  function request(at: number) {
+    const [sort, level, payment] = state.slots
+    const params = { ah_id: state.ah_id, page: at, num: sort.index, type: level.index, payment: payment.index }
+    carGet(page, 'newSort', params, list.forList(onCars))
+  }
+
+  function onCars(answer: unknown) {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 1)) {
+      state.display6 = false
+      list.append(payload)
+    } else {
+      list.end()
+      state.display6 = true
+    }
+  }
+
+  /** A new list for the slots as they stand: page 0 now, page 1 at the next paging call. */
+  function renew() {
+    state.display6 = false
+    list.restart()
+    request(0)
+    state.page = 1
+  }
+
+  function tapTab(n: number) {
+    state.tabs[n].is = true
+    togglePanel(state, PANELS[n])
+  }
+
+  /** Entry `p` with text `c` of panel `s`. */
+  function choose(s: number, p: number, c: string) {
+    state.display5 = true
+    closePanels(state)
+    state.tabs[s].is = true
+    state.slots[s] = { text: c, index: p }
+    state.tabs[s].text = c
+    if (s === 0) markOnly(state.sorts, p)
+    renew()
+  }
+
+  function deleteChip(s: number) {
+    state.slots[s] = emptySlot()
+    state.tabs[s] = { text: seriesCarListTabs[s], is: false }
+    if (state.slots.every((x) => x.text === '')) reset()
+    else renew()
+  }
+
+  /** "重置", or the last chip deleted: the screen starts afresh for the same brand. */
+  function reset() {
+    state.slots = [emptySlot(), emptySlot(), emptySlot()]
+    state.display5 = false
+    page.reload()
+  }
+
+  carGet(page, 'getCarSeriesNum', { ah_id: state.ah_id }, (answer) => {
+    const { code, payload } = statusPair(answer)
+    if (sameCode(code, 1)) state.levels = records(payload)
+  })
+
+  return {
+    state,
+    onLoad: list.onLoad,
+    tapTab,
+    chooseSort: (p: number) => choose(0, p, sortTable[p]),
+    chooseLevel: (p: number) => choose(1, p, text(state.levels[p]?.type_name) || seriesCarListTabs[1]),
+    choosePayment: (p: number) => choose(2, p, downPaymentTable[p]),
+    deleteChip,
+    reset,
+    tapCover: () => closePanels(state),
+    tapHeader: () => (state.cover = false),
+    openCar: (rec: Rec) => openCar(page, rec),
+    back: () => page.closeWin(),
+  }
+}

@@ -17,7 +17,14 @@ const base = process.env.BENCH_URL ?? `http://127.0.0.1:${port}`
 const server = process.env.BENCH_URL
   ? undefined
   : spawn('npx', ['tsx', 'server/start.ts'], {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'velmora-bench-')) },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: mkdtempSync(join(tmpdir(), 'velmora-bench-')),
+        // A client folder of its own, so that the build it may make meets nobody else's.
+        CLIENT_DIR: process.env.CLIENT_DIR ?? '.data/dist-bench',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     })

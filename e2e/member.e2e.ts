@@ -205,3 +205,16 @@ test('a member with nothing followed or booked sees "暂无数据" in both lists
   await expect(screen(page, 'html/my/date').getByText('暂无数据')).toBeVisible()
   await shot(page, 'member-16-date-empty')
 })
+
+test('a province named with markup shows as text; a city answer that is not a list shows no rows', async ({ page }) => {
+  const markup = '<img src=x onerror="window.ran=1">'
+  await page.route('**/getProvince.html*', (route) => route.fulfill({ json: [{ id: 7, name: markup }] }))
+  await page.route('**/getCity.html*', (route) => route.fulfill({ json: { name: '廊坊市' } }))
+  await openApp(page, '#/html/world')
+  const cards = screen(page, 'html/world').locator('.card-list')
+  await expect(cards.getByText(markup)).toBeVisible()
+  await cards.getByText(markup).click()
+  await expect(screen(page, 'html/world2').getByText('选择城市')).toBeVisible()
+  await expect(screen(page, 'html/world2').locator('.van-cell')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
+})

@@ -120,7 +120,7 @@ describe('member address lists', () => {
   it('store province and city as received, open the detailed address, and leave the catalogue city alone', async () => {
     const { t, heard } = setup()
     const profile = t.open('html/my/message', { name: 'w-profile' })
-    t.nav.openFrame(profile, { name: 'f1', url: 'html/my/city/city1' })
+    profile.openFrame({ name: 'f1', url: 'html/my/city/city1' })
     t.vm<ProvinceVm>('html/my/city/city1').pick({ id: 13, name: '河北省' })
     expect(t.store.get('name')).toBe('河北省')
     vi.advanceTimersByTime(1) // frames are named by the time of opening
@@ -135,7 +135,7 @@ describe('member address lists', () => {
   it.each(['html/my/city/city1', 'html/my/city/city2'])('the back arrow of %s closes only its frame', (path) => {
     const { t } = setup()
     const profile = t.open('html/my/message', { name: 'w-profile' })
-    t.nav.openFrame(profile, { name: 'f1', url: path })
+    profile.openFrame({ name: 'f1', url: path })
     t.vm<{ back(): void }>(path).back()
     expect(t.windowNames()).toEqual(['root', 'w-profile'])
     expect(t.nav.windows.at(-1)!.frames).toEqual([])

@@ -11,7 +11,7 @@ function setup(store: Record<string, string> = { token: 'tk', name: '河北省',
   const t = createTestHost({ store, screens: { 'html/my/city/setAddress': setAddressScreen, 'html/my/message': () => undefined } })
   t.start('html/main')
   const profile = t.open('html/my/message', { name: 'w-profile' })
-  t.nav.openFrame(profile, { name: 'f-address', url: 'html/my/city/setAddress' })
+  profile.openFrame({ name: 'f-address', url: 'html/my/city/setAddress' })
   return { t, vm: t.vm<Vm>('html/my/city/setAddress') }
 }
 

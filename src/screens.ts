@@ -12,12 +12,14 @@ export const screens: Record<string, Loader> = {
   'html/main': () => import('./shell/Main.vue'),
   // tabs
   'html/index': () => import('./catalogue/Home.vue'),
-  'html/news': () => import('./shell/TabPending.vue'),
+  'html/news': () => import('./catalogue/Brands.vue'),
   'html/serve': () => import('./catalogue/Serve.vue'),
   'html/myself': () => import('./my/Myself.vue'),
   // catalogue
   'html/carList': () => import('./catalogue/CarList.vue'),
   'html/carLIst2': () => import('./catalogue/SeriesCarList.vue'),
+  'html/list': () => import('./catalogue/Brands.vue'),
+  'html/list2': () => import('./catalogue/SeriesList.vue'),
   'html/i': () => import('./catalogue/I.vue'),
   'html/index/information': () => import('./catalogue/Information.vue'),
   'html/index/information2': () => import('./catalogue/Information2.vue'),

@@ -1,0 +1,30 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { groupPairs, text, type Rec } from '../script/answers'
+import { carGet } from '../script/carService'
+import { fun } from '../script/fun'
+
+const CLOSE_MS = 1200
+
+/** The series of one brand, manufacturer by manufacturer; a series opens its cars in the car list. */
+export function seriesListScreen(page: Page) {
+  const f = fun(page)
+  const state = reactive({ id: page.query[1] ?? '', item: [] as Rec[] })
+
+  carGet(page, 'getManu', { token: page.snapshot.token, ah_id: state.id }, (answer) => {
+    const { none, items } = groupPairs(answer)
+    if (none) {
+      f.toastInfo('暂无车型')
+      page.setTimeout(() => page.closeWin(), CLOSE_MS)
+      return
+    }
+    state.item.push(...items)
+  })
+
+  function open(rec: Rec) {
+    const id = text(rec.ah_id)
+    if (id !== '') f.pageSkipWin(`html/carList?aid=${id}`)
+  }
+
+  return { state, open, back: () => page.closeWin() }
+}

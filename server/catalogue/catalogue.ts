@@ -38,7 +38,6 @@ export interface CarRow {
   has_plan: number
   lumo_price: number | null
   pictures: string
-  config: string
 }
 
 export interface LevelEntry {
@@ -62,7 +61,8 @@ export function catalogue(db: Db) {
   }
 
   const carById = db.prepare(`SELECT id, brand_id, car_name, descr, img, price, quenda, first, has_plan, lumo_price,
-    pictures, config FROM cars WHERE id = ?`)
+    pictures FROM cars WHERE id = ?`)
+  const configById = db.prepare('SELECT config FROM cars WHERE id = ?').pluck()
   const levelsOfBrand = db.prepare('SELECT DISTINCT level FROM cars WHERE brand_id = ? ORDER BY level').pluck()
   const brandNewEnergy = db.prepare('SELECT COUNT(*) FROM cars WHERE brand_id = ? AND new_energy = 1').pluck()
   const brandExists = db.prepare('SELECT COUNT(*) FROM brands WHERE id = ?').pluck()
@@ -103,6 +103,8 @@ export function catalogue(db: Db) {
     carPage,
     brandLevels,
     car: (id: number) => carById.get(id) as CarRow | undefined,
+    /** The configuration record, as the JSON text the seed stored. */
+    config: (id: number) => configById.get(id) as string | undefined,
     all: <T>(sql: string, ...params: unknown[]) => prepared(sql).all(...params) as T[],
     get: <T>(sql: string, ...params: unknown[]) => prepared(sql).get(...params) as T | undefined,
   }

@@ -3,7 +3,7 @@ import { CAR_BASE } from '../bases'
 import type { CarRow } from '../catalogue/catalogue'
 import { CAROUSEL_SIZE, LUMO_BADGE, categoriesOf, picturesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
-import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair, result } from '../http/answers'
+import { NOT_LOGGED_IN, NOTHING, SUCCESS, TextCache, pair, result, sendJson } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { normalisePhone } from '../members/credentials'
@@ -26,35 +26,43 @@ export const cars: RouteModule = (app, ctx) => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const followed = (query: Query, car: CarRow): number => {
-    const member = sessions.member(query)
-    return member !== undefined && follows.get(member, car.id) ? 1 : 0
-  }
-  /** The detail record, "record first": the ordinary and the programme form differ in their price fields. */
-  const detail = (query: Query, car: CarRow, prices: Record<string, unknown>) => [{
-    code: SUCCESS,
-    pic: picturesOf(car.id, 0, Math.min(CAROUSEL_SIZE, categoriesOf(car.pictures)[0].count)),
-    status: followed(query, car),
-    type_name: `${car.car_name} ${car.descr}`,
-    public: car.price,
-    ...prices,
-  }]
+  const details = new TextCache()
 
-  get('appUser/Allcar/getCarTypeID.html', (query) => {
-    const car = carOf(query)
-    return car ? detail(query, car, { quenda: car.quenda }) : [{ code: NOTHING }]
-  })
+  /**
+   * The detail record, "record first". All but the follow state depends on the car alone, so that part
+   * is built once per car; the ordinary and the programme form differ in their price fields.
+   */
+  const detail = (path: string, prices: (car: CarRow) => Record<string, unknown> | undefined) =>
+    app.get(CAR_BASE + path, (request, reply) => {
+      const query = request.query as Query
+      const id = whole(query, 'ah_id')
+      const base = details.get(`${path}|${id}`, () => {
+        const car = id === undefined ? undefined : catalogue.car(id)
+        const extra = car && prices(car)
+        if (!car || !extra) return ''
+        return JSON.stringify({
+          code: SUCCESS,
+          pic: picturesOf(car.id, 0, Math.min(CAROUSEL_SIZE, categoriesOf(car.pictures)[0].count)),
+          type_name: `${car.car_name} ${car.descr}`,
+          public: car.price,
+          ...extra,
+        })
+      })
+      if (base === '') return sendJson(reply, JSON.stringify([{ code: NOTHING }]))
+      const member = sessions.member(query)
+      const status = member !== undefined && follows.get(member, id) ? 1 : 0
+      return sendJson(reply, `[{"status":${status},${base.slice(1)}]`)
+    })
 
-  get('appUser/home/getLumoCarByAhid.html', (query) => {
-    const car = carOf(query)
-    if (!car || car.lumo_price === null) return [{ code: NOTHING }]
-    return detail(query, car, { lumo_price: car.lumo_price, img: LUMO_BADGE })
-  })
+  detail('appUser/Allcar/getCarTypeID.html', (car) => ({ quenda: car.quenda }))
+  detail('appUser/home/getLumoCarByAhid.html', (car) =>
+    car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE })
 
   cached('appUser/Allcar/getCarImage.html', (query) => {
-    const car = carOf(query)
+    const id = whole(query, 'ah_id')
     const num = whole(query, 'num')
-    return [`${car?.id}|${num}`, () => {
+    return [`${id}|${num}`, () => {
+      const car = id === undefined ? undefined : catalogue.car(id)
       const categories = car ? categoriesOf(car.pictures) : []
       const chosen = num === undefined ? undefined : categories[num]
       if (!car || !chosen) return [{ code: NOTHING }, [], []]
@@ -63,8 +71,11 @@ export const cars: RouteModule = (app, ctx) => {
   })
 
   cached('appUser/Allcar/getBasic.html', (query) => {
-    const car = carOf(query)
-    return [String(car?.id), () => (car ? pair(SUCCESS, JSON.parse(car.config)) : pair(NOTHING, {}))]
+    const id = whole(query, 'ah_id')
+    return [String(id), () => {
+      const config = id === undefined ? undefined : catalogue.config(id)
+      return config === undefined ? pair(NOTHING, {}) : pair(SUCCESS, JSON.parse(config))
+    }]
   })
 
   get('appUser/Allcar/checkFollow.html', (query) => {

@@ -5,7 +5,7 @@ import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
 import { LUMO_BADGE } from '../catalogue/pictures'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
-import { whole, type Query } from '../http/params'
+import { whole } from '../http/params'
 import { routesAt } from '../http/routes'
 
 const DAY = 86_400_000

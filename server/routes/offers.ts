@@ -12,8 +12,11 @@ const offer = (price: number, downPayment: number) => ({ status: 'success', resu
 export const offers: RouteModule = (app, ctx) => {
   const route = (base: string, path: string, planOf: (car: CarRow) => object | undefined) =>
     routesAt(app, base).cached(path, (query) => {
-      const car = ctx.catalogue.car(whole(query, 'ah_id') ?? 0)
-      return [String(car?.id), () => (car && planOf(car)) ?? noPlan]
+      const id = whole(query, 'ah_id')
+      return [String(id), () => {
+        const car = id === undefined ? undefined : ctx.catalogue.car(id)
+        return (car && planOf(car)) ?? noPlan
+      }]
     })
 
   // The catalogue plan finances the maker's price where there is one, else the guide price.

@@ -53,20 +53,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDatabase(join(options.dataDir, DATABASE_FILE))
   seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
+  // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
+  const box = options.dev ?? true ? outbox(db, options.print ?? console.log) : undefined
 
   const ctx: ServerContext = {
     db,
     catalogue: catalogue(db),
     sessions: sessions(db, now),
+    sms: smsCodes(db, now, box?.deliver ?? (() => {})),
+    outbox: box,
     now,
     uploadsDir,
     clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
-    sms: smsCodes(db, now, () => {}),
-  }
-  if (options.dev ?? true) {
-    ctx.outbox = outbox(db, options.print ?? console.log)
-    ctx.sms = smsCodes(db, now, ctx.outbox.deliver)
   }
 
   const app = Fastify({ ...loggerSettings(options.logger ?? false), routerOptions: { ignoreTrailingSlash: true } })

@@ -14,7 +14,7 @@ export interface Settings {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8080)
+  const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const folder = (value: string | undefined, fallback: string) => (value ? (isAbsolute(value) ? value : resolve(value)) : join(REPO_ROOT, fallback))
   return {

@@ -85,8 +85,12 @@ export function catalogue(db: Db) {
     return prepared(sql).all(...params, PAGE_SIZE, page * PAGE_SIZE) as CarRecord[]
   }
 
+  const levelsByBrand = new Map<number, LevelEntry[]>()
+
   /** The brand's own level entries: "不限" first, then new energy when it has such cars, then its body levels. */
   function brandLevels(brand: number): LevelEntry[] | undefined {
+    const known = levelsByBrand.get(brand)
+    if (known) return known
     if (!brandExists.get(brand)) return undefined
     const entry = (index: number, filter: LevelEntry['filter']): LevelEntry => ({
       type_name: bodyClasses[index],
@@ -96,6 +100,7 @@ export function catalogue(db: Db) {
     const entries = [entry(0, {})]
     if (brandNewEnergy.get(brand)) entries.push(entry(1, { newEnergy: true }))
     for (const level of levelsOfBrand.all(brand) as number[]) if (level >= FIRST_LEVEL) entries.push(entry(level, { level }))
+    levelsByBrand.set(brand, entries)
     return entries
   }
 

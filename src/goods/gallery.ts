@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { records, sameCode, statusPair, type Rec } from '../script/answers'
+import { carGet } from '../script/carService'
+
+/** Time the carousel takes to lay out its slides before it can move to the start picture. */
+export const START_DELAY_MS = 100
+
+/** The slide of a start index given as text: the first one unless it names a picture of the list. */
+export function startSlide(start: string, count: number): number {
+  const i = /^\d+$/.test(start) ? Number(start) : 0
+  return i < count ? i : 0
+}
+
+/** The pictures of one category, large, one at a time, from the one that was tapped. */
+export function galleryScreen(page: Page) {
+  const [, id = '', num = '', start = ''] = page.query
+  const state = reactive({ id, num, start, pics: [] as Rec[], active: 0 })
+
+  carGet(page, 'getCarImage', { ah_id: id, num }, (answer) => {
+    const { code, second } = statusPair(answer)
+    if (!sameCode(code, 1)) return
+    state.pics = records(second)
+    page.setTimeout(() => (state.active = startSlide(start, state.pics.length)), START_DELAY_MS)
+  })
+
+  /** The carousel neither wraps nor turns by itself: the ends stay where they are. */
+  function go(step: number) {
+    state.active = Math.min(Math.max(state.active + step, 0), Math.max(state.pics.length - 1, 0))
+  }
+
+  return {
+    state,
+    prev: () => go(-1),
+    next: () => go(1),
+    onChange: (index: number) => (state.active = index),
+    back: () => page.closeWin(),
+  }
+}

@@ -24,6 +24,9 @@ export const screens: Record<string, Loader> = {
   'html/index/information': () => import('./catalogue/Information.vue'),
   'html/index/information2': () => import('./catalogue/Information2.vue'),
   // goods
+  'html/goods/carXiangQing': () => import('./goods/Detail.vue'),
+  'html/goods/pars': () => import('./goods/Pars.vue'),
+  'html/goods/img': () => import('./goods/Gallery.vue'),
   // account
   login: () => import('./account/Login.vue'),
   'html/register': () => import('./account/Register.vue'),

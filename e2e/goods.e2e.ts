@@ -1,0 +1,122 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newMember, useToken } from './memberSteps'
+import { freshPhone, openApp, shot } from './support'
+
+const CAR = '/car/admin.php/'
+const DETAIL = 'html/goods/carXiangQing'
+
+/** The newest layer of a screen. */
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+
+async function firstId(request: APIRequestContext, path: string): Promise<string> {
+  const [, cars] = (await (await request.get(CAR + path, { params: { token: '', page: 0 } })).json()) as [unknown, { ah_id: unknown }[]]
+  return String(Object.values(cars)[0].ah_id)
+}
+
+/** Opens the detail of the first car of the list and waits for its record and its summary. */
+async function openDetail(page: Page, request: APIRequestContext, form: 'id' | 'lumogo' = 'id') {
+  const id = await firstId(request, form === 'id' ? 'appUser/Allcar/getAllCarData.html' : 'appUser/home/getLumoCar.html')
+  await openApp(page, `#/${DETAIL}?${form}=${id}`)
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.desc__name')).not.toBeEmpty()
+  await expect(detail.getByText('参数配置')).toBeVisible()
+  return { id, detail }
+}
+
+test('a car of the list: detail, its full configuration, and its pictures large one by one', async ({ page, request }) => {
+  const { detail } = await openDetail(page, request)
+  await expect(detail.getByText('厂商指导价')).toBeVisible()
+  await expect(detail.getByText('Quenda价：')).toBeVisible()
+  await expect(detail.getByText('Lumo购价')).toHaveCount(0)
+  await expect(detail.locator('.detail__count')).toHaveText(/^1\/\d+$/)
+  for (const term of ['36期', '60期']) await expect(detail.getByText(term)).toBeVisible()
+  await expect(detail.locator('.summary__label')).toHaveText(['长/宽/高', '发动机', '驱动方式', '燃料形式', '变速箱', '油箱容积', '座位数'])
+  await shot(page, 'goods-1-detail')
+
+  await detail.getByRole('button', { name: '查看全部配置' }).click()
+  const pars = screen(page, 'html/goods/pars')
+  await expect(pars.locator('.pars__row')).toHaveCount(235)
+  await expect(pars.locator('.pars__head')).toHaveText(['基本参数', '车身配置', '座椅配置', '底盘转向', '多媒体配置', '车轮制动', '外部/防盗配置', '玻璃/后视镜', '主/被动安全装备', '辅助/操控配置', '内部配置', '灯光配置', '电动机', '变速箱', '发动机', '空调/冰箱'])
+  await expect(pars.locator('.pars__value').filter({ hasText: '&nbsp;' })).toHaveCount(0)
+  await shot(page, 'goods-2-configuration-top')
+  await pars.evaluate((el) => (el.scrollTop = 5200))
+  await shot(page, 'goods-2-configuration-scrolled')
+  await pars.getByRole('button', { name: '返回' }).click()
+  await expect(pars).toHaveCount(0)
+
+  const tabs = detail.getByRole('tab')
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await detail.locator('.grid__pic').first().scrollIntoViewIfNeeded()
+  await shot(page, 'goods-3-detail-pictures')
+  await detail.locator('.grid__pic').nth(2).click()
+  const gallery = screen(page, 'html/goods/img')
+  const slides = gallery.locator('.van-swipe-item')
+  await expect(slides.nth(2)).toBeInViewport({ ratio: 0.9 })
+  await expect(slides.nth(2).locator('img')).toHaveJSProperty('complete', true)
+  await shot(page, 'goods-4-gallery')
+  await gallery.getByRole('button', { name: '下一张' }).click()
+  await expect(slides.nth(3)).toBeInViewport({ ratio: 0.9 })
+  await gallery.getByRole('button', { name: '上一张' }).click()
+  await gallery.getByRole('button', { name: '上一张' }).click()
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 })
+  await gallery.getByRole('button', { name: '返回' }).click()
+  await expect(gallery).toHaveCount(0)
+
+  await tabs.first().click()
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  await expect(detail.locator('.grid__pic').first()).toBeVisible()
+  await detail.locator('.like').first().scrollIntoViewIfNeeded()
+  await shot(page, 'goods-5-detail-recommendations')
+})
+
+test('a programme car shows its programme price and never the maker price', async ({ page, request }) => {
+  const { detail } = await openDetail(page, request, 'lumogo')
+  await expect(detail.getByText('Lumo购价：')).toBeVisible()
+  await expect(detail.getByText('Quenda价')).toHaveCount(0)
+  await expect(detail.getByText('厂商指导价')).toBeVisible()
+  await shot(page, 'goods-6-programme')
+})
+
+test('without a login, following and booking lead to the login screen', async ({ page, request }) => {
+  const { detail } = await openDetail(page, request)
+  await detail.getByRole('button', { name: '关注' }).click()
+  await expect(page.locator('[data-screen="login"]')).toHaveCount(1)
+  await page.locator('[data-screen="login"]').getByRole('button', { name: '返回' }).first().click()
+  await expect(page.locator('[data-screen="login"]')).toHaveCount(0)
+  await detail.getByRole('button', { name: '立即咨询' }).click()
+  await expect(page.locator('[data-screen="login"]')).toHaveCount(1)
+})
+
+test('a member follows and unfollows, then books once on a double tap', async ({ page, request }) => {
+  const phone = freshPhone()
+  await useToken(page, await newMember(request, phone))
+  await page.addInitScript((p) => {
+    localStorage.setItem('velmora:phone', p)
+    localStorage.setItem('velmora:city_info', '北京市朝阳区建国路88号')
+  }, phone)
+  const { detail } = await openDetail(page, request)
+  const follow = detail.locator('.bar__follow')
+  await expect(follow).toHaveText('关注')
+  await follow.click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(follow).toHaveText('已关注')
+  await shot(page, 'goods-7-followed')
+  await page.reload()
+  await expect(screen(page, DETAIL).locator('.bar__follow')).toHaveText('已关注')
+  await screen(page, DETAIL).locator('.bar__follow').click()
+  await expect(screen(page, DETAIL).locator('.bar__follow')).toHaveText('关注')
+
+  const bookings: string[] = []
+  page.on('request', (r) => r.url().includes('checkReservation.html') && bookings.push(r.url()))
+  await screen(page, DETAIL).getByRole('button', { name: '立即咨询' }).click()
+  const panel = screen(page, DETAIL).locator('.booking')
+  await expect(panel.getByText('预约电话')).toBeVisible()
+  await expect(panel.getByText('北京市朝阳区建国路88号')).toBeVisible()
+  await expect(panel.getByPlaceholder('请输入您的手机号')).toHaveValue(phone)
+  await shot(page, 'goods-8-booking')
+  await panel.getByRole('button', { name: '立即预约' }).dblclick()
+  await expect(page.getByText('预约成功')).toBeVisible()
+  await shot(page, 'goods-9-booked')
+  expect(bookings).toHaveLength(1)
+  await expect(screen(page, DETAIL).locator('.booking')).toHaveCount(0)
+})

@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import { LOAN_BASE, messages } from './routes'
-import { ADD_CARD_PATH } from './wallet'
+import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 
 let server: TestServer
 let token: string
 const PHONE = '13800138000'
 const DAY = 86_400_000
 
-/** A card number with the check digit that makes it pass. */
-function card(prefix: string): string {
-  for (let d = 0; d <= 9; d++) {
-    const digits = `${prefix}${d}`
-    const sum = [...digits].reverse().reduce((s, c, i) => {
-      const n = Number(c) * (i % 2 ? 2 : 1)
-      return s + (n > 9 ? n - 9 : n)
-    }, 0)
-    if (sum % 10 === 0) return digits
-  }
-  throw new Error('unreachable')
-}
-const CARD = card('622202020000123')
+const CARD = withCheckDigit('622202020000123')
 
 async function loan(path: string, fields: Record<string, string | number> = {}, as: string | null = token) {
   const payload = new URLSearchParams(Object.entries({ ...fields, ...(as === null ? {} : { token: as }) }).map(([k, v]) => [k, String(v)]))
@@ -133,7 +121,7 @@ describe('orders', () => {
     ['the rate of another period', { rate_id: 103 }, messages.badRate],
     ['another rate value', { rate_value: 4 }, messages.badRate],
     ['another deposit', { cash_deposit: 0 }, messages.badDeposit],
-    ['a card that is not the member\'s', { out_account_num: card('622202020000999') }, messages.badCard],
+    ['a card that is not the member\'s', { out_account_num: withCheckDigit('622202020000999') }, messages.badCard],
     ['a wrong code', { sms_code: '000000x' }, messages.badCode],
   ])('refuses %s and leaves the line and the code alone', async (_n, o, msg) => {
     await granted()

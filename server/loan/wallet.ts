@@ -12,16 +12,22 @@ export const ADD_CARD_PATH = '/stand-in/wallet/add-card'
 const ADDED_SCRIPT = '/stand-in/wallet/card-added.js'
 const MAX_CARDS = 10
 
+/** The Luhn sum of a digit text: every second digit from the right doubled, its digits added. */
+function luhnSum(digits: string): number {
+  return [...digits].reverse().reduce((sum, c, i) => {
+    const d = Number(c) * (i % 2 === 1 ? 2 : 1)
+    return sum + (d > 9 ? d - 9 : d)
+  }, 0)
+}
+
 /** Bank card numbers: 16 to 19 digits whose last one is the Luhn check digit of the others. */
 export function cardNumberValid(card: string): boolean {
-  if (!/^\d{16,19}$/.test(card)) return false
-  let sum = 0
-  for (let i = 0; i < card.length; i++) {
-    let d = Number(card[card.length - 1 - i])
-    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2
-    sum += d
-  }
-  return sum % 10 === 0
+  return /^\d{16,19}$/.test(card) && luhnSum(card) % 10 === 0
+}
+
+/** The digits followed by the check digit that makes them a valid card number. */
+export function withCheckDigit(digits: string): string {
+  return `${digits}${(10 - (luhnSum(`${digits}0`) % 10)) % 10}`
 }
 
 const FORM_STYLE = `<style>form{background:#fff;padding:16px;border-radius:8px}label{display:block;font-size:14px;color:#445;margin-bottom:8px}

@@ -21,12 +21,13 @@ export function openOrderDetail(base: Base, order: Rec) {
 /** All orders or the orders waiting for repayment: loaded once, each row opening its order. */
 export function orderListScreen(page: Page, path: typeof urls.my_order | typeof urls.outstanding_order) {
   const base = Mixin(page)
-  const state = reactive({ orders: [] as Rec[], recent_money: 0 as unknown })
+  const state = reactive({ orders: [] as Rec[], recent_money: 0 as unknown, loaded: false })
 
   base.api_post(path, {}, (answer) => {
     const data = loanData(answer)
     if (data.recent_money !== undefined) state.recent_money = data.recent_money
     state.orders = records(data.orders)
+    state.loaded = true
   })
 
   return { state, base, running, periodOf, orderDetail: (order: Rec) => openOrderDetail(base, order) }

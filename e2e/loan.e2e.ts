@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test'
+import { newMember, useToken } from './memberSteps'
+import { withCheckDigit } from '../server/loan/wallet'
+import { freshPhone, openApp, shot, smsCode } from './support'
+
+// The loan road on the reference server: apply, borrow against the line with a card added on the
+// wallet page and an SMS-confirmed order, then report the first repayment.
+
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+/** The SMS gateway stand-in lets a phone have one code a minute, whatever it is for. */
+const CODE_GAP_MS = 61_000
+
+async function pick(page: Page, title: string, entry: string) {
+  const popup = page.locator('.van-popup:visible', { hasText: title })
+  await expect(popup).toBeVisible()
+  await popup.getByText(entry, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+}
+
+test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
+  test.setTimeout(180_000)
+  const phone = freshPhone()
+  const registeredAt = Date.now()
+  await useToken(page, await newMember(request, phone))
+  const card = withCheckDigit('622848001234567')
+  const wrongCard = card.slice(0, -1) + String((Number(card.at(-1)) + 1) % 10)
+
+  await openApp(page)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+
+  const home = screen(page, 'loan/html/loan_home')
+  await expect(home.getByText('最高可借(元)')).toBeVisible()
+  await expect(home.getByText('50000.00')).toBeVisible()
+  await shot(page, 'loan-01-apply')
+
+  await home.getByRole('button', { name: '立即申请' }).click()
+  const wait = screen(page, 'loan/html/wait_examine')
+  await expect(wait.getByText(/正在闪电出额度\(\d+\)秒/)).toBeVisible()
+  await shot(page, 'loan-02-waiting')
+  await wait.getByRole('button', { name: '返回' }).click()
+  await expect(home.getByText('剩余额度(元)')).toBeVisible()
+  await expect(home.getByText('总额度:50000.00')).toBeVisible()
+  await shot(page, 'loan-03-line')
+
+  await home.getByRole('button', { name: '借款', exact: true }).click()
+  const borrow = screen(page, 'loan/html/borrow')
+  await expect(borrow.getByLabel('借款金额')).toHaveValue('50000')
+  await shot(page, 'loan-04-borrow')
+
+  await borrow.getByText('收款卡号', { exact: true }).click()
+  const wallet = page.frameLocator('iframe')
+  await wallet.getByLabel('银行卡号').fill(wrongCard)
+  await wallet.getByRole('button', { name: '确认添加' }).click()
+  await expect(wallet.getByText('银行卡号有误，请核对后重新输入')).toBeVisible()
+  await wallet.getByLabel('银行卡号').fill(card)
+  await shot(page, 'loan-05-add-card')
+  await wallet.getByRole('button', { name: '确认添加' }).click()
+  await expect(wallet.getByText(`银行卡添加成功：尾号${card.slice(-4)}`)).toBeVisible()
+  await shot(page, 'loan-06-card-added')
+  await page.locator('[data-window="add_card"]').getByRole('button', { name: '返回' }).click()
+
+  const amount = borrow.getByLabel('借款金额')
+  await amount.fill('500')
+  await amount.blur()
+  await expect(amount).toHaveValue('1000')
+  await amount.fill('3000')
+  await amount.blur()
+  await borrow.getByText('借多久', { exact: true }).click()
+  await expect(page.locator('.van-picker-column__item--disabled')).toHaveCount(2)
+  await shot(page, 'loan-07-periods')
+  await pick(page, '选择还款周期', '3个月')
+  await borrow.getByText('收款卡号', { exact: true }).click()
+  await pick(page, '选择银行卡', card)
+  await expect(borrow.getByText('1018')).toBeVisible()
+  await shot(page, 'loan-08-borrow-filled')
+
+  await borrow.getByRole('button', { name: '下一步' }).click()
+  const confirm = screen(page, 'loan/html/confirm_borrow')
+  for (const [label, value] of [
+    ['收款卡号', card], ['分期金额', '3000元'], ['分期期数', '3期'], ['手续费总额', '54.00元'], ['保证金', '300.00元'],
+    ['实际到账', '2700元'], ['每期应还', '1018.00元'], ['每期本金', '1000.00元'], ['每期手续费', '18.00元'],
+  ]) {
+    await expect(confirm.locator('.van-cell', { hasText: label }).first()).toContainText(value)
+  }
+  await shot(page, 'loan-09-confirm')
+
+  await confirm.getByRole('button', { name: '确认提交' }).click()
+  await expect(confirm.getByText(`需要向${phone.slice(0, 3)}****${phone.slice(-4)}发送验证码，校验身份！`)).toBeVisible()
+  await page.waitForTimeout(Math.max(0, registeredAt + CODE_GAP_MS - Date.now()))
+  await confirm.getByRole('button', { name: '获取验证码' }).click()
+  await expect(confirm.getByText(/\(5\d\)秒后重获/)).toBeVisible()
+  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  await shot(page, 'loan-10-sms')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+
+  const newHome = page.locator('[data-window="loan_home"] [data-screen="loan/html/loan_home"]')
+  await expect(newHome.getByText('剩余额度(元)')).toBeVisible({ timeout: 5000 })
+  await expect(newHome.getByText('47000.00')).toBeVisible()
+  await expect(newHome.locator('.order-row', { hasText: '3000.00' })).toContainText(/审核中|还款中/)
+  await shot(page, 'loan-11-home-with-order')
+
+  await page.waitForTimeout(1600)
+  await newHome.getByRole('button', { name: '还款', exact: true }).click()
+  const bills = screen(page, 'loan/html/outstanding_order')
+  await expect(bills.getByText('近期待还总额')).toBeVisible()
+  await expect(bills.locator('.order-row').first()).toContainText('1018.00')
+  await expect(bills.locator('.order-row').first()).toContainText('还剩')
+  await shot(page, 'loan-12-bills')
+
+  await bills.locator('.order-row').first().click()
+  const detail = screen(page, 'loan/html/order_detail')
+  await expect(detail.locator('.van-cell', { hasText: '总费用' })).toContainText('54')
+  await expect(detail.getByText('第1期')).toBeVisible()
+  await shot(page, 'loan-13-detail')
+
+  await detail.getByRole('button', { name: '还款', exact: true }).click()
+  const repay = screen(page, 'loan/html/return_money')
+  await expect(repay.getByText('1018.00')).toBeVisible()
+  await repay.getByText('收款卡号').click()
+  await pick(page, '选择还款账户', '招商银行 上海分行 · Velmora汽车金融有限公司')
+  await repay.getByText('打款卡号').click()
+  await pick(page, '选择还款账户', card)
+  await expect(repay.getByText('6214830210000001')).toBeVisible()
+  await shot(page, 'loan-14-repay')
+
+  await repay.getByRole('button', { name: '确认已还款' }).click()
+  await expect(page.getByText('确定已经打款完毕？')).toBeVisible()
+  await shot(page, 'loan-15-repay-confirm')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('还款成功，额度已恢复')).toBeVisible()
+  await expect(screen(page, 'loan/html/return_money')).toHaveCount(0, { timeout: 5000 })
+  await expect(newHome.getByText('48000.00')).toBeVisible()
+  await shot(page, 'loan-16-line-restored')
+
+  await newHome.getByRole('button', { name: '全部订单 》' }).click()
+  await expect(screen(page, 'loan/html/my_order').locator('.order-row')).toContainText('3000.00')
+  await shot(page, 'loan-17-all-orders')
+})

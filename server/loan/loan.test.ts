@@ -131,6 +131,16 @@ describe('orders', () => {
     expect((await loan('order/create_order', order({ sms_code: code }))).result).toBe(1)
   })
 
+  it('refuses orders without a line, on an expired line and while a period is overdue', async () => {
+    expect(await loan('order/create_order', order({ sms_code: await orderCode() }))).toMatchObject({ result: 0, msg: messages.noLine })
+    await granted()
+    await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
+    server.advance(31 * DAY)
+    expect(await loan('order/create_order', order({ apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))).toMatchObject({ result: 0, msg: messages.overdue })
+    server.advance(366 * DAY)
+    expect(await loan('order/create_order', order({ sms_code: await orderCode() }))).toMatchObject({ result: 0, msg: messages.expired })
+  })
+
   it('creates one order from two submissions with one code', async () => {
     await granted()
     const code = await orderCode()

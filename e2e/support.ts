@@ -48,7 +48,10 @@ export async function smsCode(request: APIRequestContext, phone: string, num?: n
   return code
 }
 
+let phones = 0
+
 /** A phone number of its own for each test, so that tests running side by side never meet. */
 export function freshPhone(): string {
-  return `139${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11)
+  const unique = (Date.now() * 7 + process.pid * 131 + ++phones * 7919) % 1e8
+  return `139${String(unique).padStart(8, '0')}`
 }

@@ -5,8 +5,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { drawnPng, newMember, pickAvatar, profileAvatar, useToken } from '../e2e/memberSteps'
-import { freshPhone } from '../e2e/support'
+import { drawnPng, pickAvatar, profileAvatar } from '../e2e/memberSteps'
+import { freshPhone, newMember, useToken } from '../e2e/support'
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15)
 const WARMUP = 2

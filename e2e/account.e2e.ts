@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { freshPhone, openApp, shot, smsCode } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { CODE_GAP_MS, freshPhone, openApp, register, shot, smsCode } from './support'
 
 // Registration, both logins, the member home and the logout, against the reference server.
 
@@ -18,18 +18,6 @@ async function reopen(page: Page, hash: string) {
   await page.goto(`/${hash}`)
 }
 
-/** The server sends one code a phone every 60 s, whatever its purpose. */
-const RESEND_GAP_MS = 61_000
-
-/** A member made through the service itself, for the tests that start logged out with an account. */
-async function registered(request: APIRequestContext, password: string): Promise<string> {
-  const phone = freshPhone()
-  await request.get(`/car/admin.php/appUser/User/sendSms.html?phone=${phone}&num=0`)
-  const code = await smsCode(request, phone, 0)
-  const answer = await (await request.get(`/car/admin.php/appUser/user/register.html?phone=${phone}&code=${code}&password=${password}`)).json()
-  expect(answer).toMatchObject({ code: 1 })
-  return phone
-}
 
 test('a new phone registers after the agreement, then logs in by password; the member home shows the member', async ({ page, request }) => {
   await openApp(page)
@@ -107,8 +95,9 @@ test('a new phone registers after the agreement, then logs in by password; the m
 
 test('a member logs in by SMS code, sees the nickname screen, and logs out from the settings', async ({ page, request }) => {
   test.slow()
-  const phone = await registered(request, 'abcd1234')
-  const codeAllowedAt = Date.now() + RESEND_GAP_MS
+  const phone = freshPhone()
+  await register(request, phone, 'abcd1234')
+  const codeAllowedAt = Date.now() + CODE_GAP_MS
   await openApp(page)
   await memberTab(page)
   const home = screen(page, 'html/myself')

@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newMember, useToken } from './memberSteps'
-import { freshPhone, openApp, shot } from './support'
+import { freshPhone, newMember, openApp, shot, useToken } from './support'
 
 const CAR = '/car/admin.php/'
 const DETAIL = 'html/goods/carXiangQing'

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, openApp, shot, smsCode } from './support'
+import { freshPhone, openApp, register, shot } from './support'
 
 // The home page, the programme tab and the messages, against the reference server.
 
@@ -128,9 +128,7 @@ test('the programme tab follows a password login and a logout without reloading'
   test.slow()
   const phone = freshPhone()
   const password = 'lumo2024go'
-  await request.get(`/car/admin.php/appUser/User/sendSms.html?phone=${phone}&num=0`)
-  const code = await smsCode(request, phone, 0)
-  await request.get(`/car/admin.php/appUser/user/register.html?phone=${phone}&code=${code}&password=${password}`)
+  await register(request, phone, password)
   await openApp(page)
   const tabs = page.locator('.van-tabbar-item')
   const serve = page.locator('[data-screen="html/serve"]')

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newMember, useToken } from './memberSteps'
 import { withCheckDigit } from '../server/loan/wallet'
-import { freshPhone, openApp, shot, smsCode } from './support'
+import { CODE_GAP_MS, freshPhone, newMember, openApp, shot, smsCode, useToken } from './support'
 
 // The loan road on the reference server: apply, borrow against the line with a card added on the
 // wallet page and an SMS-confirmed order, then report the first repayment.
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
-/** The SMS gateway stand-in lets a phone have one code a minute, whatever it is for. */
-const CODE_GAP_MS = 61_000
 
 async function pick(page: Page, title: string, entry: string) {
   const popup = page.locator('.van-popup:visible', { hasText: title })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { drawnPng, newMember, pickAvatar, profileAvatar, useToken } from './memberSteps'
-import { freshPhone, openApp, shot } from './support'
+import { drawnPng, pickAvatar, profileAvatar } from './memberSteps'
+import { freshPhone, newMember, openApp, shot, useToken } from './support'
 
 // The member's own screens and both location flows, against the reference server.
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, openApp, shot, smsCode } from './support'
+import { CODE_GAP_MS, freshPhone, openApp, register, shot, smsCode } from './support'
 
 // The typical road: from the home page through the car list to a car, a follow that needs a login,
 // the SMS-code login, the follow again, the member tab, and the logout.
@@ -7,17 +7,11 @@ import { freshPhone, openApp, shot, smsCode } from './support'
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const tab = (page: Page, i: number) => page.locator('.van-tabbar-item').nth(i)
 
-/** The server sends one code a phone every 60 s, whatever it is for. */
-const CODE_GAP_MS = 61_000
-
 test('browse, follow, log in by SMS code, follow again, see it on the member tab, log out', async ({ page, request }) => {
   test.slow()
   const phone = freshPhone()
-  await request.get(`/car/admin.php/appUser/User/sendSms.html?phone=${phone}&num=0`)
   const registeredAt = Date.now()
-  const code = await smsCode(request, phone, 0)
-  const reg = await (await request.get(`/car/admin.php/appUser/user/register.html?phone=${phone}&code=${code}&password=abcd1234`)).json()
-  expect(reg).toMatchObject({ code: 1 })
+  await register(request, phone)
 
   await openApp(page)
   await expect(tab(page, 3)).toHaveText('未登录')

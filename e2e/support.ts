@@ -37,16 +37,47 @@ export async function swipe(page: Page, selector: string, dx: number) {
 
 /** The newest SMS code that the reference server's outbox holds for a phone. */
 export async function smsCode(request: APIRequestContext, phone: string, num?: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const list = (await (await request.get(`/dev/sms?phone=${phone}`)).json()) as { code: string; num: number }[]
-      code = list.find((m) => num === undefined || Number(m.num) === num)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
+  for (let i = 0; i < 50; i++) {
+    const list = (await (await request.get(`/dev/sms?phone=${phone}`)).json()) as { code: string; num: number }[]
+    const code = list.find((m) => num === undefined || Number(m.num) === num)?.code
+    if (code) return code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no SMS code for ${phone}`)
 }
+
+const CAR = '/car/admin.php/'
+export const PASSWORD = 'velmora2024'
+
+async function answer<T>(request: APIRequestContext, path: string, query: Record<string, string | number>): Promise<T> {
+  const res = await request.get(CAR + path, { params: query })
+  if (!res.ok()) throw new Error(`${path}: HTTP ${res.status()}`)
+  return (await res.json()) as T
+}
+
+/** Registers a phone through the service itself, with the code from the outbox. */
+export async function register(request: APIRequestContext, phone: string, password = PASSWORD) {
+  await answer(request, 'appUser/User/sendSms.html', { phone, num: 0 })
+  const code = await smsCode(request, phone, 0)
+  const reg = await answer<{ code: unknown; msg?: string }>(request, 'appUser/user/register.html', { phone, code, password })
+  if (Number(reg.code) !== 1) throw new Error(`register: ${reg.msg}`)
+}
+
+/** Registers a new member and logs in with the password; gives the token. */
+export async function newMember(request: APIRequestContext, phone: string): Promise<string> {
+  await register(request, phone)
+  const login = await answer<{ code: unknown; token?: string; msg?: string }>(request, 'appUser/user/login.html', { phone, password: PASSWORD })
+  if (Number(login.code) !== 1 || !login.token) throw new Error(`login: ${login.msg}`)
+  return login.token
+}
+
+/** Makes the app start logged in with the token. */
+export async function useToken(page: Page, token: string) {
+  await page.addInitScript((t) => localStorage.setItem('velmora:token', t), token)
+}
+
+/** The server sends one code a phone every 60 s, whatever it is for. */
+export const CODE_GAP_MS = 61_000
 
 let phones = 0
 

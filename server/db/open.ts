@@ -7,7 +7,9 @@ export type Db = Database.Database
 export function openDatabase(file: string): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
+  // Every commit reaches the disk before its answer goes out, so an acknowledged write outlives a power
+  // cut too; NORMAL would keep it through a crash of the process only.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db

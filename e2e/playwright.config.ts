@@ -56,6 +56,7 @@ export default defineConfig({
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, REVIEW_DELAY_MS: '1500' },
+    // Every test sends its SMS from this one address, so the per-address limit is raised for the run.
+    env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, REVIEW_DELAY_MS: '1500', SMS_PER_IP_PER_HOUR: '10000' },
   },
 })

@@ -5,7 +5,8 @@
 // The used heap also holds compiled code, which grows while the engine optimises hot functions, and the
 // browser's own performance entries; a heap snapshot tells apart the script's objects, where a leak would show.
 import type { CDPSession, Page } from 'playwright-core'
-import { startHarness } from './goods-harness'
+import { withAnswers } from './client'
+import { goodsAnswers } from './goods-answers'
 
 const WARM = 10
 const ROUNDS = 100
@@ -38,30 +39,28 @@ async function heapAfterCollection(cdp: CDPSession): Promise<Heap> {
   return { used: usedSize, objects }
 }
 
-/**
- * Opens a recommended car and closes it again, `count` times, waiting for each window to load and to leave.
- * Written as page source: the TypeScript runner would wrap named functions in a helper the page lacks.
- */
+/** Opens a recommended car and closes it again, `count` times, waiting for each window to load and to leave. */
 function rounds(page: Page, count: number) {
-  return page.evaluate(`(async (n) => {
+  return page.evaluate(async (n) => {
     const windows = () => document.querySelectorAll('.host-window')
-    const until = (ok) => new Promise((resolve) => {
-      const tick = () => (ok() ? resolve() : requestAnimationFrame(tick))
-      tick()
-    })
+    const until = (ok: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const tick = () => (ok() ? resolve() : requestAnimationFrame(tick))
+        tick()
+      })
     for (let i = 0; i < n; i++) {
-      windows()[1].querySelector('.like').click()
+      windows()[1].querySelector<HTMLElement>('.like')!.click()
       await until(() => windows().length === 3 && windows()[2].querySelector('.summary') !== null)
-      windows()[2].querySelector('[aria-label="返回"]').click()
+      windows()[2].querySelector<HTMLElement>('[aria-label="返回"]')!.click()
       await until(() => windows().length === 2)
     }
-  })(${count})`)
+  }, count)
 }
 
 const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`
-const harness = await startHarness()
+const bench = await withAnswers(goodsAnswers)
 try {
-  const page = await harness.newPage()
+  const page = await bench.newPage()
   await page.goto('/#/html/goods/carXiangQing?id=7')
   await page.locator('[data-screen="html/goods/carXiangQing"] .like').first().waitFor()
   const cdp = await page.context().newCDPSession(page)
@@ -75,5 +74,5 @@ try {
   console.log(`  used heap:      start ${mb(start.used)}, after ${WARM} ${mb(warm.used)}, after ${ROUNDS} ${mb(end.used)}; growth ${growth('used')} (aim: within 10%)`)
   console.log(`  script objects: start ${mb(start.objects)}, after ${WARM} ${mb(warm.objects)}, after ${ROUNDS} ${mb(end.objects)}; growth ${growth('objects')}`)
 } finally {
-  await harness.close()
+  await bench.close()
 }

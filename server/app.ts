@@ -1,13 +1,17 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db/open'
+import { answerError } from './guard/errors'
+import { guard } from './guard/guard'
+import type { ClientOrigins } from './guard/origins'
+import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
-import { sessions } from './members/sessions'
+import { DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
 import { auth } from './routes/auth'
 import { brands } from './routes/brands'
@@ -45,6 +49,13 @@ export interface ServerOptions {
   clientDir?: string
   uploadLimit?: number
   seed?: number
+  /** Days a login token stays valid. */
+  sessionTtlDays?: number
+  smsPerIpPerHour?: number
+  /** Other origins that the served client is built to reach; none when it only talks to this server. */
+  clientOrigins?: ClientOrigins
+  /** Told of every route as it is added, so the guard tests can reach them all. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -59,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     db,
     catalogue: catalogue(db),
-    sessions: sessions(db, now),
+    sessions: sessions(db, now, options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS),
     sms: smsCodes(db, now, box?.deliver ?? (() => {})),
     outbox: box,
     now,
@@ -68,7 +79,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
   }
 
-  const app = Fastify({ ...loggerSettings(options.logger ?? false), routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    ...loggerSettings(options.logger ?? false),
+    routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: answerError,
+  })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  await guard(app, {
+    now,
+    smsPerIpPerHour: options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR,
+    clientOrigins: options.clientOrigins ?? { services: [], pages: [] },
+  })
   for (const module of routeModules) app.register(async (scope) => module(scope, ctx))
   app.addHook('onClose', async () => db.close())
   await app.ready()

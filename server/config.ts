@@ -1,5 +1,8 @@
 // Settings of the reference server, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path'
+import { clientOrigins, type ClientOrigins } from './guard/origins'
+import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
+import { DEFAULT_SESSION_TTL_DAYS } from './members/sessions'
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..')
 
@@ -11,6 +14,20 @@ export interface Settings {
   clientDir: string
   /** Development mode unless NODE_ENV or MODE is "production". */
   dev: boolean
+  /** Days a login token stays valid. */
+  sessionTtlDays: number
+  /** SMS codes that one client address may ask for in an hour. */
+  smsPerIpPerHour: number
+  /** Other origins of the client's services and outside pages, which the served pages may reach. */
+  clientOrigins: ClientOrigins
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1 up, not "${raw}"`)
+  return n
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -23,5 +40,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: folder(env.DATA_DIR, '.data'),
     clientDir: folder(env.CLIENT_DIR, 'dist'),
     dev: env.NODE_ENV !== 'production' && env.MODE !== 'production',
+    sessionTtlDays: positive(env, 'SESSION_TTL_DAYS', DEFAULT_SESSION_TTL_DAYS),
+    smsPerIpPerHour: positive(env, 'SMS_PER_IP_PER_HOUR', DEFAULT_SMS_PER_IP_PER_HOUR),
+    clientOrigins: clientOrigins(env),
   }
 }

@@ -7,7 +7,15 @@ const settings = readSettings()
 const { clientDir } = settings
 ensureClientBuilt(REPO_ROOT, clientDir, console.log)
 
-const app = await buildServer({ dataDir: settings.dataDir, dev: settings.dev, logger: true, clientDir })
+const app = await buildServer({
+  dataDir: settings.dataDir,
+  dev: settings.dev,
+  logger: true,
+  clientDir,
+  sessionTtlDays: settings.sessionTtlDays,
+  smsPerIpPerHour: settings.smsPerIpPerHour,
+  clientOrigins: settings.clientOrigins,
+})
 await app.listen({ host: settings.host, port: settings.port })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port

@@ -28,7 +28,10 @@ export interface TestServer {
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
   let time = Date.UTC(2024, 5, 1, 4, 0, 0)
-  const open = () => buildServer({ dataDir, now: () => time, print: () => {}, clientDir: join(dataDir, 'no-client'), ...options })
+  // Tests move the clock on by months; a login outlives that unless a test sets a lifetime of its own.
+  const open = () => buildServer({
+    dataDir, now: () => time, print: () => {}, clientDir: join(dataDir, 'no-client'), sessionTtlDays: 100 * 365, ...options,
+  })
   let app = await open()
 
   const server: TestServer = {

@@ -1,4 +1,5 @@
 // Login sessions. Only the SHA-256 of a token is stored, so a copy of the database lets no one log in.
+// A token is valid for a fixed time from its login; after that it reads as unknown and the member logs in again.
 import type { Db } from '../db/open'
 import { text, type Query } from '../http/params'
 import { newToken, sha256 } from './credentials'
@@ -10,6 +11,9 @@ export type Viewer =
   | { kind: 'missing' }
   | { kind: 'invalid' }
 
+export const DEFAULT_SESSION_TTL_DAYS = 30
+const DAY = 86_400_000
+
 export interface Sessions {
   open(memberId: number): string
   viewer(query: Query): Viewer
@@ -17,15 +21,18 @@ export interface Sessions {
   member(query: Query): number | undefined
 }
 
-export function sessions(db: Db, now: () => number): Sessions {
+export function sessions(db: Db, now: () => number, ttlDays = DEFAULT_SESSION_TTL_DAYS): Sessions {
+  const ttl = ttlDays * DAY
   const insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
-  const find = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').pluck()
+  const find = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND created_at > ?').pluck()
+  // Expired rows are of no use to anyone; they go when the server starts.
+  db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now() - ttl)
 
   const viewer = (query: Query): Viewer => {
     const token = text(query, 'token')
     if (token === undefined) return { kind: 'missing' }
     if (token === '') return { kind: 'anonymous' }
-    const id = token.length <= 128 ? (find.get(sha256(token)) as number | undefined) : undefined
+    const id = token.length <= 128 ? (find.get(sha256(token), now() - ttl) as number | undefined) : undefined
     return id === undefined ? { kind: 'invalid' } : { kind: 'member', id }
   }
 

@@ -1,4 +1,7 @@
 // Registration, SMS codes and the two logins. Refusals carry a `msg` that the client shows as it is.
+// Failed logins are counted per phone, password and code alike: after a few in a short time the phone's
+// logins are refused until the time is up, so neither a password nor a code can be guessed by trying.
+import type { FastifyRequest } from 'fastify'
 import { CAR_BASE } from '../bases'
 import type { RouteModule } from '../context'
 import { NOTHING, SUCCESS, result } from '../http/answers'
@@ -6,6 +9,10 @@ import { text, whole, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
 import { LOGIN, REGISTRATION } from '../members/sms'
+import { minutesLeft } from '../guard/refusals'
+
+export const LOGIN_FAILURES = 5
+export const LOCK_MS = 15 * 60_000
 
 export const DEFAULT_AVATAR = '/media/avatar/default.svg'
 
@@ -18,6 +25,7 @@ const messages = {
   badPassword: '请输入8-16位字母组合密码',
   wrongPassword: '密码错误',
   tooSoon: '验证码发送过于频繁，请60秒后再试',
+  locked: (wait: string) => `登录失败次数过多，请${wait}后再试`,
 }
 
 export const auth: RouteModule = (app, ctx) => {
@@ -28,6 +36,20 @@ export const auth: RouteModule = (app, ctx) => {
     ON CONFLICT (phone) DO NOTHING`)
   const memberOf = (phone: string) => byPhone.get(phone) as { id: number; password_hash: string } | undefined
   const field = (query: Query, name: string) => (text(query, name) ?? '').replace(/\s+/g, '')
+  const phoneOf = (request: FastifyRequest) => normalisePhone(text(request.query as Query, 'phone')) ?? ''
+  const failures = app.createRateLimit({ max: LOGIN_FAILURES, timeWindow: LOCK_MS, keyGenerator: phoneOf })
+
+  /**
+   * Runs one login attempt of a known member: refused while the phone is locked, counted when it fails.
+   * The attempt takes its place first and gives it back on success, so parallel tries cannot slip past.
+   */
+  const attempt = async (request: FastifyRequest, memberId: number, check: () => boolean | Promise<boolean>, wrong: string) => {
+    const limit = await failures(request)
+    if (!limit.isAllowed && limit.isExceeded) return refused(messages.locked(minutesLeft(limit.ttl)))
+    if (!(await check())) return refused(wrong)
+    await failures(request, { refund: true })
+    return result(SUCCESS, '登录成功', { token: sessions.open(memberId) })
+  }
 
   get('appUser/User/sendSms.html', (query) => {
     const phone = normalisePhone(text(query, 'phone'))
@@ -40,13 +62,13 @@ export const auth: RouteModule = (app, ctx) => {
     return sms.issue(phone, num) ? result(SUCCESS, '验证码已发送') : refused(messages.tooSoon)
   })
 
-  get('appUser/user/sms_login.html', (query) => {
+  app.get(`${CAR_BASE}appUser/user/sms_login.html`, async (request) => {
+    const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     if (phone === undefined) return refused(messages.badPhone)
     const member = memberOf(phone)
     if (!member) return refused(messages.unknownPhone)
-    if (!sms.consume(phone, LOGIN, field(query, 'code'))) return refused(messages.badCode)
-    return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
+    return attempt(request, member.id, () => sms.consume(phone, LOGIN, field(query, 'code')), messages.badCode)
   })
 
   app.get(`${CAR_BASE}appUser/user/login.html`, async (request) => {
@@ -55,8 +77,7 @@ export const auth: RouteModule = (app, ctx) => {
     if (phone === undefined) return refused(messages.badPhone)
     const member = memberOf(phone)
     if (!member) return refused(messages.unknownPhone)
-    if (!(await passwordMatches(field(query, 'password'), member.password_hash))) return refused(messages.wrongPassword)
-    return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
+    return attempt(request, member.id, () => passwordMatches(field(query, 'password'), member.password_hash), messages.wrongPassword)
   })
 
   app.get(`${CAR_BASE}appUser/user/register.html`, async (request) => {

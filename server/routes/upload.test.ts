@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 
@@ -45,6 +47,11 @@ describe('upload', () => {
 
   it.each([
     ['text named like a picture', () => post(Buffer.from('<svg onload="alert(1)"></svg>')), 415],
+    ['an HTML page', () => post(Buffer.from('<!doctype html><script>alert(1)</script>'), 'file', 'avatar.html'), 415],
+    ['a form without its boundary', () => server.app.inject({ method: 'POST', url: '/upload/index.php/wechat/File/upload',
+      headers: { 'content-type': 'multipart/form-data' }, payload: 'file=x' }), 400],
+    ['a form without a file', () => server.app.inject({ method: 'POST', url: '/upload/index.php/wechat/File/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' }, payload: '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--\r\n' }), 400],
     ['a GIF', () => post(GIF), 415],
     ['a picture over the size limit', () => post(Buffer.concat([PNG, Buffer.alloc(LIMIT)])), 413],
     ['a part with another name', () => post(PNG, 'picture'), 400],
@@ -54,6 +61,12 @@ describe('upload', () => {
     const answer = await send()
     expect(answer.statusCode).toBe(status)
     expect(answer.json()).toEqual({ code: 0, msg: expect.any(String) })
+  })
+
+  it('stores a file named "../../x" under a name of its own, inside the uploads folder', async () => {
+    const { URL } = (await post(PNG, 'file', '../../x')).json()
+    expect(URL).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(existsSync(join(server.dataDir, '..', 'x')) || existsSync(join(server.dataDir, 'x'))).toBe(false)
   })
 
   it.each(['..%2F..%2Fvelmora.db', '00000000000000000000000000000000.png', 'abc.svg'])(

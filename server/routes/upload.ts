@@ -26,10 +26,9 @@ export const upload: RouteModule = (app, ctx) => {
       if (!part || part.fieldname !== 'file') return refuse(reply, 400, '请选择图片')
       data = await part.toBuffer()
     } catch (error) {
+      // Whatever fails while the form is read is the form's fault (a missing boundary, a cut-off part).
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) return refuse(reply, 413, `图片不能超过${limitMb}MB`)
-      const status = (error as { statusCode?: number }).statusCode
-      if (status !== undefined && status < 500) return refuse(reply, 400, '上传内容无法识别')
-      throw error
+      return refuse(reply, 400, '上传内容无法识别')
     }
     const type = await fileTypeFromBuffer(data)
     if (!type || !(type.ext in TYPES)) return refuse(reply, 415, '只支持PNG或JPEG图片')

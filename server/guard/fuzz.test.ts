@@ -1,0 +1,66 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import fc from 'fast-check'
+import type { LightMyRequestResponse } from 'fastify'
+import { afterAll, expect, it } from 'vitest'
+import { testServer } from '../testing'
+import { CAR_ID, fullMember } from './fixture'
+import { badRequests, type SizeLimits } from './requests'
+import { ruleOf } from './route-table'
+
+// Runs per route; the trial (`npm run trial:fuzz`) sets many more.
+const RUNS = Number(process.env.FUZZ_RUNS || 25)
+const ANSWER_WITHIN_MS = 5000
+const limits: SizeLimits = { body: 1024 * 1024, upload: 64 * 1024 }
+
+const clientDir = mkdtempSync(join(tmpdir(), 'velmora-fuzz-client-'))
+mkdirSync(join(clientDir, 'assets'))
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Velmora</title><script type="module" src="assets/app.js"></script>')
+writeFileSync(join(clientDir, 'assets', 'app.js'), 'export {}\n')
+
+const routes: [method: string, url: string][] = []
+const server = await testServer({
+  uploadLimit: limits.upload,
+  clientDir,
+  onRoute: (route) => {
+    for (const method of [route.method].flat()) routes.push([method, route.url])
+  },
+})
+const a = await fullMember(server, '13800138000', '622202020000123')
+const b = await fullMember(server, '13900139000', '622202020000456')
+const known = [
+  a.token, b.token, '', String(a.orderId), String(b.orderId), String(CAR_ID), '10148', '1001', '1', '0', '2', '5',
+  a.phone, b.phone, a.card, '1', '10001.svg', '0.svg', 'abc12345', '121.47', '31.23', 'index.html', 'assets',
+]
+
+afterAll(async () => {
+  await server.close()
+  rmSync(clientDir, { recursive: true, force: true })
+})
+
+async function answered(request: Promise<LightMyRequestResponse>): Promise<LightMyRequestResponse> {
+  let timer: NodeJS.Timeout | undefined
+  const hung = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ANSWER_WITHIN_MS} ms`)), ANSWER_WITHIN_MS)
+  })
+  try {
+    return await Promise.race([request, hung])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+it('has a rule for every route the server adds', () => {
+  expect(routes.filter(([method, url]) => !ruleOf(method, url))).toEqual([])
+})
+
+it.each(routes)('%s %s: bad requests get answers of the route\'s shape in time, never a server error', async (method, url) => {
+  const rule = ruleOf(method, url)!
+  await fc.assert(fc.asyncProperty(badRequests(method, url, rule.params, known, limits), async (request) => {
+    const response = await answered(server.app.inject(request))
+    const seen = `${response.statusCode} ${response.headers['content-type']} ${response.body.slice(0, 300)}`
+    expect(response.statusCode, seen).toBeLessThan(500)
+    expect(rule.answer(response), seen).toBe(true)
+  }), { numRuns: RUNS })
+})

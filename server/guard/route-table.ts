@@ -1,0 +1,187 @@
+// Every route of the server with what it reads, what it needs and the shape of its answers, for the guard
+// tests and trials. The tests take the routes from the server itself and fail on one that is missing here.
+import type { LightMyRequestResponse } from 'fastify'
+import { CAR_BASE, OFFER_BASE, UPLOAD_BASE } from '../bases'
+import { LOAN_BASE } from '../loan/routes'
+
+export type Check = (response: LightMyRequestResponse) => boolean
+
+export interface RouteRule {
+  /** The parameters it reads: query fields of a GET, form fields of a POST, besides `token`. */
+  params: readonly string[]
+  answer: Check
+  /** For a route that needs a valid token: its answer to a missing, unknown or expired one. */
+  login?: Check
+  /** The token may also be empty (someone not logged in); only a missing or stale one is refused. */
+  emptyTokenAllowed?: boolean
+}
+
+type Json = any
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isText = (value: unknown) => typeof value === 'string'
+const isCode = (value: unknown) => value === 0 || value === 1 || value === 2
+
+const contentType = (response: LightMyRequestResponse) => String(response.headers['content-type'] ?? '')
+
+function parsed(response: LightMyRequestResponse): Json {
+  if (!/^application\/json/.test(contentType(response))) return undefined
+  try {
+    return JSON.parse(response.body)
+  } catch {
+    return undefined
+  }
+}
+
+/** What a refusal looks like for a request the route could not take (4xx): each service's own form. */
+export function refusalShape(url: string, body: Json): boolean {
+  if (url.startsWith(LOAN_BASE)) return envelope(body) && body.result === 0
+  if (url.startsWith('/geo/')) return isObject(body) && body.city === '' && body.address === ''
+  return isObject(body) && body.code === 0 && isText(body.msg)
+}
+
+/** A JSON answer: of the given shape with status 200, or a refusal of the service with a 4xx. */
+const json = (shape: (body: Json) => boolean): Check => (response) => {
+  const body = parsed(response)
+  if (response.statusCode === 200) return shape(body)
+  return response.statusCode >= 400 && response.statusCode < 500 && refusalShape(response.raw.req.url ?? '', body)
+}
+
+/** A body of the given content type with status 200, or a refusal with a 4xx. */
+const typed = (type: RegExp): Check => (response) =>
+  response.statusCode === 200 ? type.test(contentType(response)) : json(() => false)(response)
+
+const equals = (expected: unknown): Check => (response) =>
+  response.statusCode === 200 && JSON.stringify(parsed(response)) === JSON.stringify(expected)
+
+// The car service's shapes.
+const statusPair = (body: Json) =>
+  Array.isArray(body) && body.length >= 2 && isObject(body[0]) && isCode(body[0].code) && (Array.isArray(body[1]) || isObject(body[1]))
+const carPage = (body: Json) => statusPair(body) && Array.isArray(body[1]) && body[1].every(isObject)
+const recordFirst = (body: Json) => Array.isArray(body) && body.length === 1 && isObject(body[0]) && isCode(body[0].code)
+const bareList = (body: Json) => Array.isArray(body) && body.every((entry) => isObject(entry) && !('code' in entry))
+const resultObject = (body: Json) =>
+  isObject(body) && isCode(body.code) && isText(body.msg) && (body.code !== 1 || !('token' in body) || isText(body.token))
+const login = (body: Json) => resultObject(body) && (body.code !== 1 || isText(body.token))
+const codeOnly = (code: number) => (body: Json) => isObject(body) && body.code === code && Object.keys(body).length === 1
+const home = (body: Json) =>
+  Array.isArray(body) && isObject(body[0]) && ['banner', 'nav', 'nav2'].every((list) => Array.isArray(body[0][list]))
+const letterGroups = (body: Json) =>
+  Array.isArray(body) && body.length === 26 &&
+  body.every((group, i) => isObject(group) && Object.keys(group).join() === String.fromCharCode(65 + i) && Array.isArray(Object.values(group)[0]))
+const groupPairs = (body: Json) =>
+  codeOnly(0)(body) || (Array.isArray(body) && body.every((group) => Array.isArray(group) && Array.isArray(group[1])))
+const gallery = (body: Json) => Array.isArray(body) && body.length === 3 && isObject(body[0]) && isCode(body[0].code) && Array.isArray(body[1]) && Array.isArray(body[2])
+const offer = (body: Json) => isObject(body) && (body.status === 'success' || body.status === 'error') && isObject(body.result)
+const either = (...shapes: ((body: Json) => boolean)[]) => (body: Json) => shapes.some((shape) => shape(body))
+
+// The loan service's envelope.
+function envelope(body: Json): boolean {
+  return isObject(body) && Object.keys(body).sort().join() === 'code,data,msg,result,result_code' &&
+    (body.result === 0 || body.result === 1) && isCode(body.code) && isText(body.msg) && isText(body.result_code) && isObject(body.data)
+}
+
+const notLoggedIn = (status: unknown) => equals(status)
+const carPair = notLoggedIn([{ code: 2 }, []])
+const loanLogin = notLoggedIn({ result: 0, code: 2, msg: '请先登录', result_code: '', data: {} })
+const html = typed(/^text\/html/)
+const svg = typed(/^image\/svg\+xml/)
+const addCardLogin: Check = (response) => html(response) && response.body.includes('请先登录后再添加银行卡')
+
+const car = (path: string) => `GET ${CAR_BASE}${path}`
+const loan = (path: string) => `POST ${LOAN_BASE}${path}`
+const list = (params: string[]): RouteRule => ({ params, answer: json(carPage), login: carPair, emptyTokenAllowed: true })
+const member = (params: string[], answer = json(statusPair)): RouteRule => ({ params, answer, login: carPair })
+const lending = (params: string[] = []): RouteRule => ({ params, answer: json(envelope), login: loanLogin })
+
+export const ROUTES: Record<string, RouteRule> = {
+  [car('appUser/home/index.html')]: { params: [], answer: json(home) },
+  [car('appUser/home/getLumoCar.html')]: { params: [], answer: json(statusPair) },
+  [car('appUser/home/getNews.html')]: { params: [], answer: json(bareList) },
+  [car('appUser/home/getNews1.html')]: { params: ['id'], answer: json(bareList) },
+  [car('appUser/home/getProvince.html')]: { params: [], answer: json(bareList) },
+  [car('appUser/home/getCity.html')]: { params: ['pid'], answer: json(bareList) },
+  [car('appUser/home/yourLike.html')]: { params: [], answer: json(carPage) },
+  [car('appUser/Allcar/getAllCarData.html')]: list(['page']),
+  [car('appUser/home/getCar.html')]: list(['page', 'name']),
+  [car('appUser/home/downPayments.html')]: list(['page_num', 'num']),
+  [car('appUser/home/CarSeries.html')]: list(['page_num', 'num']),
+  [car('appUser/Allcar/getCarByAhId.html')]: list(['page_num', 'ah_id']),
+  [car('appUser/Allcar/getBrandByAhId.html')]: list(['page_num', 'ah_id']),
+  [car('appUser/Allcar/getSort.html')]: list(['page', 'num']),
+  [car('appUser/Allcar/filter.html')]: list(['page_num', 'num']),
+  [car('appUser/Allcar/newSort.html')]: { params: ['ah_id', 'page', 'num', 'type', 'payment'], answer: json(carPage) },
+  [car('appUser/Allcar/getBrand.html')]: { params: [], answer: json(letterGroups) },
+  [car('appUser/Allcar/getManu.html')]: { params: ['ah_id'], answer: json(groupPairs) },
+  [car('appUser/Allcar/getCarSeriesNum.html')]: { params: ['ah_id'], answer: json(statusPair) },
+  [car('appUser/Allcar/getCarTypeID.html')]: { params: ['ah_id'], answer: json(recordFirst) },
+  [car('appUser/home/getLumoCarByAhid.html')]: { params: ['ah_id'], answer: json(recordFirst) },
+  [car('appUser/Allcar/getCarImage.html')]: { params: ['ah_id', 'num'], answer: json(gallery) },
+  [car('appUser/Allcar/getBasic.html')]: { params: ['ah_id'], answer: json(statusPair) },
+  [car('appUser/Allcar/checkFollow.html')]: member(['num', 'ah_id']),
+  [car('appUser/Allcar/getStore.html')]: { params: [], answer: json(either(bareList, codeOnly(2))), login: notLoggedIn({ code: 2 }) },
+  [car('appUser/Allcar/checkReservation.html')]: {
+    params: ['store_id', 'car_id', 'user_phone'], answer: json(resultObject), login: notLoggedIn({ code: 2, msg: '请先登录' }),
+  },
+  [car('appUser/User/sendSms.html')]: { params: ['phone', 'num'], answer: json(resultObject) },
+  [car('appUser/user/sms_login.html')]: { params: ['phone', 'code'], answer: json(login) },
+  [car('appUser/user/login.html')]: { params: ['phone', 'password'], answer: json(login) },
+  [car('appUser/user/register.html')]: { params: ['phone', 'code', 'password'], answer: json(resultObject) },
+  [car('appUser/Mydata/my_data.html')]: member([]),
+  [car('appUser/Mydata/getUser.html')]: member([]),
+  [car('appUser/Mydata/checkName.html')]: member(['name']),
+  [car('appUser/Mydata/checkHead.html')]: member(['head']),
+  [car('appUser/Mydata/checkAddress.html')]: member(['area_name', 'address']),
+  [car('appUser/Mydata/followData.html')]: member([], json(carPage)),
+  [car('appUser/Mydata/reservation.html')]: member([], json(either(statusPair, codeOnly(0)))),
+  [`GET ${OFFER_BASE}bh/price/offerapp`]: { params: ['ah_id'], answer: json(offer) },
+  [car('bh/price/offerLumo')]: { params: ['ah_id'], answer: json(offer) },
+  [`POST ${UPLOAD_BASE}/wechat/File/upload`]: {
+    params: ['file'], answer: json((body) => isObject(body) && /^\/media\/uploads\/[0-9a-f]{32}\.(png|jpg)$/.test(body.URL as string)),
+  },
+  'GET /media/uploads/:name': { params: [], answer: typed(/^image\/(png|jpeg)$/) },
+  'GET /media/car/:file': { params: [], answer: svg },
+  'GET /media/car/:id/:category/:file': { params: [], answer: svg },
+  'GET /media/banner/:file': { params: [], answer: svg },
+  'GET /media/brand/:file': { params: [], answer: svg },
+  'GET /media/news/:file': { params: [], answer: svg },
+  'GET /media/level/:file': { params: [], answer: svg },
+  'GET /media/badge/lumo.svg': { params: [], answer: svg },
+  'GET /media/avatar/default.svg': { params: [], answer: svg },
+  'GET /geo/reverse': { params: ['lng', 'lat'], answer: json((body) => isObject(body) && isText(body.city) && isText(body.address)) },
+  'GET /stand-in/stand-in.css': { params: [], answer: typed(/^text\/css/) },
+  'GET /stand-in/obd': { params: ['token', 'timer'], answer: html },
+  'GET /stand-in/obd/index.html': { params: ['token', 'timer'], answer: html },
+  'GET /stand-in/mall': { params: ['t', 'k'], answer: html },
+  'GET /stand-in/wallet': { params: ['token', 'timer'], answer: html },
+  [loan('member/apply_loan')]: lending(),
+  [loan('member/my_loan')]: lending(),
+  [loan('member/loan_home')]: lending(),
+  [loan('member/check_loan_qualification')]: lending(),
+  [loan('order/prepare_borrow_money')]: lending(),
+  [loan('order/prepare_confirm_order')]: lending(),
+  [loan('order/order_sms')]: lending(),
+  [loan('order/create_order')]: lending(['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code']),
+  [loan('order/my_order')]: lending(),
+  [loan('order/outstanding_order')]: lending(),
+  [loan('order/order_detail')]: lending(['order_id']),
+  [loan('order/repay_info')]: lending(),
+  [loan('order/return_money')]: lending(['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name']),
+  'GET /stand-in/wallet/add-card': { params: [], answer: html, login: addCardLogin },
+  'POST /stand-in/wallet/add-card': { params: ['card_num'], answer: html, login: addCardLogin },
+  'GET /stand-in/wallet/card-added.js': { params: [], answer: typed(/^text\/javascript/) },
+  'GET /dev/sms': { params: ['phone'], answer: json((body) => Array.isArray(body) && body.every((entry) => isObject(entry) && isText(entry.code))) },
+  'GET /dev/sms/page': { params: ['phone'], answer: html },
+  'GET /': { params: [], answer: html },
+  // The built client's files, and the client itself for a screen address opened directly.
+  'GET /*': { params: [], answer: (response) => response.statusCode === 200 || json(() => false)(response) },
+}
+
+/** The rule of a route; a HEAD route answers as its GET does, without a body. */
+export function ruleOf(method: string, url: string): RouteRule | undefined {
+  if (method === 'HEAD') {
+    const get = ROUTES[`GET ${url}`]
+    return get && { ...get, answer: (response) => response.statusCode < 500 && response.body === '' }
+  }
+  return ROUTES[`${method} ${url}`]
+}

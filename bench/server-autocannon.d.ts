@@ -1,10 +1,23 @@
-// The part of autocannon's programmatic interface that the server benchmark uses.
+// The part of autocannon's programmatic interface that the benchmarks and trials use.
 declare module 'autocannon' {
+  interface RawRequest {
+    method?: string
+    path?: string
+    body?: string
+    headers?: Record<string, string>
+  }
+  /** Kept per connection from one request to the next. */
+  type Context = Record<string, unknown>
+  interface RequestStep {
+    setupRequest?: (request: RawRequest, context: Context) => RawRequest
+    onResponse?: (status: number, body: string, context: Context) => void
+  }
   interface Options {
     url: string
     connections?: number
     duration?: number
     pipelining?: number
+    requests?: RequestStep[]
   }
   interface Histogram {
     average: number

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
+import { SUBMIT_HOLD_MS } from '../script/submitGuard'
 import { loginScreen } from './login'
 import { passwordScreen } from './password'
 import { LOGIN_FAILED } from './session'
@@ -95,7 +96,7 @@ describe.each(screens)('$path', ({ path, endpoint, second, empty, ms }) => {
     expect(vm.state).toMatchObject({ telePhone: '13812345678', telepwd: 'abc12345' })
   })
 
-  it('shows nothing when no answer comes, and may be submitted again', async () => {
+  it('shows nothing when no answer comes, and may be submitted again once the double-tap hold is over', async () => {
     const { t } = setup()
     const vm = t.vm<AnyVm>(t.open(path))
     vm.state.telePhone = '13812345678'
@@ -103,6 +104,9 @@ describe.each(screens)('$path', ({ path, endpoint, second, empty, ms }) => {
     vm.submit()
     t.last(endpoint)!.fail()
     await flush()
+    vm.submit()
+    expect(t.pending(endpoint)).toHaveLength(0)
+    vi.advanceTimersByTime(SUBMIT_HOLD_MS)
     vm.submit()
     expect(t.toasts).toEqual([])
     expect(t.pending(endpoint)).toHaveLength(1)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { carGet } from '../script/carService'
 import { TOAST_MS, trimAll } from '../script/fun'
+import { submitGuard } from '../script/submitGuard'
 import { noFocus, refuse } from './focus'
 import { openAccountFrame } from './frames'
 import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher } from './phoneWatcher'
@@ -17,14 +18,18 @@ export function loginScreen(page: Page) {
   usePhoneWatcher(state)
   state.telePhone = groupedPhone(page.snapshot.phone)
   const getCode = useCodeButton(page, state, 1)
+  const sending = submitGuard(page)
 
   function submit() {
     const A = trimAll(state.telePhone)
     const B = trimAll(state.telepwd)
     if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
     if (B === '') return refuse(page, state, '请输入验证码', 'telepwd')
-    carGet(page, 'sms_login', { phone: A, code: B }, (answer) => {
-      if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
+    sending.run((done) => {
+      carGet(page, 'sms_login', { phone: A, code: B }, (answer) => {
+        done()
+        if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
+      })
     })
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { carGet } from '../script/carService'
 import { timeName, trimAll } from '../script/fun'
+import { submitGuard } from '../script/submitGuard'
 import { noFocus, refuse } from './focus'
 import { openAccountFrame } from './frames'
 import { groupedPhone, usePhoneGrouping } from './phoneWatcher'
@@ -14,14 +15,18 @@ export function passwordScreen(page: Page) {
   const state = reactive({ telePhone: '', telepwd: '', focus: noFocus() })
   usePhoneGrouping(state)
   state.telePhone = groupedPhone(page.snapshot.phone)
+  const sending = submitGuard(page)
 
   function submit() {
     const A = trimAll(state.telePhone)
     const B = trimAll(state.telepwd)
     if (A === '') return refuse(page, state, '请输入手机号', 'telePhone', PASSWORD_TOAST_MS)
     if (B === '') return refuse(page, state, '请输入密码', 'telepwd', PASSWORD_TOAST_MS)
-    carGet(page, 'login', { phone: A, password: B }, (answer) => {
-      if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
+    sending.run((done) => {
+      carGet(page, 'login', { phone: A, password: B }, (answer) => {
+        done()
+        if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
+      })
     })
   }
 

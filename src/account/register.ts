@@ -5,6 +5,7 @@ import { carGet } from '../script/carService'
 import { sendEvent } from '../script/events'
 import { fun, phoneNum, timeName, trimAll } from '../script/fun'
 import { StoreKey } from '../script/store'
+import { submitGuard } from '../script/submitGuard'
 import { noFocus, refuse } from './focus'
 import { closeOwnFrame, openAccountFrame } from './frames'
 import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher } from './phoneWatcher'
@@ -29,6 +30,7 @@ export function registerScreen(page: Page) {
   usePhoneWatcher(state)
   state.telePhone = groupedPhone(page.snapshot.phone)
   const getCode = useCodeButton(page, state, 0)
+  const sending = submitGuard(page)
   const f = fun(page)
   f.cover()
 
@@ -46,20 +48,23 @@ export function registerScreen(page: Page) {
     if (C === '') return refuse(page, state, '请输入密码', 'telepwd')
     if (!phoneNum(A)) return refuse(page, state, '手机号格式错误', 'telePhone')
     if (!passwordOk(C)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
-    carGet(page, 'register', { phone: A, code: B, password: C }, (answer) => {
-      const r = resultObject(answer)
-      const msg = text(r.msg)
-      if (sameCode(r.code, 1)) {
-        sendEvent(page, 'loan_home')
-        if (msg) f.toastInfo(msg)
-        page.host.store.set(StoreKey.phone, A)
-        // The code is spent and the password goes to the login over this frame: neither stays here.
-        state.telev = ''
-        state.telepwd = ''
-        page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400), 200)
-      } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
-        f.toastInfo(msg)
-      }
+    sending.run((done) => {
+      carGet(page, 'register', { phone: A, code: B, password: C }, (answer) => {
+        done()
+        const r = resultObject(answer)
+        const msg = text(r.msg)
+        if (sameCode(r.code, 1)) {
+          sendEvent(page, 'loan_home')
+          if (msg) f.toastInfo(msg)
+          page.host.store.set(StoreKey.phone, A)
+          // The code is spent and the password goes to the login over this frame: neither stays here.
+          state.telev = ''
+          state.telepwd = ''
+          page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400), 200)
+        } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
+          f.toastInfo(msg)
+        }
+      })
     })
   }
 

@@ -41,12 +41,11 @@ export async function fullMember(server: TestServer, phone: string, cardDigits: 
   await car('appUser/Allcar/checkFollow.html', { num: 1, ah_id: CAR_ID })
   await car('appUser/Allcar/checkReservation.html', { store_id: STORE_ID, car_id: CAR_ID, user_phone: '' })
   await car('appUser/Mydata/checkName.html', { name: `会员${phone.slice(-4)}` })
-  await car('appUser/Mydata/checkAddress.html', { area_name: '上海市上海市', address: '人民大道1号' })
+  await car('appUser/Mydata/checkAddress.html', { area_name: '上海市上海市', address: `人民大道${phone.slice(-4)}号` })
 
   const card = withCheckDigit(cardDigits)
   await loanPost(server, 'member/apply_loan', { token })
   await addCard(server, token, card)
-  server.advance(61_000)
   await loanPost(server, 'order/order_sms', { token })
   const order = {
     token, apply_money: '10000', apply_period: 12, rate_id: 112, rate_value: 5, cash_deposit: 0.1,

@@ -1,5 +1,7 @@
-// One-time SMS codes: 6 digits, valid for 5 minutes, at most one per phone every 60 seconds, used once.
-// A code also dies after a few wrong tries, so it cannot be guessed within its lifetime.
+// One-time SMS codes: 6 digits, valid for 5 minutes, used once, at most one per phone and purpose every 60
+// seconds. The gap is per purpose so that a member who has just logged in by SMS can at once be sent the
+// code that confirms a loan order. A code also dies after a few wrong tries, so it cannot be guessed within
+// its lifetime.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/open'
 import { sameText, sha256 } from './credentials'
@@ -15,7 +17,7 @@ export const LOGIN = 1
 export type Delivery = (phone: string, code: string, num: number, at: number) => void
 
 export interface SmsCodes {
-  /** Issues a code unless one went to the phone less than 60 s ago; false when refused. */
+  /** Issues a code unless one of this purpose went to the phone less than 60 s ago; false when refused. */
   issue(phone: string, num: number): boolean
   /** True when `code` is the phone's live code for this purpose; the code is then spent. */
   consume(phone: string, num: number, code: string): boolean
@@ -24,7 +26,7 @@ export interface SmsCodes {
 const digest = (phone: string, num: number, code: string): string => sha256(`${phone}:${num}:${code}`)
 
 export function smsCodes(db: Db, now: () => number, deliver: Delivery): SmsCodes {
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck()
+  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND num = ?').pluck()
   const retire = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND num = ? AND used = 0')
   const insert = db.prepare('INSERT INTO sms_codes (phone, num, code_hash, created_at) VALUES (?, ?, ?, ?)')
   const live = db.prepare(`SELECT id, code_hash, attempts FROM sms_codes
@@ -35,7 +37,7 @@ export function smsCodes(db: Db, now: () => number, deliver: Delivery): SmsCodes
   return {
     issue(phone, num) {
       const at = now()
-      const previous = last.get(phone) as number | null
+      const previous = last.get(phone, num) as number | null
       if (previous !== null && at - previous < RESEND_GAP) return false
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       db.transaction(() => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
+import { LOGIN, REGISTRATION } from '../members/sms'
 import { testServer, type TestServer } from '../testing'
 
 let server: TestServer
@@ -12,11 +14,15 @@ const sendSms = (num: number, phone = PHONE) => server.car('appUser/User/sendSms
 const register = (code: string, password = 'abc12345', phone = PHONE) =>
   server.car('appUser/user/register.html', { phone, code, password })
 const smsLogin = (code: string, phone = PHONE) => server.car('appUser/user/sms_login.html', { phone, code })
+const passwordLogin = (password: string, phone = PHONE) => server.car('appUser/user/login.html', { phone, password })
 
-async function registered() {
-  await sendSms(0)
-  await register(await server.lastCode(PHONE))
-  server.advance(60_000)
+async function loggedIn(): Promise<string> {
+  return (await passwordLogin('abc12345')).token
+}
+
+async function registered(phone = PHONE) {
+  await sendSms(0, phone)
+  await register(await server.lastCode(phone), 'abc12345', phone)
 }
 
 describe('registration and login', () => {
@@ -29,7 +35,6 @@ describe('registration and login', () => {
     const byPassword = await server.car('appUser/user/login.html', { phone: PHONE, password: 'abc12345' })
     expect(byPassword).toEqual({ code: 1, msg: '登录成功', token: expect.stringMatching(/^[\w-]{43}$/) })
 
-    server.advance(60_000)
     await sendSms(1)
     const bySms = await smsLogin(await server.lastCode(PHONE))
     expect(bySms.code).toBe(1)
@@ -95,13 +100,33 @@ describe('registration and login', () => {
 })
 
 describe('SMS codes', () => {
-  it('sends at most one code per phone every 60 seconds', async () => {
+  const orderSms = (token: string) => server.app.inject({
+    method: 'POST', url: `${LOAN_BASE}order/order_sms`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${token}`,
+  }).then((response) => response.json())
+  const tooSoon = '验证码发送过于频繁，请60秒后再试'
+
+  it.each([
+    ['a registration code', 0, () => sendSms(0), { code: 0, msg: tooSoon }],
+    ['a login code', 1, () => sendSms(1), { code: 0, msg: tooSoon }],
+    ['an order code', ORDER_CODE, async () => orderSms(await loggedIn()), { result: 0, code: 0, msg: tooSoon, result_code: '', data: {} }],
+  ])('sends %s at most once a minute to a phone', async (_, num, send, refused) => {
+    if (num !== REGISTRATION) await registered()
+    const sent = () => server.sql('SELECT COUNT(*) AS n FROM sms_outbox WHERE num = ?', num)[0].n
+    expect(await send()).toMatchObject({ code: 1 })
+    server.advance(59_999)
+    expect(await send()).toEqual(refused)
+    expect(sent()).toBe(1)
+    server.advance(1)
+    expect(await send()).toMatchObject({ code: 1 })
+    expect(sent()).toBe(2)
+  })
+
+  it('sends the order code at once after an SMS-code login, and a login code at once after registering', async () => {
     await registered()
     expect((await sendSms(1)).code).toBe(1)
-    server.advance(59_000)
-    expect(await sendSms(1)).toEqual({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' })
-    server.advance(1_000)
-    expect((await sendSms(1)).code).toBe(1)
+    const { token } = await smsLogin(await server.lastCode(PHONE))
+    expect(await orderSms(token)).toMatchObject({ result: 1, msg: '验证码已发送' })
+    expect(server.sql('SELECT num FROM sms_outbox ORDER BY id').map((row) => row.num)).toEqual([REGISTRATION, LOGIN, ORDER_CODE])
   })
 
   it.each([
@@ -158,5 +183,44 @@ describe('SMS codes', () => {
     const outbox = (await server.app.inject(`/dev/sms?phone=${PHONE}`)).json()
     expect(outbox.map((entry: { num: number }) => entry.num)).toEqual([1, 0])
     expect(outbox[0]).toEqual({ phone: PHONE, code: expect.stringMatching(/^\d{6}$/), num: 1, at: expect.any(String) })
+  })
+})
+
+describe('repeated failed logins', () => {
+  const locked = (minutes: number) => ({ code: 0, msg: `登录失败次数过多，请${minutes}分钟后再试` })
+  const failures = {
+    password: () => passwordLogin('wrong1234'),
+    code: () => smsLogin('999999'),
+    prefixed: () => passwordLogin('wrong1234', `+86${PHONE}`),
+  }
+  const refusals = { password: '密码错误', code: '验证码错误或已过期', prefixed: '密码错误' }
+  type Failure = keyof typeof failures
+
+  it.each<[string, Failure[]]>([
+    ['wrong passwords', ['password', 'password', 'password', 'password', 'password']],
+    ['wrong codes', ['code', 'code', 'code', 'code', 'code']],
+    ['wrong passwords and codes', ['password', 'code', 'password', 'code', 'code']],
+    ['wrong passwords given behind the country prefix', ['prefixed', 'prefixed', 'prefixed', 'password', 'password']],
+  ])('after five %s refuses the right password and the right code for 15 minutes, saying so', async (_, tries) => {
+    await registered()
+    for (const kind of tries) expect(await failures[kind]()).toEqual({ code: 0, msg: refusals[kind] })
+    expect(await passwordLogin('abc12345')).toEqual(locked(15))
+    await sendSms(1)
+    expect(await smsLogin(await server.lastCode(PHONE))).toEqual(locked(15))
+    server.advance(10 * 60_000)
+    expect(await passwordLogin('abc12345')).toEqual(locked(5))
+    server.advance(5 * 60_000)
+    expect((await passwordLogin('abc12345')).code).toBe(1)
+  })
+
+  it('lets four failures pass, and locks only the phone that failed', async () => {
+    const other = '13912340000'
+    await registered()
+    await registered(other)
+    for (let i = 0; i < 4; i++) await failures.password()
+    expect((await passwordLogin('abc12345')).code).toBe(1)
+    for (let i = 0; i < 2; i++) await failures.password()
+    expect(await passwordLogin('abc12345')).toEqual(locked(15))
+    expect((await passwordLogin('abc12345', other)).code).toBe(1)
   })
 })

@@ -10,6 +10,8 @@ export interface Member {
   token: string
   card: string
   orderId: number
+  /** The order's amount as the answers show it, different for each phone. */
+  amount: string
   carId: number
 }
 
@@ -47,14 +49,15 @@ export async function fullMember(server: TestServer, phone: string, cardDigits: 
   await loanPost(server, 'member/apply_loan', { token })
   await addCard(server, token, card)
   await loanPost(server, 'order/order_sms', { token })
+  const amount = `${10_000 + Number(phone.slice(-4))}.00`
   const order = {
-    token, apply_money: '10000', apply_period: 12, rate_id: 112, rate_value: 5, cash_deposit: 0.1,
+    token, apply_money: amount, apply_period: 12, rate_id: 112, rate_value: 5, cash_deposit: 0.1,
     out_account_num: card, out_account_name: '', sms_code: await codeFor(server, phone, ORDER_CODE),
   }
   if ((await loanPost(server, 'order/create_order', order)).result !== 1) throw new Error(`no order for ${phone}`)
   server.advance(10_000)
   const { data } = await loanPost(server, 'order/my_order', { token })
-  return { phone, token, card, orderId: data.orders[0].order_id, carId: CAR_ID }
+  return { phone, token, card, orderId: data.orders[0].order_id, amount, carId: CAR_ID }
 }
 
 /** A path of the car service with its query. */

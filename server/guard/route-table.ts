@@ -91,7 +91,7 @@ const addCardLogin: Check = (response) => html(response) && response.body.includ
 const car = (path: string) => `GET ${CAR_BASE}${path}`
 const loan = (path: string) => `POST ${LOAN_BASE}${path}`
 const list = (params: string[]): RouteRule => ({ params, answer: json(carPage), login: carPair, emptyTokenAllowed: true })
-const member = (params: string[], answer = json(statusPair)): RouteRule => ({ params, answer, login: carPair })
+const member = (params: string[], answer = json(statusPair), login = carPair): RouteRule => ({ params, answer, login })
 const lending = (params: string[] = []): RouteRule => ({ params, answer: json(envelope), login: loanLogin })
 
 export const ROUTES: Record<string, RouteRule> = {
@@ -128,7 +128,8 @@ export const ROUTES: Record<string, RouteRule> = {
   [car('appUser/user/login.html')]: { params: ['phone', 'password'], answer: json(login) },
   [car('appUser/user/register.html')]: { params: ['phone', 'code', 'password'], answer: json(resultObject) },
   [car('appUser/Mydata/my_data.html')]: member([]),
-  [car('appUser/Mydata/getUser.html')]: member([]),
+  // One user record in element 1, so an object there too when there is none.
+  [car('appUser/Mydata/getUser.html')]: member([], json(statusPair), notLoggedIn([{ code: 2 }, {}])),
   [car('appUser/Mydata/checkName.html')]: member(['name']),
   [car('appUser/Mydata/checkHead.html')]: member(['head']),
   [car('appUser/Mydata/checkAddress.html')]: member(['area_name', 'address']),

@@ -4,8 +4,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db/open'
-import { answerError } from './guard/errors'
-import { guard } from './guard/guard'
+import { frameworkErrors, guard } from './guard/guard'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
 import { loan } from './loan/routes'
@@ -79,17 +78,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
   }
 
+  const clientOrigins = options.clientOrigins ?? { services: [], pages: [] }
   const app = Fastify({
     ...loggerSettings(options.logger ?? false),
     routerOptions: { ignoreTrailingSlash: true },
-    frameworkErrors: answerError,
+    frameworkErrors: await frameworkErrors(clientOrigins),
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
-  await guard(app, {
-    now,
-    smsPerIpPerHour: options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR,
-    clientOrigins: options.clientOrigins ?? { services: [], pages: [] },
-  })
+  await guard(app, { now, smsPerIpPerHour: options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR, clientOrigins })
   for (const module of routeModules) app.register(async (scope) => module(scope, ctx))
   app.addHook('onClose', async () => db.close())
   await app.ready()

@@ -1,10 +1,10 @@
 // What stands before every route: security headers, the rate limits' store, the SMS budget per client
 // address and errors answered in each service's shape. Registered on the root, ahead of the routes.
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { clockStore } from './clock-store'
 import { answerError } from './errors'
-import { securityHeaders } from './headers'
+import { fixedSecurityHeaders, securityHeaders } from './headers'
 import type { ClientOrigins } from './origins'
 import { smsBudget } from './sms-budget'
 
@@ -20,4 +20,13 @@ export async function guard(app: FastifyInstance, settings: GuardSettings): Prom
   await app.register(rateLimit, { global: false, store: clockStore(settings.now) })
   smsBudget(app, settings.smsPerIpPerHour)
   app.setErrorHandler(answerError)
+}
+
+/**
+ * Fastify's answers to requests it cannot route (an address it cannot decode, a path part too long) come
+ * before every hook, so they get the security headers here; otherwise they are errors like any other.
+ */
+export async function frameworkErrors(origins: ClientOrigins): Promise<NonNullable<FastifyServerOptions['frameworkErrors']>> {
+  const headers = await fixedSecurityHeaders(origins)
+  return (error, request, reply) => answerError(error, request, reply.headers(headers))
 }

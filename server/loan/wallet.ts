@@ -30,13 +30,8 @@ export function withCheckDigit(digits: string): string {
   return `${digits}${(10 - (luhnSum(`${digits}0`) % 10)) % 10}`
 }
 
-const FORM_STYLE = `<style>form{background:#fff;padding:16px;border-radius:8px}label{display:block;font-size:14px;color:#445;margin-bottom:8px}
-input[type=text]{box-sizing:border-box;width:100%;height:44px;border:1px solid #d5d9e4;border-radius:6px;padding:0 10px;font-size:18px;letter-spacing:1px}
-button{margin-top:16px;width:100%;height:44px;border:0;border-radius:22px;background:#1a2a4f;color:#fff;font-size:16px}
-p.error{color:#e4393c;font-size:14px}p.done{color:#1a7f37;font-size:16px}</style>`
-
 function formPage(token: string, error = ''): string {
-  return page('添加银行卡（演示）', `${FORM_STYLE}${note('这是钱包服务添加银行卡页面的演示，请输入本人银行卡号。')}
+  return page('添加银行卡（演示）', `${note('这是钱包服务添加银行卡页面的演示，请输入本人银行卡号。')}
 <form method="post" action="${ADD_CARD_PATH}">
 <input type="hidden" name="token" value="${escapeMarkup(token)}">
 <label for="card_num">银行卡号</label>
@@ -64,7 +59,7 @@ export function walletPages(app: FastifyInstance, ctx: ServerContext, l: Ledger)
     if (!cardNumberValid(card)) return html(reply, formPage(token, '银行卡号有误，请核对后重新输入'))
     if (!l.hasCard(member, card) && l.cardCount(member) >= MAX_CARDS) return html(reply, formPage(token, `最多可添加${MAX_CARDS}张银行卡`))
     l.addCard(member, card)
-    return html(reply, page('添加银行卡（演示）', `${FORM_STYLE}<p class="done">银行卡添加成功：尾号${escapeMarkup(card.slice(-4))}</p>
+    return html(reply, page('添加银行卡（演示）', `<p class="done">银行卡添加成功：尾号${escapeMarkup(card.slice(-4))}</p>
 ${note('请点击左上角返回，继续借款。')}<script src="${ADDED_SCRIPT}"></script>`))
   })
 

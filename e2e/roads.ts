@@ -1,0 +1,209 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { withCheckDigit } from '../server/loan/wallet'
+import { CODE_GAP_MS, freshPhone, newMember, openApp, register, smsCode, useToken } from './support'
+
+// The two roads that a user walks through the app, for every browser test that walks them. Each
+// calls `seen` with a name whenever a screen of the road is shown, for a screenshot or a check.
+
+export type Seen = (name: string) => Promise<void>
+
+export const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+const tab = (page: Page, i: number) => page.locator('.van-tabbar-item').nth(i)
+
+async function pick(page: Page, title: string, entry: string) {
+  const popup = page.locator('.van-popup:visible', { hasText: title })
+  await expect(popup).toBeVisible()
+  await popup.getByText(entry, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+}
+
+/**
+ * The typical road: from the home page through the car list to a car, a follow that needs a login,
+ * the SMS-code login, the follow again, the member tab, and the logout.
+ */
+export async function typicalRoad(page: Page, request: APIRequestContext, seen: Seen) {
+  const phone = freshPhone()
+  const registeredAt = Date.now()
+  await register(request, phone)
+
+  await openApp(page)
+  await expect(tab(page, 3)).toHaveText('未登录')
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  const list = screen(page, 'html/carList')
+  await expect(list.locator('.car-row').first()).toBeVisible()
+  await list.getByRole('tab', { name: '默认排列' }).click()
+  await list.getByRole('option', { name: '车价最低' }).click()
+  await expect(list.getByRole('tab', { name: '车价最低' })).toBeVisible()
+  await seen('road-1-cheapest')
+  const name = (await list.locator('.car-row__name').first().innerText()).trim()
+  await list.locator('.car-row').first().click()
+
+  const detail = screen(page, 'html/goods/carXiangQing')
+  await expect(detail.getByText(name).first()).toBeVisible()
+  await detail.locator('.bar__follow').click()
+  const login = screen(page, 'login')
+  await expect(login.getByPlaceholder('请输入手机号')).toBeVisible()
+  await seen('road-2-login-opens')
+
+  await login.getByPlaceholder('请输入手机号').pressSequentially(phone)
+  await page.waitForTimeout(Math.max(0, registeredAt + CODE_GAP_MS - Date.now()))
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.getByText(/s后重新获取/)).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone, 1))
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator('[data-screen="login"]')).toHaveCount(0)
+
+  // The open detail reloaded itself with the new token: the follow goes through now.
+  await expect(screen(page, 'html/goods/carXiangQing').locator('.bar__follow')).toHaveText('关注')
+  await screen(page, 'html/goods/carXiangQing').locator('.bar__follow').click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(screen(page, 'html/goods/carXiangQing').locator('.bar__follow')).toHaveText('已关注')
+  await seen('road-3-followed')
+
+  await expect(tab(page, 3)).toHaveText('我的')
+  await screen(page, 'html/goods/carXiangQing').getByRole('button', { name: '返回' }).first().click()
+  await screen(page, 'html/carList').getByRole('button', { name: '返回' }).first().click()
+  await tab(page, 3).click()
+  const home = screen(page, 'html/myself')
+  await expect(home.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible()
+  await expect(home.locator('strong').nth(1)).toHaveText('1')
+  await seen('road-4-member-tab')
+  await home.getByText('关注车辆').click()
+  await expect(screen(page, 'html/my/attention').getByText(name).first()).toBeVisible()
+  await seen('road-5-followed-cars')
+  await screen(page, 'html/my/attention').getByRole('button', { name: '返回' }).first().click()
+
+  await home.getByRole('button', { name: '设置' }).click()
+  await screen(page, 'html/my/set').getByText('退出登录').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(tab(page, 3)).toHaveText('未登录')
+  await seen('road-6-logged-out')
+}
+
+/**
+ * The loan road on the reference server: apply, borrow against the line with a card added on the
+ * wallet page and an SMS-confirmed order, then report the first repayment.
+ */
+export async function loanRoad(page: Page, request: APIRequestContext, seen: Seen) {
+  const phone = freshPhone()
+  const registeredAt = Date.now()
+  await useToken(page, await newMember(request, phone))
+  const card = withCheckDigit('622848001234567')
+  const wrongCard = card.slice(0, -1) + String((Number(card.at(-1)) + 1) % 10)
+
+  await openApp(page)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+
+  const home = screen(page, 'loan/html/loan_home')
+  await expect(home.getByText('最高可借(元)')).toBeVisible()
+  await expect(home.getByText('50000.00')).toBeVisible()
+  await seen('loan-01-apply')
+
+  await home.getByRole('button', { name: '立即申请' }).click()
+  const wait = screen(page, 'loan/html/wait_examine')
+  await expect(wait.getByText(/正在闪电出额度\(\d+\)秒/)).toBeVisible()
+  await seen('loan-02-waiting')
+  await wait.getByRole('button', { name: '返回' }).click()
+  await expect(home.getByText('剩余额度(元)')).toBeVisible()
+  await expect(home.getByText('总额度:50000.00')).toBeVisible()
+  await seen('loan-03-line')
+
+  await home.getByRole('button', { name: '借款', exact: true }).click()
+  const borrow = screen(page, 'loan/html/borrow')
+  await expect(borrow.getByLabel('借款金额')).toHaveValue('50000')
+  await seen('loan-04-borrow')
+
+  await borrow.getByText('收款卡号', { exact: true }).click()
+  const wallet = page.frameLocator('iframe')
+  await wallet.getByLabel('银行卡号').fill(wrongCard)
+  await wallet.getByRole('button', { name: '确认添加' }).click()
+  await expect(wallet.getByText('银行卡号有误，请核对后重新输入')).toBeVisible()
+  await wallet.getByLabel('银行卡号').fill(card)
+  await seen('loan-05-add-card')
+  await wallet.getByRole('button', { name: '确认添加' }).click()
+  await expect(wallet.getByText(`银行卡添加成功：尾号${card.slice(-4)}`)).toBeVisible()
+  await seen('loan-06-card-added')
+  await page.locator('[data-window="add_card"]').getByRole('button', { name: '返回' }).click()
+
+  const amount = borrow.getByLabel('借款金额')
+  await amount.fill('500')
+  await amount.blur()
+  await expect(amount).toHaveValue('1000')
+  await amount.fill('3000')
+  await amount.blur()
+  await borrow.getByText('借多久', { exact: true }).click()
+  await expect(page.locator('.van-picker-column__item--disabled')).toHaveCount(2)
+  await seen('loan-07-periods')
+  await pick(page, '选择还款周期', '3个月')
+  await borrow.getByText('收款卡号', { exact: true }).click()
+  await pick(page, '选择银行卡', card)
+  await expect(borrow.getByText('1018')).toBeVisible()
+  await seen('loan-08-borrow-filled')
+
+  await borrow.getByRole('button', { name: '下一步' }).click()
+  const confirm = screen(page, 'loan/html/confirm_borrow')
+  for (const [label, value] of [
+    ['收款卡号', card], ['分期金额', '3000元'], ['分期期数', '3期'], ['手续费总额', '54.00元'], ['保证金', '300.00元'],
+    ['实际到账', '2700元'], ['每期应还', '1018.00元'], ['每期本金', '1000.00元'], ['每期手续费', '18.00元'],
+  ]) {
+    await expect(confirm.locator('.van-cell', { hasText: label }).first()).toContainText(value)
+  }
+  await seen('loan-09-confirm')
+
+  await confirm.getByRole('button', { name: '确认提交' }).click()
+  await expect(confirm.getByText(`需要向${phone.slice(0, 3)}****${phone.slice(-4)}发送验证码，校验身份！`)).toBeVisible()
+  await page.waitForTimeout(Math.max(0, registeredAt + CODE_GAP_MS - Date.now()))
+  await confirm.getByRole('button', { name: '获取验证码' }).click()
+  await expect(confirm.getByText(/\(5\d\)秒后重获/)).toBeVisible()
+  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  await seen('loan-10-sms')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+
+  const newHome = page.locator('[data-window="loan_home"] [data-screen="loan/html/loan_home"]')
+  await expect(newHome.getByText('剩余额度(元)')).toBeVisible({ timeout: 5000 })
+  await expect(newHome.getByText('47000.00')).toBeVisible()
+  await expect(newHome.locator('.order-row', { hasText: '3000.00' })).toContainText(/审核中|还款中/)
+  await seen('loan-11-home-with-order')
+
+  await page.waitForTimeout(1600)
+  await newHome.getByRole('button', { name: '还款', exact: true }).click()
+  const bills = screen(page, 'loan/html/outstanding_order')
+  await expect(bills.getByText('近期待还总额')).toBeVisible()
+  await expect(bills.locator('.order-row').first()).toContainText('1018.00')
+  await expect(bills.locator('.order-row').first()).toContainText('还剩')
+  await seen('loan-12-bills')
+
+  await bills.locator('.order-row').first().click()
+  const detail = screen(page, 'loan/html/order_detail')
+  await expect(detail.locator('.van-cell', { hasText: '总费用' })).toContainText('54')
+  await expect(detail.getByText('第1期')).toBeVisible()
+  await seen('loan-13-detail')
+
+  await detail.getByRole('button', { name: '还款', exact: true }).click()
+  const repay = screen(page, 'loan/html/return_money')
+  await expect(repay.getByText('1018.00')).toBeVisible()
+  await repay.getByText('收款卡号').click()
+  await pick(page, '选择还款账户', '招商银行 上海分行 · Velmora汽车金融有限公司')
+  await repay.getByText('打款卡号').click()
+  await pick(page, '选择还款账户', card)
+  await expect(repay.getByText('6214830210000001')).toBeVisible()
+  await seen('loan-14-repay')
+
+  await repay.getByRole('button', { name: '确认已还款' }).click()
+  await expect(page.getByText('确定已经打款完毕？')).toBeVisible()
+  await seen('loan-15-repay-confirm')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('还款成功，额度已恢复')).toBeVisible()
+  await expect(screen(page, 'loan/html/return_money')).toHaveCount(0, { timeout: 5000 })
+  await expect(newHome.getByText('48000.00')).toBeVisible()
+  await seen('loan-16-line-restored')
+
+  await newHome.getByRole('button', { name: '全部订单 》' }).click()
+  await expect(screen(page, 'loan/html/my_order').locator('.order-row')).toContainText('3000.00')
+  await seen('loan-17-all-orders')
+}

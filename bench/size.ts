@@ -1,7 +1,7 @@
 // Gzip sizes of the client build: what the first screen loads (entry chunk, its static imports and
 // their CSS), what the main frame with its four tabs adds, each screen's own chunk, and the whole build.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -17,7 +17,7 @@ interface Chunk {
 }
 
 const out = mkdtempSync(join(tmpdir(), 'velmora-size-'))
-execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
+execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
 const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 
 const gz = (file: string) => gzipSync(readFileSync(join(out, file))).length
@@ -67,3 +67,4 @@ function walk(dir: string): string[] {
   })
 }
 console.log(`whole build: ${kb(sum(walk(out)))} gzip`)
+rmSync(out, { recursive: true, force: true })

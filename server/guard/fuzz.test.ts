@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import fc from 'fast-check'
-import type { LightMyRequestResponse } from 'fastify'
+import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterAll, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { CAR_ID, fullMember } from './fixture'
-import { badRequests, type SizeLimits } from './requests'
+import { badRequests, hostileBodies, type SizeLimits } from './requests'
 import { ruleOf } from './route-table'
 
 // Runs per route; the trial (`npm run trial:fuzz`) sets many more.
@@ -55,12 +55,17 @@ it('has a rule for every route the server adds', () => {
   expect(routes.filter(([method, url]) => !ruleOf(method, url))).toEqual([])
 })
 
+const examplesOf = (method: string, url: string) => (method === 'POST' ? hostileBodies(url, limits) : []).map((request) => [request] as [InjectOptions])
+// Each request has a time bound of its own; a route's test may take as long as all of them together.
+const TIMEOUT = (RUNS + examplesOf('POST', '').length) * ANSWER_WITHIN_MS
+
 it.each(routes)('%s %s: bad requests get answers of the route\'s shape in time, never a server error', async (method, url) => {
   const rule = ruleOf(method, url)!
+  const examples = examplesOf(method, url)
   await fc.assert(fc.asyncProperty(badRequests(method, url, rule.params, known, limits), async (request) => {
     const response = await answered(server.app.inject(request))
     const seen = `${response.statusCode} ${response.headers['content-type']} ${response.body.slice(0, 300)}`
     expect(response.statusCode, seen).toBeLessThan(500)
     expect(rule.answer(response), seen).toBe(true)
-  }), { numRuns: RUNS })
-})
+  }), { numRuns: RUNS + examples.length, examples })
+}, TIMEOUT)

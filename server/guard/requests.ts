@@ -128,3 +128,23 @@ export function badRequests(method: string, url: string, names: readonly string[
       return body(form, broken, limits).map((rest): InjectOptions => ({ method: 'POST', url: target, ...rest }))
     })
 }
+
+/**
+ * The worst bodies for a POST route, sent besides the generated ones so that every run tries them: a form
+ * past the size limit, content types no route reads, a form without a file, a file named to climb out of the
+ * uploads folder, script in SVG and HTML passed off as a picture, and a picture past the upload limit.
+ */
+export function hostileBodies(url: string, limits: SizeLimits): InjectOptions[] {
+  const post = (type: string, payload: string | Buffer): InjectOptions => ({ method: 'POST', url, headers: { 'content-type': type }, payload })
+  const form = (parts: Part[]) => post('multipart/form-data; boundary=----fuzz', multipart(parts))
+  const picture = (content: Buffer, filename = 'avatar.png') => form([{ field: 'file', filename, content }])
+  return [
+    post('application/x-www-form-urlencoded', `pad=${'x'.repeat(limits.body)}`),
+    ...['text/plain', 'application/xml', 'image/png', 'multipart/form-data', 'application/json'].map((type) => post(type, 'token=x')),
+    form([{ field: 'token', content: Buffer.from('x') }]),
+    picture(PNG, '../../x'),
+    picture(SVG),
+    picture(HTML),
+    picture(Buffer.concat([PNG, Buffer.alloc(limits.upload)])),
+  ]
+}

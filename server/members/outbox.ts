@@ -18,6 +18,14 @@ export interface Outbox {
 
 const LIST_LIMIT = 100
 
+/** What each kind of code is for, as the log and the outbox page name it; `num` 2 is the loan order code. */
+const PURPOSES: Record<number, { en: string; zh: string }> = {
+  0: { en: 'registration', zh: '注册' },
+  1: { en: 'login', zh: '登录' },
+  2: { en: 'order', zh: '借款' },
+}
+export const purposeName = (num: number) => PURPOSES[num] ?? { en: 'other', zh: '其他' }
+
 export function outbox(db: Db, print: (line: string) => void): Outbox {
   const insert = db.prepare('INSERT INTO sms_outbox (phone, code, num, at) VALUES (?, ?, ?, ?)')
   const all = db.prepare('SELECT phone, code, num, at FROM sms_outbox ORDER BY id DESC LIMIT ?')
@@ -28,7 +36,7 @@ export function outbox(db: Db, print: (line: string) => void): Outbox {
   return {
     deliver(phone, code, num, at) {
       insert.run(phone, code, num, at)
-      print(`SMS to ${maskPhone(phone)}: ${num === 1 ? 'login' : 'registration'} code ${code}`)
+      print(`SMS to ${maskPhone(phone)}: ${purposeName(num).en} code ${code}`)
     },
     list: (phone) => shaped(phone === undefined ? all.all(LIST_LIMIT) : forPhone.all(phone, LIST_LIMIT)),
   }

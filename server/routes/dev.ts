@@ -2,6 +2,7 @@
 import type { RouteModule } from '../context'
 import { text, type Query } from '../http/params'
 import { normalisePhone } from '../members/credentials'
+import { purposeName } from '../members/outbox'
 import { note, page, table } from '../stand-ins/page'
 
 export const dev: RouteModule = (app, ctx) => {
@@ -19,7 +20,7 @@ export const dev: RouteModule = (app, ctx) => {
 
   app.get('/dev/sms/page', (request, reply) => {
     const rows = entries(request.query as Query).map(
-      ({ phone, code, num, at }) => [`${phone}（${num === 1 ? '登录' : '注册'}）`, `${code}　${at}`] as const)
+      ({ phone, code, num, at }) => [`${phone}（${purposeName(num).zh}）`, `${code}　${at}`] as const)
     const body = rows.length ? table(rows, ['手机号', '验证码 / 时间']) : note('还没有发出验证码。')
     return reply.type('text/html; charset=utf-8').send(page('短信发件箱（开发模式）',
       `${note('验证码不会真的发出，只在这里和服务器日志中显示。页面每 5 秒刷新。')}${body}`, 5))

@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
+import { openDatabase } from '../db/open'
+import { outbox } from '../members/outbox'
 
 let server: TestServer
 beforeAll(async () => {
@@ -82,6 +84,18 @@ describe('development routes', () => {
     const page = await get('/dev/sms/page')
     expect(page.body).toContain('13600000001')
     expect(page.body).toContain(await server.lastCode('13600000001'))
+  })
+
+  it('names what each code is for', () => {
+    const lines: string[] = []
+    const db = openDatabase(':memory:')
+    try {
+      const box = outbox(db, (line) => void lines.push(line))
+      for (const num of [0, 1, 2]) box.deliver('13600000009', '123456', num, 0)
+      expect(lines.map((line) => line.split(': ')[1])).toEqual(['registration code 123456', 'login code 123456', 'order code 123456'])
+    } finally {
+      db.close()
+    }
   })
 
   it.each([['production mode', { dev: false }]])('are absent in %s', async (_, options) => {

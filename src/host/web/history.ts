@@ -2,20 +2,28 @@ import { watch } from 'vue'
 import type { Navigator } from '../stack'
 
 // The browser's back button and Android's back key arrive as history steps; Escape counts too.
-// One guard entry above the app's own entry turns every step back into the host's back key, and
-// the top window's address stays in the page URL, so a link can open a screen.
+// Guard entries above the app's own entry turn every step back into the host's back key, and the
+// top window's address stays in the page URL, so a link can open a screen. There are several
+// guards because a quick second step can come before the first one is answered with a new guard;
+// with only one, that step would leave the app.
 
-const GUARD = { velmora: 'guard' }
+const GUARDS = 3
+const guard = (depth: number) => ({ velmora: depth })
 
 export function bindBackKey(nav: Navigator) {
   const top = () => nav.windows[nav.windows.length - 1]?.root.page.address ?? ''
   const urlFor = (address: string) => `${location.pathname}${location.search}#/${address}`
+  /** Fills the guards back up from the entry at `depth`. */
+  const refill = (depth: number) => {
+    for (let d = depth + 1; d <= GUARDS; d++) history.pushState(guard(d), '', urlFor(top()))
+  }
 
-  history.replaceState({ velmora: 'base' }, '', urlFor(top()))
-  history.pushState(GUARD, '', urlFor(top()))
+  history.replaceState(guard(0), '', urlFor(top()))
+  refill(0)
 
-  addEventListener('popstate', () => {
-    history.pushState(GUARD, '', urlFor(top()))
+  addEventListener('popstate', (e: PopStateEvent) => {
+    const depth = (e.state as { velmora?: unknown } | null)?.velmora
+    refill(typeof depth === 'number' && depth >= 0 && depth < GUARDS ? depth : 0)
     nav.backKey()
   })
   addEventListener('keydown', (e) => {

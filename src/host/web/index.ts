@@ -9,7 +9,7 @@ import { webImages } from './images'
 import { webLocation } from './location'
 import { acceptOutsideEvents } from './outsideEvents'
 import { webStore } from './storage'
-import { webUi } from './ui'
+import { preloadDialogs, webUi } from './ui'
 
 export interface WebAppOptions {
   start: string
@@ -62,5 +62,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
   }
 
   createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) }).mount(el)
+  if ('requestIdleCallback' in window) requestIdleCallback(preloadDialogs)
+  else setTimeout(preloadDialogs)
   return { nav, host }
 }

@@ -3,6 +3,12 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ActionSheetOptions, Ui } from '../host'
 
+// The dialogs come in a chunk of their own, kept off the first screen; it is fetched as soon as the
+// page is idle, since the alert that the network is missing must not need the network to show.
+export function preloadDialogs() {
+  import('./dialogs').catch(() => {})
+}
+
 /** The action sheet on screen, drawn by the host view; one at a time. */
 export const sheet = reactive({
   show: false,

@@ -5,6 +5,7 @@ import { records, sameCode, statusPair, text } from '../script/answers'
 import { carGet } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
+import { safeUrl } from '../script/safeUrl'
 
 /** The phone with its fourth to seventh characters (as many as there are) given way to four asterisks. */
 export function maskPhone(phone: string): string {
@@ -37,7 +38,7 @@ export function myselfScreen(page: Page) {
         sendEvent(page, 'login', { data: 1 })
         Object.assign(state, {
           k: 0,
-          avatar: text(member.Head),
+          avatar: safeUrl(member.Head),
           nickname: text(member.name),
           phone: maskPhone(text(member.phone)),
           follow: text(member.follow) || '0',

@@ -59,6 +59,7 @@ describe('profile data', () => {
     ['code 1', [{ code: 1 }, { Head: 'http://x/h.png', name: '小王', area_merger_short_name: '河北省廊坊市' }], { avatar: 'http://x/h.png', nickname: '小王', area: '河北省廊坊市' }],
     ['code "1" without a picture keeps the default', [{ code: '1' }, { name: '小王' }], { avatar: DEFAULT_AVATAR, nickname: '小王', area: '' }],
     ['another code', [{ code: 2 }, { Head: 'http://x/h.png', name: '小王' }], { avatar: DEFAULT_AVATAR, nickname: '', area: '' }],
+    ['code 1 with a script address keeps the default', [{ code: 1 }, { Head: 'javascript:alert(1)', name: '小王' }], { avatar: DEFAULT_AVATAR, nickname: '小王' }],
     ['a wrong shape', { code: 1 }, { avatar: DEFAULT_AVATAR, nickname: '', area: '' }],
   ])('getUser %s', async (_, answer, shown) => {
     const s = setup()
@@ -226,7 +227,9 @@ describe('avatar screen', () => {
     ['html/my/img?a=http://x/h.png', 'http://x/h.png'],
     ['html/my/img?a=http://x/h.png?v=2&w=3', 'http://x/h.png?v'],
     ['html/my/img', ''],
-  ])('%s shows %s', (address, shown) => {
+    ['html/my/img?a=javascript:alert(1)', ''],
+    ['html/my/img?a= JaVaScRiPt:alert(1)', ''],
+  ])('%s shows %j', (address, shown) => {
     const t = createTestHost({ screens: { 'html/my/img': imgScreen } })
     t.start('html/main')
     const vm = t.vm<ReturnType<typeof imgScreen>>(t.open(address))

@@ -4,6 +4,7 @@ import { isRecord, sameCode, statusPair, text } from '../script/answers'
 import { carGet, uploadPicture } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
+import { safeUrl } from '../script/safeUrl'
 import { DEFAULT_AVATAR } from './defaultAvatar'
 
 /** Width that picked pictures are scaled to before cropping. */
@@ -43,7 +44,7 @@ export function profileScreen(page: Page) {
     const { code, payload } = statusPair(answer)
     if (!sameCode(code, 1)) return
     const user = isRecord(payload) ? payload : {}
-    state.avatar = text(user.Head) || state.avatar
+    state.avatar = safeUrl(user.Head) || state.avatar
     state.nickname = text(user.name)
     state.area = text(user.area_merger_short_name)
   })

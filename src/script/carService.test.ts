@@ -43,20 +43,20 @@ describe('car-service request', () => {
     expect(got).toEqual([])
   })
 
-  it('uploads the picture as the part file and reads URL', async () => {
+  it('uploads the picture as the part file and reads URL, when it is an address that may be shown', async () => {
     const t = createTestHost()
     const urls: string[] = []
     let refused = 0
     const page = t.start('s')
-    uploadPicture(page, new Blob(['x']), (u) => urls.push(u), () => refused++)
-    uploadPicture(page, new Blob(['x']), (u) => urls.push(u), () => refused++)
+    for (let i = 0; i < 3; i++) uploadPicture(page, new Blob(['x']), (u) => urls.push(u), () => refused++)
     expect(t.requests[0]).toMatchObject({ method: 'UPLOAD', params: [['file', 'file']] })
     expect(t.requests[0].url).toMatch(/\/upload\/index\.php\/wechat\/File\/upload$/)
     t.requests[0].reply({ URL: '/media/uploads/a.png' })
     t.requests[1].reply({ msg: 'too large' })
+    t.requests[2].reply({ URL: 'javascript:alert(1)' })
     await flush()
     expect(urls).toEqual(['/media/uploads/a.png'])
-    expect(refused).toBe(1)
+    expect(refused).toBe(2)
   })
 })
 

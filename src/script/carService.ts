@@ -2,6 +2,7 @@ import type { Page } from '../host/page'
 import type { QueryPairs } from '../host/host'
 import { endpoint, type EndpointName } from './endpoints'
 import { isRecord } from './answers'
+import { safeUrl } from './safeUrl'
 
 /** Parameters in the order the screen lists them; an absent value (undefined or null) is left out. */
 export type Params = Record<string, string | number | undefined | null>
@@ -40,8 +41,8 @@ export function uploadPicture(page: Page, file: Blob, then: (url: string) => voi
   void page.host.http.upload(endpoint('upload'), 'file', file, 'avatar.png').then((res) => {
     if (!page.alive) return
     const body = res.ok ? readBody(res.body) : { ok: false as const }
-    const url = body.ok && isRecord(body.value) ? body.value.URL : undefined
-    if (typeof url === 'string' && url !== '') then(url)
+    const url = body.ok && isRecord(body.value) ? safeUrl(body.value.URL) : ''
+    if (url !== '') then(url)
     else otherwise()
   })
 }

@@ -1,4 +1,5 @@
 import type { ConnectionType, SystemType } from '../host'
+import { telNumber } from '../../script/safeUrl'
 
 interface NetworkInformation {
   type?: string
@@ -32,8 +33,11 @@ export function statusBarHeight(): number {
   return Math.round(h)
 }
 
+/** Dials a number; a text that is not a phone number (it may come from a service) dials nothing. */
 export function openTel(number: string) {
+  const dialled = telNumber(number)
+  if (dialled === '') return
   const a = document.createElement('a')
-  a.href = `tel:${number}`
+  a.href = `tel:${dialled}`
   a.click()
 }

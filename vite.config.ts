@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // Vant's components import their styles; screens mounted in component tests need them transformed.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,4 @@
+// @vitest-environment happy-dom
+import { answerScreens } from './harness'
+
+answerScreens(2)

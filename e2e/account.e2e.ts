@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { CODE_GAP_MS, freshPhone, openApp, register, shot, smsCode } from './support'
+import { freshPhone, openApp, register, shot, smsCode } from './support'
 
 // Registration, both logins, the member home and the logout, against the reference server.
 
@@ -94,10 +94,8 @@ test('a new phone registers after the agreement, then logs in by password; the m
 })
 
 test('a member logs in by SMS code, sees the nickname screen, and logs out from the settings', async ({ page, request }) => {
-  test.slow()
   const phone = freshPhone()
   await register(request, phone, 'abcd1234')
-  const codeAllowedAt = Date.now() + CODE_GAP_MS
   await openApp(page)
   await memberTab(page)
   const home = screen(page, 'html/myself')
@@ -114,7 +112,6 @@ test('a member logs in by SMS code, sees the nickname screen, and logs out from 
   await expect(page.getByText('请输入手机号')).toBeVisible()
   await expect(login.getByPlaceholder('请输入手机号')).toBeFocused()
   await login.getByPlaceholder('请输入手机号').fill(phone)
-  await page.waitForTimeout(Math.max(0, codeAllowedAt - Date.now()))
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(login.getByRole('status')).toHaveText('60s后重新获取')
   await shot(page, 'account-9-login-countdown')

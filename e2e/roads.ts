@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { withCheckDigit } from '../server/loan/wallet'
-import { CODE_GAP_MS, freshPhone, newMember, openApp, register, smsCode, useToken } from './support'
+import { freshPhone, newMember, openApp, register, smsCode, useToken } from './support'
 
 // The two roads that a user walks through the app, for every browser test that walks them. Each
 // calls `seen` with a name whenever a screen of the road is shown, for a screenshot or a check.
@@ -25,7 +25,6 @@ async function pick(page: Page, title: string, entry: string) {
  */
 export async function typicalRoad(page: Page, request: APIRequestContext, seen: Seen) {
   const phone = freshPhone()
-  const registeredAt = Date.now()
   await register(request, phone)
 
   await openApp(page)
@@ -48,7 +47,6 @@ export async function typicalRoad(page: Page, request: APIRequestContext, seen: 
   await seen('road-2-login-opens')
 
   await login.getByPlaceholder('请输入手机号').pressSequentially(phone)
-  await page.waitForTimeout(Math.max(0, registeredAt + CODE_GAP_MS - Date.now()))
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(login.getByText(/s后重新获取/)).toBeVisible()
   await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone, 1))
@@ -89,7 +87,6 @@ export async function typicalRoad(page: Page, request: APIRequestContext, seen: 
  */
 export async function loanRoad(page: Page, request: APIRequestContext, seen: Seen) {
   const phone = freshPhone()
-  const registeredAt = Date.now()
   await useToken(page, await newMember(request, phone))
   const card = withCheckDigit('622848001234567')
   const wrongCard = card.slice(0, -1) + String((Number(card.at(-1)) + 1) % 10)
@@ -156,7 +153,6 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
 
   await confirm.getByRole('button', { name: '确认提交' }).click()
   await expect(confirm.getByText(`需要向${phone.slice(0, 3)}****${phone.slice(-4)}发送验证码，校验身份！`)).toBeVisible()
-  await page.waitForTimeout(Math.max(0, registeredAt + CODE_GAP_MS - Date.now()))
   await confirm.getByRole('button', { name: '获取验证码' }).click()
   await expect(confirm.getByText(/\(5\d\)秒后重获/)).toBeVisible()
   await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))

@@ -76,9 +76,6 @@ export async function useToken(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('velmora:token', t), token)
 }
 
-/** The server sends one code a phone every 60 s, whatever it is for. */
-export const CODE_GAP_MS = 61_000
-
 let phones = 0
 
 /** A phone number of its own for each test, so that tests running side by side never meet. */

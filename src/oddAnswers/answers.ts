@@ -71,11 +71,17 @@ const field = fc.oneof(
   { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
 )
 
+/** The fields that hold picture addresses: records often have some, mostly with addresses of every kind. */
+const PICTURE_FIELDS = ['pic', 'img', 'image', 'Head', 'URL']
+const pictureValue = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...ADDRESSES) }, leaf)
+
 // Any JSON value, and records of the screens' field names whose values are mostly odd leaves and
 // sometimes lists of such records, nested a few levels. Leaves come first, so deeper levels end sooner.
 const tree = fc.letrec<{ value: unknown; record: Record<string, unknown>; fieldValue: unknown; records: unknown }>((tie) => ({
   value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, fc.array(tie('value'), { maxLength: 4 }), tie('record')),
-  record: fc.dictionary(field, tie('fieldValue'), { maxKeys: 16 }),
+  record: fc
+    .tuple(fc.dictionary(field, tie('fieldValue'), { maxKeys: 16 }), fc.dictionary(fc.constantFrom(...PICTURE_FIELDS), pictureValue, { maxKeys: 2 }))
+    .map(([fields, pictures]) => ({ ...fields, ...pictures })),
   fieldValue: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     { weight: 4, arbitrary: leaf },

@@ -3,6 +3,7 @@ import { isAbsolute, join, resolve } from 'node:path'
 import { clientOrigins, type ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
 import { DEFAULT_SESSION_TTL_DAYS } from './members/sessions'
+import { wholeSetting } from './whole-setting'
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..')
 
@@ -22,14 +23,6 @@ export interface Settings {
   clientOrigins: ClientOrigins
 }
 
-function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const n = Number(raw)
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1 up, not "${raw}"`)
-  return n
-}
-
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
@@ -40,8 +33,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: folder(env.DATA_DIR, '.data'),
     clientDir: folder(env.CLIENT_DIR, 'dist'),
     dev: env.NODE_ENV !== 'production' && env.MODE !== 'production',
-    sessionTtlDays: positive(env, 'SESSION_TTL_DAYS', DEFAULT_SESSION_TTL_DAYS),
-    smsPerIpPerHour: positive(env, 'SMS_PER_IP_PER_HOUR', DEFAULT_SMS_PER_IP_PER_HOUR),
+    sessionTtlDays: wholeSetting(env, 'SESSION_TTL_DAYS', DEFAULT_SESSION_TTL_DAYS, 1),
+    smsPerIpPerHour: wholeSetting(env, 'SMS_PER_IP_PER_HOUR', DEFAULT_SMS_PER_IP_PER_HOUR, 1),
     clientOrigins: clientOrigins(env),
   }
 }

@@ -1,4 +1,5 @@
 // Settings of the loan service for trials, read from the environment.
+import { wholeSetting } from '../whole-setting'
 
 export interface LoanSettings {
   /** Milliseconds from an accepted order until it comes into force. */
@@ -9,18 +10,10 @@ export interface LoanSettings {
   refuseGrants: boolean
 }
 
-function milliseconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const n = Number(raw)
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number of milliseconds, not "${raw}"`)
-  return n
-}
-
 export function loanSettings(env: NodeJS.ProcessEnv = process.env): LoanSettings {
   return {
-    reviewDelayMs: milliseconds(env, 'REVIEW_DELAY_MS', 5000),
-    grantDelayMs: milliseconds(env, 'LOAN_GRANT_DELAY_MS', 0),
+    reviewDelayMs: wholeSetting(env, 'REVIEW_DELAY_MS', 5000, 0),
+    grantDelayMs: wholeSetting(env, 'LOAN_GRANT_DELAY_MS', 0, 0),
     refuseGrants: env.LOAN_REFUSE_GRANTS === '1',
   }
 }

@@ -115,7 +115,10 @@ const SHAPES = {
   resultObject: fc.tuple(record, code).map(([r, c]) => ({ ...r, code: c })),
   bareList: fc.array(record, { maxLength: 6 }),
   homeRecord: fc.record({ banner: records, nav: records, nav2: records }, { requiredKeys: [] }).map((r) => [r]),
-  letterGroups: fc.array(fc.dictionary(fc.constantFrom(...LETTERS), records, { maxKeys: 2 }), { maxLength: 26 }),
+  // the j-th record mostly under its own letter, and sometimes fewer than 26 of them
+  letterGroups: fc
+    .tuple(fc.tuple(...LETTERS.map((l) => fc.oneof({ weight: 3, arbitrary: fc.record({ [l]: records }) }, oddValue))), fc.oneof(fc.constant(26), fc.nat(26)))
+    .map(([groups, length]) => groups.slice(0, length)),
   groupPairs: fc.array(fc.tuple(oddValue, records), { maxLength: 4 }),
   offerObject: fc.record({
     status: fc.oneof(fc.constant('error'), oddValue),

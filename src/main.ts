@@ -1,12 +1,13 @@
 import { config } from './config'
 import { startWebApp } from './host/web'
-import { resolveScreen } from './screens'
+import { preloadScreen, resolveScreen } from './screens'
 
 startWebApp('#app', {
   start: 'is',
   unlinkable: ['is', 'init', 'html/main'],
   linkBase: 'html/main',
   resolve: resolveScreen,
+  preload: preloadScreen,
   outside: {
     origins: [config.loan.wallet.dev_path, config.loan.wallet.pro_path, config.walletUrl],
     events: ['update_cards'],

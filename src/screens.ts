@@ -1,13 +1,15 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import Is from './shell/Is.vue'
 import Unknown from './shell/Unknown.vue'
 
-// The one table from screen address to screen. Each screen is its own lazily loaded chunk.
+// The one table from screen address to screen. Each screen is its own lazily loaded chunk, except the
+// start screen: it only decides what comes next, so it ships with the entry instead of costing a fetch.
 
 type Loader = () => Promise<{ default: Component }>
 
 export const screens: Record<string, Loader> = {
   // shell
-  is: () => import('./shell/Is.vue'),
+  is: async () => ({ default: Is }),
   init: () => import('./shell/Init.vue'),
   'html/main': () => import('./shell/Main.vue'),
   // tabs
@@ -58,6 +60,27 @@ export const screens: Record<string, Loader> = {
 }
 
 const cache = new Map<string, Component>()
+const loading = new Map<string, Promise<{ default: Component }>>()
+
+/**
+ * The chunk of a screen, fetched once for its preload and its opening alike, so that the opening also
+ * waits for the chunk's styles; a failed fetch is forgotten, so that the next opening tries anew.
+ */
+function load(path: string, loader: Loader) {
+  let chunk = loading.get(path)
+  if (!chunk) {
+    chunk = loader()
+    loading.set(path, chunk)
+    chunk.catch(() => loading.delete(path))
+  }
+  return chunk
+}
+
+/** Fetches a screen's chunk ahead of its opening; a failure is left to the opening, which shows it. */
+export function preloadScreen(path: string) {
+  const loader = screens[path]
+  if (loader) load(path, loader).catch(() => {})
+}
 
 /** The screen of an address path; an address that no screen has gets the screen that says so. */
 export function resolveScreen(path: string): Component {
@@ -65,7 +88,7 @@ export function resolveScreen(path: string): Component {
   if (!loader) return Unknown
   let c = cache.get(path)
   if (!c) {
-    c = defineAsyncComponent({ loader, errorComponent: Unknown })
+    c = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: Unknown })
     cache.set(path, c)
   }
   return c

@@ -24,6 +24,7 @@ export interface PageNav {
   closeToWin(from: Page, name: string): void
   send(name: string, extra?: Extra): void
   isOpen(page: Page): boolean
+  preload(url: string): void
 }
 
 /**
@@ -69,6 +70,8 @@ export interface Page {
   closeWin(name?: string): void
   closeFrame(name?: string): void
   closeToWin(name: string): void
+  /** Starts fetching a screen's code before it opens, so that it need not wait for the screen that opens it. */
+  preload(url: string): void
 
   /** Called by the navigator: ends everything the page registered. */
   dispose(): void
@@ -163,6 +166,7 @@ export function createPage(
     closeWin: (name) => nav.closeWin(page, name),
     closeFrame: (name) => nav.closeFrame(page, name),
     closeToWin: (name) => nav.closeToWin(page, name),
+    preload: (url) => nav.preload(url),
 
     dispose() {
       if (!alive) return

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { Animation, FrameGroupOptions, FrameOptions, Host, PageParams, Rect, WinOptions } from './host'
+import { pathOf } from '../script/address'
 import { createPage, pageListeners, type Extra, type Page, type PageNav } from './page'
 
 // The windows, frames and frame groups of the app, and the window events between their screens.
@@ -41,6 +42,8 @@ export interface NavigatorHooks {
   mounted?: (page: Page) => (() => void) | void
   /** Runs when the back key found nothing to close. */
   exit?: () => void
+  /** Fetches the code of the screen at an address path ahead of its opening. */
+  preload?: (path: string) => void
 }
 
 export interface Navigator {
@@ -224,6 +227,8 @@ export function createNavigator(host: Host, hooks: NavigatorHooks = {}): Navigat
     },
 
     isOpen: (page) => page.alive && slotOf(page) !== undefined,
+
+    preload: (url) => hooks.preload?.(pathOf(url)),
 
     backKey() {
       const w = windows[windows.length - 1]

@@ -64,6 +64,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const confirms: Dialog<ConfirmOptions>[] = []
   const sheets: Dialog<ActionSheetOptions>[] = []
   const tels: string[] = []
+  const preloads: string[] = []
   const picks: { source: string; width: number; resolve: (img: PickedImage | null) => void }[] = []
   const vms = new Map<number, unknown>()
   const state = {
@@ -146,6 +147,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
       }
     },
     exit: () => void (state.exited = true),
+    preload: (path) => void preloads.push(path),
   })
 
   /** The newest open page, optionally of one path. */
@@ -166,6 +168,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
     confirms,
     sheets,
     tels,
+    /** Address paths of the screens whose code was fetched ahead, in order. */
+    preloads,
     picks,
     state,
     /** Starts the app at the given screen in the root window. */

@@ -3,15 +3,9 @@ import type { Page } from '../host/page'
 import { onEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { cityWithoutSuffix, StoreKey } from '../script/store'
+import { TABS } from './tabs'
 
 export const TABBAR_HEIGHT = 50
-
-export const TABS = [
-  { name: 'index', url: 'html/index', label: '首页' },
-  { name: 'new', url: 'html/news', label: '新车' },
-  { name: 'serve', url: 'html/serve', label: 'Lumo购' },
-  { name: 'myself', url: 'html/myself', label: '我的' },
-] as const
 
 /** The main frame: four tab screens in the frame group `app_index` under a tab bar. */
 export function mainScreen(page: Page) {

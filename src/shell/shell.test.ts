@@ -21,6 +21,15 @@ describe('start decision', () => {
     again.start('is')
     expect(rootPath(again)).toBe('html/main')
   })
+
+  it('fetches the main frame and its home tab ahead only when the main frame comes next', () => {
+    const first = host()
+    first.start('is')
+    expect(first.preloads).toEqual([])
+    const later = host({ prefs: { is: 'true' } })
+    later.start('is')
+    expect(later.preloads).toEqual(['html/main', 'html/index'])
+  })
 })
 
 describe('guide', () => {

@@ -18,6 +18,8 @@ export interface WebAppOptions {
   /** The screen that a link opens over, once it is shown. */
   linkBase: string
   resolve: (path: string) => Component
+  /** Fetches the code of a screen ahead of its opening. */
+  preload: (path: string) => void
   outside: { origins: string[]; events: string[] }
 }
 
@@ -43,7 +45,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
     openTel,
     exitApp: exit,
   }
-  const nav = createNavigator(host, { exit })
+  const nav = createNavigator(host, { exit, preload: o.preload })
   const link = linkedAddress()
   nav.start(o.start)
   bindBackKey(nav)

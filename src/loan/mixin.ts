@@ -4,6 +4,7 @@ import type { PageParams, QueryPairs } from '../host/host'
 import type { Page } from '../host/page'
 import { isRecord, sameCode, text, type Rec } from '../script/answers'
 import { readBody } from '../script/carService'
+import { NO_NETWORK } from '../script/noNetwork'
 import { StoreKey } from '../script/store'
 import type { LoanPath } from './urls'
 
@@ -57,7 +58,7 @@ export function Mixin(page: Page, settings: LoanSettings = config.loan) {
     const base = settings.env === 'pro' ? settings.pro_api : settings.dev_api
     if (page.host.connectionType() === 'none') {
       state.request = false
-      void ui.alert({ title: '网络异常', msg: '请检查当前设备的网络连接情况' })
+      void ui.alert({ ...NO_NETWORK })
       return
     }
     // The loan module reads the token live, so a login in another window counts at once.

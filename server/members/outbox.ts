@@ -1,7 +1,7 @@
 // The stand-in for the SMS gateway in development: codes are kept here and printed, never sent.
 import type { Db } from '../db/open'
 import { maskPhone } from './credentials'
-import type { Delivery } from './sms'
+import { LOGIN, REGISTRATION, type Delivery } from './sms'
 
 export interface OutboxEntry {
   phone: string
@@ -20,8 +20,8 @@ const LIST_LIMIT = 100
 
 /** What each kind of code is for, as the log and the outbox page name it; `num` 2 is the loan order code. */
 const PURPOSES: Record<number, { en: string; zh: string }> = {
-  0: { en: 'registration', zh: '注册' },
-  1: { en: 'login', zh: '登录' },
+  [REGISTRATION]: { en: 'registration', zh: '注册' },
+  [LOGIN]: { en: 'login', zh: '登录' },
   2: { en: 'order', zh: '借款' },
 }
 export const purposeName = (num: number) => PURPOSES[num] ?? { en: 'other', zh: '其他' }

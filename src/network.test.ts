@@ -4,7 +4,6 @@ import { flush, type TestHost } from './host/testing'
 import type { loanHomeScreen } from './loan/loanHome'
 import { loanHost, ok } from './loan/loanTesting'
 import { myselfScreen } from './my/myself'
-import { SUBMIT_HOLD_MS } from './script/submitGuard'
 
 // The network goes away under open screens and comes back: each screen says what its own rules
 // say on a failure, and works again on the user's next try.
@@ -32,7 +31,6 @@ describe('network gone, then back', () => {
     expect([t.toasts, t.alerts]).toEqual([[], []])
     expect(t.vm<ReturnType<typeof myselfScreen>>('html/myself').state.phone).toBe('')
 
-    vi.advanceTimersByTime(SUBMIT_HOLD_MS)
     detail().follow()
     t.last('checkFollow.html')!.reply([{ code: 1 }])
     await flush()

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
-import { SUBMIT_HOLD_MS } from '../script/submitGuard'
 import { loginScreen } from './login'
 import { passwordScreen } from './password'
 import { LOGIN_FAILED } from './session'
@@ -96,7 +95,7 @@ describe.each(screens)('$path', ({ path, endpoint, second, empty, ms }) => {
     expect(vm.state).toMatchObject({ telePhone: '13812345678', telepwd: 'abc12345' })
   })
 
-  it('shows nothing when no answer comes, and may be submitted again once the double-tap hold is over', async () => {
+  it('shows nothing when no answer comes, and may be submitted again at once', async () => {
     const { t } = setup()
     const vm = t.vm<AnyVm>(t.open(path))
     vm.state.telePhone = '13812345678'
@@ -104,9 +103,6 @@ describe.each(screens)('$path', ({ path, endpoint, second, empty, ms }) => {
     vm.submit()
     t.last(endpoint)!.fail()
     await flush()
-    vm.submit()
-    expect(t.pending(endpoint)).toHaveLength(0)
-    vi.advanceTimersByTime(SUBMIT_HOLD_MS)
     vm.submit()
     expect(t.toasts).toEqual([])
     expect(t.pending(endpoint)).toHaveLength(1)

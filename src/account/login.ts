@@ -29,7 +29,7 @@ export function loginScreen(page: Page) {
       carGet(page, 'sms_login', { phone: A, code: B }, (answer) => {
         done()
         if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
-      })
+      }, done)
     })
   }
 

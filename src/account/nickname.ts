@@ -27,7 +27,7 @@ export function nicknameScreen(page: Page) {
         if (!sameCode(statusPair(answer).code, 1)) return f.toastInfo('修改失败')
         f.toastInfo('修改成功')
         openFreshProfile(page)
-      })
+      }, done)
     })
   }
 

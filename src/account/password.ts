@@ -26,7 +26,7 @@ export function passwordScreen(page: Page) {
       carGet(page, 'login', { phone: A, password: B }, (answer) => {
         done()
         if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
-      })
+      }, done)
     })
   }
 

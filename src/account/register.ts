@@ -64,7 +64,7 @@ export function registerScreen(page: Page) {
         } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
           f.toastInfo(msg)
         }
-      })
+      }, done)
     })
   }
 

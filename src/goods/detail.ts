@@ -183,7 +183,7 @@ export function detailScreen(page: Page) {
           if (state.followed) f.toastInfo('关注成功')
         }
         sendEvent(page, 'myself', { data: 'data' })
-      })
+      }, done)
     })
   }
 
@@ -225,7 +225,7 @@ export function detailScreen(page: Page) {
         } else {
           f.toastInfo('预约失败')
         }
-      })
+      }, done)
     })
   }
 

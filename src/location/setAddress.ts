@@ -23,7 +23,7 @@ export function setAddressScreen(page: Page) {
         }
         f.toastInfo('保存成功')
         openFreshProfile(page)
-      })
+      }, done)
     })
   }
 

@@ -1,11 +1,11 @@
 import type { Page } from '../host/page'
 
-/** How long a submit without an answer holds further taps off: a failed request never answers. */
+/** How long a submit that neither answers nor fails holds further taps off, at most. */
 export const SUBMIT_HOLD_MS = 3000
 
 /**
  * Keeps a quick second tap from sending a submit twice: while one is under way, further taps are
- * ignored. It is under way until its continuation calls `done`, or at most `holdMs`.
+ * ignored. It is under way until its answer or its failure calls `done`, or at most `holdMs`.
  */
 export function submitGuard(page: Page, holdMs = SUBMIT_HOLD_MS) {
   let busy = false

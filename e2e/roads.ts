@@ -193,10 +193,19 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await repay.getByRole('button', { name: '确认已还款' }).click()
   await expect(page.getByText('确定已经打款完毕？')).toBeVisible()
   await seen('loan-15-repay-confirm')
+  const reports: string[] = []
+  page.on('request', (r) => void (r.url().endsWith('/return_money') && reports.push(r.url())))
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('还款成功，额度已恢复')).toBeVisible()
+  // Further taps before the screen closes report nothing more.
+  const report = repay.getByRole('button', { name: '确认已还款' })
+  await expect(report).toBeDisabled()
+  await report.click({ force: true })
+  await report.click({ force: true })
+  await expect(page.getByText('确定已经打款完毕？')).toBeHidden()
   await expect(screen(page, 'loan/html/return_money')).toHaveCount(0, { timeout: 5000 })
   await expect(newHome.getByText('48000.00')).toBeVisible()
+  expect(reports).toHaveLength(1)
   await seen('loan-16-line-restored')
 
   await newHome.getByRole('button', { name: '全部订单 》' }).click()

@@ -169,3 +169,17 @@ describe('a quick double tap', () => {
     expect(sent()).toHaveLength(2)
   })
 })
+
+describe('a held submit', () => {
+  it.each(cases)('on $control after a failed $endpoint sends again at once', async ({ ready, endpoint }) => {
+    const { t, tap } = await ready()
+    const sent = () => t.requests.filter((r) => r.url.endsWith(endpoint))
+    tap()
+    await settle(t)
+    sent()[0].fail()
+    await flush()
+    tap()
+    await settle(t)
+    expect(sent()).toHaveLength(2)
+  })
+})

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { config } from '../config'
-import type { PageParams, QueryPairs } from '../host/host'
+import type { HttpResult, PageParams, QueryPairs } from '../host/host'
 import type { Page } from '../host/page'
 import { isRecord, sameCode, text, type Rec } from '../script/answers'
 import { readBody } from '../script/carService'
@@ -51,30 +51,40 @@ export function Mixin(page: Page, settings: LoanSettings = config.loan) {
     void ui.alert({ title: '系统错误', msg: JSON.stringify(description) })
   }
 
-  /** Sends one request; `then` gets the whole answer, and only when `result` is 1. */
-  function api_post(path: LoanPath, params: LoanParams, then: (answer: Rec) => void): void {
-    if (state.request) return
+  /**
+   * Sends one request; `then` gets the whole answer, and only when `result` is 1. `failed` runs
+   * whenever `then` will not: the request was dropped, not sent, or refused, or no answer came.
+   */
+  function api_post(path: LoanPath, params: LoanParams, then: (answer: Rec) => void, failed: () => void = () => {}): void {
+    if (state.request) return failed()
     state.request = true
     const base = settings.env === 'pro' ? settings.pro_api : settings.dev_api
     if (page.host.connectionType() === 'none') {
       state.request = false
       void ui.alert({ ...NO_NETWORK })
-      return
+      return failed()
     }
     // The loan module reads the token live, so a login in another window counts at once.
     params.token = store.get(StoreKey.token) ?? ''
     void http.postForm(base + path, formPairs(params)).then((res) => {
       state.request = false
       if (!page.alive) return
-      if (!res.ok) return systemError({ statusCode: res.statusCode ?? res.status, msg: res.msg })
-      const body = readBody(res.body)
-      if (!body.ok) return systemError({ statusCode: res.status, msg: 'answer is not JSON' })
-      const answer = isRecord(body.value) ? body.value : {}
-      if (sameCode(answer.result, 1)) return then(answer)
+      const answer = answerOf(res)
+      if (answer && sameCode(answer.result, 1)) return then(answer)
+      failed()
+      if (!answer) return
       if (sameCode(answer.code, 2)) return
       // A refusal without a text of its own still tells the member that it failed.
       layer_msg(text(answer.msg) || '系统错误')
     })
+  }
+
+  /** The answer object, or nothing after the "系统错误" alert when no answer came. */
+  function answerOf(res: HttpResult): Rec | undefined {
+    if (!res.ok) return void systemError({ statusCode: res.statusCode ?? res.status, msg: res.msg })
+    const body = readBody(res.body)
+    if (!body.ok) return void systemError({ statusCode: res.status, msg: 'answer is not JSON' })
+    return isRecord(body.value) ? body.value : {}
   }
 
   function open_win(name: string, url: string, pageParam: PageParams = {}) {

@@ -21,7 +21,14 @@ export function returnMoneyScreen(page: Page) {
     out_account_num: '' as unknown,
     out_account_name: '',
   })
-  const state = reactive({ accounts: [] as Rec[], member_accounts: [] as Rec[], picker: false, picker_member: false })
+  const state = reactive({
+    accounts: [] as Rec[],
+    member_accounts: [] as Rec[],
+    picker: false,
+    picker_member: false,
+    /** Where the report stands: held from the tap until it fails, and for good once accepted. */
+    report: 'open' as 'open' | 'held' | 'accepted',
+  })
 
   base.api_post(urls.repay_info, {}, (answer) => {
     const data = loanData(answer)
@@ -52,14 +59,29 @@ export function returnMoneyScreen(page: Page) {
     ABOVE_HOME.forEach((name) => base.close_win(name))
   }
 
+  /** One report per screen: a transfer is reported once, whatever the taps. */
   async function confirm() {
+    if (state.report !== 'open') return
+    state.report = 'held'
     const tapped = await page.host.ui.confirm({ title: 'Lumo借金', msg: '确定已经打款完毕？', buttons: ['取消', '确定'] })
-    if (tapped !== 1 || !page.alive) return
-    base.api_post(urls.return_money, { ...params }, (answer) => {
-      base.layer_msg(text(answer.msg))
-      sendEvent(page, 'loan_home')
-      page.setTimeout(backToLoanHome, BACK_HOME_MS)
-    })
+    if (!page.alive) return
+    if (tapped !== 1) {
+      state.report = 'open'
+      return
+    }
+    base.api_post(
+      urls.return_money,
+      { ...params },
+      (answer) => {
+        state.report = 'accepted'
+        base.layer_msg(text(answer.msg))
+        sendEvent(page, 'loan_home')
+        page.setTimeout(backToLoanHome, BACK_HOME_MS)
+      },
+      () => {
+        state.report = 'open'
+      },
+    )
   }
 
   return {

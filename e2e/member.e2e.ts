@@ -218,3 +218,48 @@ test('a province named with markup shows as text; a city answer that is not a li
   await expect(screen(page, 'html/world2').locator('.van-cell')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
 })
+
+/** A vertical touch drag held at each offset in turn, giving the pull-refresh header's text at each. */
+async function pullTexts(page: Page, selector: string, offsets: number[]): Promise<string[]> {
+  const box = (await page.locator(selector).boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 60
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: dy === undefined ? [] : [{ x, y: y0 + dy, id: 1 }] })
+  const texts: string[] = []
+  let at = 0
+  await touch('touchStart', 0)
+  for (const target of offsets) {
+    const step = Math.sign(target - at) * 5
+    while (at !== target) {
+      at = Math.abs(target - at) < 5 ? target : at + step
+      await touch('touchMove', at)
+    }
+    texts.push((await page.locator(`${selector} .refresh-header`).first().innerText()).split('\n')[0])
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+  return texts
+}
+
+test('the member home loads once per load, and its pull-refresh header says what a release will do', async ({ page, request }) => {
+  await useToken(page, await newMember(request, freshPhone()))
+  const loads: string[] = []
+  page.on('request', (r) => void (r.url().includes('/my_data.html') && loads.push(r.url())))
+  await openApp(page)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  const home = '[data-screen="html/myself"]'
+  await expect(page.locator(home).getByText('Lumo借金', { exact: true })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(1)
+
+  expect(await pullTexts(page, home, [20, 80, 20])).toEqual(['下拉刷新...', '松开刷新...', '下拉刷新...'])
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(1)
+
+  expect(await pullTexts(page, home, [80])).toEqual(['松开刷新...'])
+  await expect.poll(() => loads.length).toBe(2)
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(2)
+})

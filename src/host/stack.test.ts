@@ -94,13 +94,21 @@ describe('windows and frames', () => {
     expect(page.snapshot.token).toBe('old')
   })
 
-  it('ends the timers of a closed screen', () => {
-    const fired: string[] = []
-    const t = createTestHost({ screens: { s: (page) => page.setTimeout(() => fired.push('x'), 100) } })
+  it.each([
+    ['timeout', 'closed', (page: Page, fire: () => void) => page.setTimeout(fire, 100), (page: Page) => page.closeWin()],
+    ['interval', 'closed', (page: Page, fire: () => void) => page.setInterval(fire, 100), (page: Page) => page.closeWin()],
+    ['timeout', 'reloaded', (page: Page, fire: () => void) => page.setTimeout(fire, 100), (page: Page) => page.reload()],
+    ['interval', 'reloaded', (page: Page, fire: () => void) => page.setInterval(fire, 100), (page: Page) => page.reload()],
+  ])('ends the %s of a %s screen', (_kind, how, arm, end) => {
+    const fired: number[] = []
+    const t = createTestHost({ screens: { s: (page) => arm(page, () => fired.push(page.id)) } })
     t.start('root')
-    t.open('s').closeWin()
+    const page = t.open('s')
+    end(page)
+    // Ended, not just silenced: only the reloaded screen's new page has a timer.
+    expect(vi.getTimerCount()).toBe(how === 'reloaded' ? 1 : 0)
     vi.advanceTimersByTime(500)
-    expect(fired).toEqual([])
+    expect(fired.filter((id) => id === page.id)).toEqual([])
   })
 
   it('shows one frame of a group and reports the index', async () => {

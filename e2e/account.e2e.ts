@@ -88,6 +88,9 @@ test('a new phone registers after the agreement, then logs in by password; the m
   const wallet = page.frameLocator('iframe[title="web page"]')
   await expect(wallet.getByText('我的钱包（演示）')).toBeVisible()
   await expect(wallet.getByRole('cell', { name: /^\d{13}$/ })).toBeVisible()
+  // The frame has the token; the address bar and history do not.
+  expect(await page.locator('iframe[title="web page"]').getAttribute('src')).toContain('token=')
+  expect(page.url()).toMatch(/#\/https?:\/\/[^?#]+\/stand-in\/wallet$/)
   await shot(page, 'account-8b-wallet')
   await page.keyboard.press('Escape')
   await expect(home.getByRole('button', { name: '我的钱包' })).toBeInViewport()

@@ -37,6 +37,16 @@ test('an unknown address opens a screen that says so, with a back arrow', async 
   await expect(page.locator('.van-tabbar')).toBeVisible()
 })
 
+test('a link to a page of another origin frames nothing; a stand-in page of our own origin still opens', async ({ page, baseURL }) => {
+  await page.addInitScript(() => localStorage.setItem('velmora.pref:is', 'true'))
+  await page.goto('/#/https://any.host/')
+  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await page.goto('about:blank')
+  await page.goto(`/#/${baseURL}/stand-in/mall`)
+  await expect(page.locator('iframe[title="web page"]')).toHaveCount(1)
+})
+
 test('a storage that throws leaves the app working from memory', async ({ page }) => {
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {

@@ -11,5 +11,9 @@ startWebApp('#app', {
   outside: {
     origins: [config.loan.wallet.dev_path, config.loan.wallet.pro_path, config.walletUrl],
     events: ['update_cards'],
+    pages: [
+      config.walletUrl, config.obdUrl, config.mallUrl, config.loan.wallet.dev_path, config.loan.wallet.pro_path,
+      config.loan.dev_api, config.loan.pro_api, config.carBase, config.offerBase, config.uploadBase,
+    ],
   },
 })

@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { isOutside } from '../../script/address'
 import type { Navigator } from '../stack'
 
 // The browser's back button and Android's back key arrive as history steps; Escape counts too.
@@ -12,7 +13,7 @@ const guard = (depth: number) => ({ velmora: depth })
 
 export function bindBackKey(nav: Navigator) {
   const top = () => nav.windows[nav.windows.length - 1]?.root.page.address ?? ''
-  const urlFor = (address: string) => `${location.pathname}${location.search}#/${address}`
+  const urlFor = (address: string) => `${location.pathname}${location.search}#/${barAddress(address)}`
   /** Fills the guards back up from the entry at `depth`. */
   const refill = (depth: number) => {
     for (let d = depth + 1; d <= GUARDS; d++) history.pushState(guard(d), '', urlFor(top()))
@@ -30,6 +31,14 @@ export function bindBackKey(nav: Navigator) {
     if (e.key === 'Escape') nav.backKey()
   })
   watch(top, (address) => history.replaceState(history.state, '', urlFor(address)))
+}
+
+/**
+ * The form of an address in the address bar and history: an outside page's query and fragment carry
+ * the member's token, so the bar names the page without them, and a reload opens it without them.
+ */
+export function barAddress(address: string): string {
+  return isOutside(address) ? address.replace(/[?#].*$/s, '') : address
 }
 
 /** The screen address that the page URL asks for, if any. */

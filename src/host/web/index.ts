@@ -8,6 +8,7 @@ import { webHttp } from './http'
 import { webImages } from './images'
 import { webLocation } from './location'
 import { acceptOutsideEvents } from './outsideEvents'
+import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { webStore } from './storage'
 import { preloadDialogs, webUi } from './ui'
 
@@ -20,7 +21,13 @@ export interface WebAppOptions {
   resolve: (path: string) => Component
   /** Fetches the code of a screen ahead of its opening. */
   preload: (path: string) => void
-  outside: { origins: string[]; events: string[] }
+  outside: {
+    /** Addresses whose origins may send the listed window events. */
+    origins: string[]
+    events: string[]
+    /** Addresses whose origins may be shown as outside pages. */
+    pages: string[]
+  }
 }
 
 /** Starts the app in the page: the browser host, its navigator and the view that draws it. */
@@ -63,7 +70,9 @@ export function startWebApp(el: string, o: WebAppOptions) {
     )
   }
 
-  createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) }).mount(el)
+  createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) })
+    .provide(OUTSIDE_PAGES, outsideCheck(o.outside.pages))
+    .mount(el)
   if ('requestIdleCallback' in window) requestIdleCallback(preloadDialogs)
   else setTimeout(preloadDialogs)
   return { nav, host }

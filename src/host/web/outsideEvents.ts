@@ -1,4 +1,5 @@
 import type { Navigator } from '../stack'
+import { originOf } from './outsidePages'
 
 /**
  * Outside pages that the app opened may send it window events by postMessage, but only the events
@@ -16,10 +17,3 @@ export function acceptOutsideEvents(nav: Navigator, allowed: { origins: string[]
   })
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url, location.href).origin
-  } catch {
-    return ''
-  }
-}

@@ -9,7 +9,6 @@ describe('addresses from service text', () => {
     ['  http://pictures.example/a b.png \n', 'http://pictures.example/a b.png'],
     ['/media/car.svg', '/media/car.svg'],
     ['car.png?w=100', 'car.png?w=100'],
-    ['//pictures.example/car.png', '//pictures.example/car.png'],
     ['pictures/a:b.png', 'pictures/a:b.png'],
     // a phone number to dial
     ['tel:13800138000', 'tel:13800138000'],
@@ -26,6 +25,11 @@ describe('addresses from service text', () => {
     ['vbscript:msgbox(1)', ''],
     ['file:///etc/passwd', ''],
     ['blob:https://pictures.example/1', ''],
+    // protocol-relative addresses lead to another host
+    ['//pictures.example/car.png', ''],
+    ['\\\\pictures.example/car.png', ''],
+    ['/\\pictures.example/car.png', ''],
+    ['/\t/pictures.example/car.png', ''],
     // a dialler address with anything but a number in it
     ['tel:', ''],
     ['tel:1;ext=javascript:alert(1)', ''],

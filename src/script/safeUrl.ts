@@ -21,12 +21,16 @@ export function telNumber(v: unknown): string {
   return DIALABLE.test(t) && t.replace(/\D/g, '').length >= 3 ? t : ''
 }
 
-/** A service value as an address for `src`, `href` or a window: '' unless it is http(s), `tel:` or relative. */
+/** `//host/x` (or with backslashes, which browsers read as slashes) leaves the app's own origin. */
+const otherHost = (address: string) => /^[/\\]{2}/.test(address.replace(/[\t\n\r]/g, ''))
+
+/** A service value as an address for `src`, `href` or a window: '' unless it is http(s), `tel:` or relative to this origin. */
 export function safeUrl(v: unknown): string {
   if (typeof v !== 'string') return ''
   const t = v.trim()
   const scheme = schemeOf(t)
-  if (scheme === '' || scheme === 'http' || scheme === 'https') return t
+  if (scheme === '') return otherHost(t) ? '' : t
+  if (scheme === 'http' || scheme === 'https') return t
   if (scheme === 'tel') return telNumber(t.slice(t.indexOf(':') + 1)) === '' ? '' : t
   return ''
 }

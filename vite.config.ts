@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cspMeta } from './build/cspMeta.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     // Vant components used in templates are imported one by one, with their styles, so only what is used ships.
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    cspMeta(),
   ],
   build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 400 },
   test: {

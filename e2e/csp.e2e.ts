@@ -46,7 +46,8 @@ test('the watch sees an inline script that the policy blocks', async ({ page }) 
     s.textContent = 'window.ran = true'
     document.body.append(s)
   })
-  await expect.poll(() => violations.map((v) => v.directive)).toEqual(['script-src-elem'])
+  // Both policies block it: the header's and the one the build writes into index.html.
+  await expect.poll(() => violations.map((v) => v.directive)).toEqual(['script-src-elem', 'script-src-elem'])
 })
 
 test('no policy violation on the typical road', async ({ page, request }) => {

@@ -9,6 +9,8 @@ import { CAR_BASE, UPLOAD_BASE } from '../bases'
 import { LOAN_BASE } from '../loan/routes'
 import { ADD_CARD_PATH, withCheckDigit } from '../loan/wallet'
 import { testServer } from '../testing'
+import { metaPolicy } from './csp'
+import { fixedSecurityHeaders } from './headers'
 import { PNG, SVG } from './requests'
 
 const UPLOAD_LIMIT = 4096
@@ -132,5 +134,14 @@ describe.each(samples)('%s', (_, send, status, type) => {
       'frame-ancestors': ["'self'"],
     })
     if (HTML_TYPE.test(String(response.headers['content-type']))) expect(inlineMarkup(response.body)).toEqual([])
+  })
+})
+
+describe('the policy the build writes into index.html', () => {
+  it('is the header policy without frame-ancestors, which a meta policy may not carry', async () => {
+    const origins = { services: ['https://api.example'], pages: ['https://wallet.example'] }
+    const header = directives(String((await fixedSecurityHeaders(origins))['content-security-policy']))
+    header.delete('frame-ancestors')
+    expect(directives(metaPolicy(origins))).toEqual(header)
   })
 })

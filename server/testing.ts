@@ -14,6 +14,8 @@ export interface TestServer {
   sql<T = Record<string, any>>(query: string, ...params: unknown[]): T[]
   /** Moves the server's clock on. */
   advance(ms: number): void
+  /** The server's clock. */
+  now(): number
   /** GET a car-service path with query parameters; the parsed JSON answer. */
   car(path: string, params?: Record<string, string | number>): Promise<any>
   /** Registers a member through the SMS outbox and logs in; the new token. */
@@ -50,6 +52,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     advance(ms) {
       time += ms
     },
+    now: () => time,
     async car(path, params = {}) {
       const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
       const response = await app.inject(`${CAR_BASE}${path}${query ? `?${query}` : ''}`)

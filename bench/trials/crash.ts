@@ -27,9 +27,10 @@ export interface CrashOptions {
 
 export const CRASH_DEFAULTS: CrashOptions = { kills: 25, writers: 12, gapMs: [300, 2500] }
 
-/** The server's minute passes in two seconds: enough for order codes (one a minute per phone) to flow. */
+/** The server's minute passes in two seconds: enough for order codes (one every 55 s per phone) to flow. */
 const CLOCK_RATE = 30
-const SERVER_ENV = { REVIEW_DELAY_MS: '2000' }
+/** Writers repay period after period at once, each report meant: none may be taken as a repeat of the one before. */
+const SERVER_ENV = { REVIEW_DELAY_MS: '2000', REPAY_DUPLICATE_WINDOW_MS: '0' }
 /** The first kill comes this many milliseconds at most after the database file appears (seeding takes a few hundred). */
 const FIRST_START_WINDOW_MS = 250
 
@@ -326,6 +327,8 @@ function inconsistencies(db: Database.Database): string[] {
          <> (SELECT COUNT(*) FROM loan_periods p WHERE p.order_id = o.id AND p.paid_at IS NOT NULL)`],
     ['an order settled with periods unpaid, or paid up and not settled', `SELECT o.id FROM loan_orders o WHERE o.status <> ${reviewing}
       AND (o.status = ${settled}) <> NOT EXISTS (SELECT 1 FROM loan_periods p WHERE p.order_id = o.id AND p.paid_at IS NULL)`],
+    ['a deposit given back before settlement, or a settled order still holding it', `SELECT o.id FROM loan_orders o
+      WHERE (o.status = ${settled}) <> (o.deposit_returned_at IS NOT NULL)`],
     ['a credit line whose remainder is not its limit less what is owed', `SELECT l.member_id FROM loan_lines l WHERE l.residue_fen <> l.limit_fen
       - (SELECT COALESCE(SUM(p.capital_fen), 0) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id WHERE o.member_id = l.member_id AND p.paid_at IS NULL)
       - (SELECT COALESCE(SUM(o.amount_fen), 0) FROM loan_orders o WHERE o.member_id = l.member_id AND o.status = ${reviewing})`],

@@ -1,5 +1,6 @@
 // A database left at each older schema version, filled with the rows of a working server, is opened by
-// the current server: the schema comes up to date and every row is still there.
+// the current server: the schema comes up to date, every row is still there, and what the migrations work
+// out for the old rows (an order's deposit, its return at settlement) is what the working server recorded.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +8,9 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DATABASE_FILE, buildServer } from '../app'
 import { CAR_BASE } from '../bases'
+import { codeFor, fullMember, loanPost } from '../guard/fixture'
+import { ORDER_CODE } from '../loan/routes'
+import { loanSettings } from '../loan/settings'
 import { testServer, type TestServer } from '../testing'
 import { migrations } from './schema'
 
@@ -16,11 +20,23 @@ let token: string
 
 beforeAll(async () => {
   source = await testServer()
-  token = await source.member(PHONE)
-  const stores = await source.car('appUser/Allcar/getStore.html', { token })
-  await source.car('appUser/Allcar/checkFollow.html', { token, ah_id: 10001, num: 1 })
-  await source.car('appUser/Allcar/checkReservation.html', { token, car_id: 10001, store_id: stores[0].id, user_phone: '' })
-  await source.car('appUser/Mydata/checkAddress.html', { token, area_name: '上海市 浦东新区', address: '世纪大道1号' })
+  const member = await fullMember(source, PHONE, '622202020000123')
+  token = member.token
+  // A second order, repaid to the end; its deposit of 100.005 yuan is rounded at an exact half fen.
+  source.advance(61_000)
+  await loanPost(source, 'order/order_sms', { token })
+  await loanPost(source, 'order/create_order', {
+    token, apply_money: '1000.05', apply_period: 3, rate_id: 103, rate_value: 6, cash_deposit: 0.1,
+    out_account_num: member.card, out_account_name: '', sms_code: await codeFor(source, PHONE, ORDER_CODE),
+  })
+  source.advance(10_000)
+  const [{ order_id }] = (await loanPost(source, 'order/my_order', { token })).data.orders
+  for (let i = 0; i < 3; i++) {
+    const { return_money } = (await loanPost(source, 'order/order_detail', { token, order_id })).data
+    await loanPost(source, 'order/return_money', { token, order_id, return_money, account_id: 1, out_account_num: member.card })
+    source.advance(loanSettings().repeatWindowMs)
+  }
+  expect(source.sql('SELECT deposit_fen, deposit_returned_at IS NOT NULL AS back FROM loan_orders WHERE id = ?', order_id)).toEqual([{ deposit_fen: 10001, back: 1 }])
 })
 afterAll(() => source.close())
 
@@ -60,7 +76,8 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     const migrated = new Database(file)
     migrated.prepare('ATTACH ? AS source').run(join(source.dataDir, DATABASE_FILE))
     expect(migrated.pragma('user_version', { simple: true })).toBe(migrations.length)
-    const lost = Object.fromEntries(tables.map(({ name, columns }) => [name, migrated.prepare(
+    // Compared on the current columns: those that later migrations added must hold what the working server wrote.
+    const lost = Object.fromEntries(tables.map(({ name }) => [name, columnsOf(migrated, name)]).map(([name, columns]) => [name, migrated.prepare(
       `SELECT COUNT(*) FROM (SELECT ${columns} FROM source."${name}" EXCEPT SELECT ${columns} FROM main."${name}")`).pluck().get()]))
     migrated.close()
     expect(lost).toEqual(Object.fromEntries(tables.map(({ name }) => [name, 0])))

@@ -1,6 +1,6 @@
 // Every table of the reference server. Each entry runs once, in order, and moves the database's
 // `user_version` on by one; a new feature appends its own entry and never edits an old one.
-import { loanSchema } from '../loan/schema'
+import { loanSchema, orderDeposits, repeatedReports } from '../loan/schema'
 
 export const migrations: readonly string[] = [
   // Catalogue: written by the seed, read by every catalogue endpoint.
@@ -119,4 +119,6 @@ export const migrations: readonly string[] = [
   CREATE INDEX reservations_member ON reservations(member_id, created_at);
   `,
   loanSchema,
+  orderDeposits,
+  repeatedReports,
 ]

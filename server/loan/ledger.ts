@@ -1,8 +1,9 @@
 // The loan rows of one member and their transitions: applications decided when their time comes,
 // accepted orders put in force after the review delay, repayments marking periods and restoring the
-// line. Every transition runs in a transaction, so a request sees either all of it or none.
+// line, the deposit given back at settlement. Every transition runs in a transaction, so a request
+// sees either all of it or none.
 import type { Db } from '../db/open'
-import { addMonths, daysTo, schedule } from './schedule'
+import { addMonths, daysTo, depositFen, isOverdue, schedule } from './schedule'
 import type { LoanSettings } from './settings'
 import { LINE_MONTHS, MAX_LIMIT_FEN, ORDER_STATUS } from './terms'
 
@@ -21,6 +22,8 @@ export interface Order {
   status: number
   created_at: number
   started_at: number | null
+  deposit_fen: number
+  deposit_returned_at: number | null
 }
 
 export interface Period {
@@ -29,6 +32,13 @@ export interface Period {
   capital_fen: number
   service_fen: number
   paid_at: number | null
+}
+
+/** What a repayment report says was paid, and from and to which accounts. */
+export interface Report {
+  amount_fen: number | undefined
+  account_id: number | undefined
+  out_account_num: string
 }
 
 export interface NewOrder {
@@ -42,6 +52,8 @@ export interface NewOrder {
 
 export type Ledger = ReturnType<typeof ledger>
 
+const ORDER_COLUMNS = 'id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at'
+
 export function ledger(db: Db, now: () => number, settings: LoanSettings) {
   const sql = {
     line: db.prepare('SELECT status, limit_fen, residue_fen, expires_at, decide_at FROM loan_lines WHERE member_id = ?'),
@@ -54,22 +66,24 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     restore: db.prepare('UPDATE loan_lines SET residue_fen = MIN(limit_fen, residue_fen + ?) WHERE member_id = ?'),
     reviewed: db.prepare('SELECT id, amount_fen, periods, rate_value, effective_at FROM loan_orders WHERE member_id = ? AND status = ? AND effective_at <= ?'),
     start: db.prepare('UPDATE loan_orders SET status = ?, started_at = ? WHERE id = ?'),
-    setStatus: db.prepare('UPDATE loan_orders SET status = ? WHERE id = ?'),
+    settle: db.prepare('UPDATE loan_orders SET status = ?, deposit_returned_at = ? WHERE id = ?'),
     insertPeriod: db.prepare('INSERT INTO loan_periods (order_id, period_no, due_at, capital_fen, service_fen) VALUES (?, ?, ?, ?, ?)'),
     insertOrder: db.prepare(`INSERT INTO loan_orders (member_id, amount_fen, periods, rate_id, rate_value, cash_deposit,
-      out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id, @rate_value,
-      @cash_deposit, @out_account_num, @status, @at, @effective)`),
-    orders: db.prepare('SELECT id, amount_fen, periods, rate_value, status, created_at, started_at FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?'),
-    order: db.prepare('SELECT id, amount_fen, periods, rate_value, status, created_at, started_at FROM loan_orders WHERE member_id = ? AND id = ?'),
+      deposit_fen, out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id,
+      @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
+    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?`),
+    order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND id = ?`),
     periods: db.prepare('SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no'),
     unpaidOpen: db.prepare(`SELECT COALESCE(SUM(p.capital_fen), 0) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
       WHERE o.member_id = ? AND p.paid_at IS NULL`).pluck(),
     reviewingCapital: db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM loan_orders WHERE member_id = ? AND status = ?').pluck(),
-    overdue: db.prepare(`SELECT COUNT(*) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
-      WHERE o.member_id = ? AND p.paid_at IS NULL AND p.due_at < ?`).pluck(),
+    firstUnpaidDue: db.prepare(`SELECT MIN(p.due_at) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
+      WHERE o.member_id = ? AND p.paid_at IS NULL`).pluck(),
     pay: db.prepare('UPDATE loan_periods SET paid_at = ? WHERE order_id = ? AND period_no = ? AND paid_at IS NULL'),
     repayment: db.prepare(`INSERT INTO loan_repayments (order_id, period_no, amount_fen, account_id, out_account_num, at)
       VALUES (?, ?, ?, ?, ?, ?)`),
+    lastRepayment: db.prepare('SELECT id, amount_fen, account_id, out_account_num, at FROM loan_repayments WHERE order_id = ? ORDER BY id DESC LIMIT 1'),
+    repeat: db.prepare('UPDATE loan_repayments SET repeats = repeats + 1, last_repeat_at = ? WHERE id = ?'),
     cards: db.prepare('SELECT card_num FROM loan_cards WHERE member_id = ? ORDER BY id').pluck(),
     hasCard: db.prepare('SELECT 1 FROM loan_cards WHERE member_id = ? AND card_num = ?').pluck(),
     cardCount: db.prepare('SELECT COUNT(*) FROM loan_cards WHERE member_id = ?').pluck(),
@@ -113,13 +127,18 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       return true
     }),
 
-    overdue: (member: number) => (sql.overdue.get(member, now()) as number) > 0,
+    /** Whether any period of the member is overdue; the earliest unpaid one decides. */
+    overdue: (member: number) => {
+      const due = sql.firstUnpaidDue.get(member) as number | null
+      return due !== null && isOverdue(now(), due)
+    },
 
     /** Takes the amount from the line and files the order; false when the line no longer holds it. */
     createOrder: (member: number, o: NewOrder): boolean => {
       if (sql.lower.run(o.amount_fen, member, o.amount_fen).changes === 0) return false
       const at = now()
-      sql.insertOrder.run({ member, ...o, status: ORDER_STATUS.reviewing, at, effective: at + settings.reviewDelayMs })
+      const deposit_fen = depositFen(o.amount_fen, o.cash_deposit)
+      sql.insertOrder.run({ member, ...o, deposit_fen, status: ORDER_STATUS.reviewing, at, effective: at + settings.reviewDelayMs })
       return true
     },
 
@@ -135,13 +154,31 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     /** The first period not yet paid. */
     current: (orderId: number): Period | undefined => periodsOf(orderId).find((p) => p.paid_at === null),
 
-    /** Marks the period paid, gives its capital back to the line, and settles the order after its last period. */
+    /**
+     * Whether the report repeats the order's last accepted one (same amount, lender account and card)
+     * within the repeat window, as a client that retries or a member who taps twice sends it; the repeat
+     * is counted on that report, so support sees it came in. Run it in the same transaction as the
+     * repayment it stands in for, so that parallel repeats pay once.
+     */
+    repeated: (orderId: number, r: Report): boolean => {
+      const at = now()
+      const last = sql.lastRepayment.get(orderId) as (Report & { id: number; at: number }) | undefined
+      if (!last || at - last.at >= settings.repeatWindowMs) return false
+      if (last.amount_fen !== r.amount_fen || last.account_id !== r.account_id || last.out_account_num !== r.out_account_num) return false
+      sql.repeat.run(at, last.id)
+      return true
+    },
+
+    /**
+     * Marks the period paid and gives its capital back to the line; after the last period it settles
+     * the order and gives the deposit back.
+     */
     repay: db.transaction((member: number, order: Order, period: Period, account_id: number, out_account_num: string): boolean => {
       const at = now()
       if (sql.pay.run(at, order.id, period.period_no).changes === 0) return false
       sql.repayment.run(order.id, period.period_no, period.capital_fen + period.service_fen, account_id, out_account_num, at)
       sql.restore.run(period.capital_fen, member)
-      if (periodsOf(order.id).every((p) => p.paid_at !== null)) sql.setStatus.run(ORDER_STATUS.settled, order.id)
+      if (periodsOf(order.id).every((p) => p.paid_at !== null)) sql.settle.run(ORDER_STATUS.settled, at, order.id)
       return true
     }),
 
@@ -150,7 +187,8 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     cardCount: (member: number) => sql.cardCount.get(member) as number,
     addCard: (member: number, card: string) => void sql.addCard.run(member, card, now()),
 
-    /** Days until the period is due (negative once overdue). */
+    /** Days until the period is due (negative once it is overdue). */
     daysLeft: (p: Period) => daysTo(now(), p.due_at),
+    periodOverdue: (p: Period) => isOverdue(now(), p.due_at),
   }
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import { LOAN_BASE, messages } from './routes'
+import { loanSettings } from './settings'
 import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 
 let server: TestServer
 let token: string
 const PHONE = '13800138000'
 const DAY = 86_400_000
+const REPEAT_WINDOW = loanSettings().repeatWindowMs
 
 const CARD = withCheckDigit('622202020000123')
 
@@ -160,7 +162,8 @@ describe('orders', () => {
 
     server.advance(5000)
     const { data } = await loan('order/order_detail', { order_id: reviewing.order_id })
-    expect(data.order).toMatchObject({ apply_money: '10000.01', apply_periods: 12, apply_service_charge_rate: 5, order_status: 4000, status_name: '还款中' })
+    expect(data.order).toMatchObject({ apply_money: '10000.01', apply_periods: 12, apply_service_charge_rate: 5, order_status: 4000, status_name: '还款中',
+      cash_deposit: '1000.00', deposit_returned: 0, deposit_return_date: '' })
     expect(data.periods).toHaveLength(12)
     expect(data.periods[0]).toEqual({ period_times: '第1期', should_return: '883.33', status_name: '待还款' })
     expect(data.return_money).toBe('883.33')
@@ -172,13 +175,22 @@ describe('orders', () => {
     expect(outstanding.orders[0]).toMatchObject({ execute_contract: 1, period: { return_date: '2024-07-01', should_return: '883.33', period_description: '还剩30天' } })
   })
 
-  it('stops lending while a period is overdue', async () => {
+  it.each([
+    ['due to the last moment of its due day in China time', 0, { description: '今日到期', status: '待还款', qualification: '0000', order: '借款申请已提交' }],
+    ['overdue from China-time midnight after it', 1, { description: '已逾期1天', status: '已逾期', qualification: '1001', order: messages.overdue }],
+  ])('holds a period %s in the lists, the detail, the qualification and new orders alike', async (_n, late, expected) => {
     await granted()
     await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
-    server.advance(31 * DAY)
-    expect(await loan('member/check_loan_qualification')).toMatchObject({ result_code: '1001', msg: messages.overdue })
-    const [o] = (await loan('order/outstanding_order')).data.orders
-    expect(o.period.period_description).toBe('已逾期1天')
+    server.advance(5000)
+    const [{ order_id, period }] = (await loan('order/outstanding_order')).data.orders
+    const moment = Date.parse(`${period.return_date}T23:59:59.999+08:00`) + late
+    server.advance(moment - 2 * 60_000 - server.now())
+    const code = await orderCode()
+    server.advance(moment - server.now())
+    expect((await loan('order/outstanding_order')).data.orders[0].period.period_description).toBe(expected.description)
+    expect((await loan('order/order_detail', { order_id })).data.periods[0].status_name).toBe(expected.status)
+    expect((await loan('member/check_loan_qualification')).result_code).toBe(expected.qualification)
+    expect((await loan('order/create_order', order({ apply_period: 3, rate_id: 103, rate_value: 6, sms_code: code }))).msg).toBe(expected.order)
   })
 })
 
@@ -209,18 +221,53 @@ describe('repayment', () => {
     expect(await report(id, o)).toMatchObject({ result: 0, msg })
   })
 
-  it('marks the current period, restores its capital to the line, and settles the order after the last one', async () => {
+  const residue = async () => (await loan('member/my_loan')).data.limit.residue_loan
+  const statuses = async (order_id: number) =>
+    (await loan('order/order_detail', { order_id })).data.periods.map((p: { status_name: string }) => p.status_name)
+
+  it('marks the current period, restores its capital to the line, and settles the order after the last one, giving the deposit back', async () => {
     const id = await inForce()
-    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('47000.00')
+    expect(await residue()).toBe('47000.00')
     expect(await report(id)).toMatchObject({ result: 1, msg: '还款成功，额度已恢复' })
-    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('48000.00')
-    expect((await loan('order/order_detail', { order_id: id })).data.periods.map((p: { status_name: string }) => p.status_name)).toEqual(['已还款', '待还款', '待还款'])
-    await report(id)
-    await report(id)
+    expect(await residue()).toBe('48000.00')
+    expect(await statuses(id)).toEqual(['已还款', '待还款', '待还款'])
+    for (const _ of [2, 3]) {
+      server.advance(REPEAT_WINDOW)
+      await report(id)
+    }
     const detail = (await loan('order/order_detail', { order_id: id })).data
     expect([detail.order.order_status, detail.order.status_name, detail.return_money]).toEqual([5000, '已结清', '0.00'])
-    expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('50000.00')
+    expect(detail.order).toMatchObject({ cash_deposit: '300.00', deposit_returned: 1, deposit_return_date: '2024-06-01' })
+    expect(await residue()).toBe('50000.00')
+    expect(await report(id)).toMatchObject({ result: 1, msg: '还款成功，额度已恢复' })
+    server.advance(REPEAT_WINDOW)
     expect(await report(id)).toMatchObject({ result: 0, msg: messages.notDue })
+  })
+
+  describe('a report sent again', () => {
+    it('pays one period for identical reports sent side by side, restoring the line once', async () => {
+      const id = await inForce()
+      const answers = await Promise.all([report(id), report(id), report(id)])
+      expect(answers).toEqual(Array(3).fill({ result: 1, code: 1, msg: '还款成功，额度已恢复', result_code: '0000', data: {} }))
+      expect(await statuses(id)).toEqual(['已还款', '待还款', '待还款'])
+      expect(await residue()).toBe('48000.00')
+      expect(server.sql('SELECT period_no, repeats FROM loan_repayments')).toEqual([{ period_no: 1, repeats: 2 }])
+    })
+
+    it.each([
+      ['the same report at once', 1, 0, {}],
+      ['the same report just inside the window', 1, REPEAT_WINDOW - 1, {}],
+      ['the same report once the window is over', 2, REPEAT_WINDOW, {}],
+      ['a report to the other lender account', 2, 0, { account_id: 2, account_name: '6222021001000002' }],
+    ])('after a report, %s is answered as paid and pays %i periods in all', async (_n, paid, wait, o) => {
+      const id = await inForce()
+      await report(id)
+      server.advance(wait)
+      expect(await report(id, o)).toEqual({ result: 1, code: 1, msg: '还款成功，额度已恢复', result_code: '0000', data: {} })
+      expect((await statuses(id)).filter((s: string) => s === '已还款')).toHaveLength(paid)
+      expect(await residue()).toBe(paid === 1 ? '48000.00' : '49000.00')
+      expect(server.sql('SELECT COUNT(*) AS n FROM loan_repayments')[0].n).toBe(paid)
+    })
   })
 })
 

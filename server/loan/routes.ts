@@ -3,8 +3,9 @@
 import formbody from '@fastify/formbody'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
+import { tooSoon } from '../members/sms'
 import { text, whole, type Query } from '../http/params'
-import { ledger, type Ledger, type Order } from './ledger'
+import { ledger, type Ledger, type Order, type Report } from './ledger'
 import { chinaDate, chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
 import { CASH_DEPOSIT, LENDER_ACCOUNTS, MAX_LIMIT_FEN, MIN_LOAN_FEN, ORDER_STATUS, RATES, STATUS_NAMES } from './terms'
@@ -20,6 +21,7 @@ type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: stri
 const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({ result: 1, code: 1, msg, result_code, data })
 const refused = (msg: string): Envelope => ({ result: 0, code: 0, msg, result_code: '', data: {} })
 const NOT_LOGGED_IN: Envelope = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
+const REPAID = ok({}, '0000', '还款成功，额度已恢复')
 
 export const messages = {
   noLine: '您还没有开通额度',
@@ -34,7 +36,6 @@ export const messages = {
   badDeposit: '保证金比例已变更，请返回重试',
   badCard: '请选择您本人的收款银行卡',
   badCode: '验证码错误或已过期',
-  tooSoon: '验证码发送过于频繁，请60秒后再试',
   noOrder: '订单不存在',
   notDue: '该订单当前无需还款',
   badReturn: '还款金额与本期应还金额不符',
@@ -66,7 +67,7 @@ function listRecord(l: Ledger, o: Order) {
   if (current) {
     const days = l.daysLeft(current)
     record.period = {
-      period_description: days < 0 ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
+      period_description: l.periodOverdue(current) ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
       return_date: chinaDate(current.due_at),
       should_return: yuan(current.capital_fen + current.service_fen),
     }
@@ -133,8 +134,10 @@ export const loan: RouteModule = (app, ctx) => {
 
   post('order/prepare_confirm_order', (member) => ok({ mobile: maskPhone(phoneOf.get(member) as string) }))
 
-  post('order/order_sms', (member) =>
-    ctx.sms.issue(phoneOf.get(member) as string, ORDER_CODE) ? ok({}, '0000', '验证码已发送') : refused(messages.tooSoon))
+  post('order/order_sms', (member) => {
+    const wait = ctx.sms.issue(phoneOf.get(member) as string, ORDER_CODE)
+    return wait === 0 ? ok({}, '0000', '验证码已发送') : refused(tooSoon(wait))
+  })
 
   /** Every check of an order, then the code: a refused order leaves the code usable. */
   const createOrder = ctx.db.transaction((member: number, body: Query): Envelope => {
@@ -183,11 +186,14 @@ export const loan: RouteModule = (app, ctx) => {
         start_date: order.started_at === null ? '' : chinaDate(order.started_at),
         order_status: order.status,
         status_name: STATUS_NAMES[order.status] ?? '',
+        cash_deposit: yuan(order.deposit_fen),
+        deposit_returned: order.deposit_returned_at === null ? 0 : 1,
+        deposit_return_date: order.deposit_returned_at === null ? '' : chinaDate(order.deposit_returned_at),
       },
       periods: l.periodsOf(order.id).map((p) => ({
         period_times: `第${p.period_no}期`,
         should_return: yuan(p.capital_fen + p.service_fen),
-        status_name: p.paid_at !== null ? '已还款' : l.daysLeft(p) < 0 ? '已逾期' : '待还款',
+        status_name: p.paid_at !== null ? '已还款' : l.periodOverdue(p) ? '已逾期' : '待还款',
       })),
       return_money: yuan(current ? current.capital_fen + current.service_fen : 0),
     })
@@ -196,19 +202,26 @@ export const loan: RouteModule = (app, ctx) => {
   post('order/repay_info', (member) =>
     ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }))
 
-  post('order/return_money', (member, body) => {
+  /** A repeat of the last accepted report is answered as that one was; any other report pays the current period. */
+  const returnMoney = ctx.db.transaction((member: number, body: Query): Envelope => {
     const id = whole(body, 'order_id')
     const order = id === undefined ? undefined : l.order(member, id)
     if (!order) return refused(messages.noOrder)
+    const report: Report = {
+      amount_fen: toFen(field(body, 'return_money')),
+      account_id: whole(body, 'account_id'),
+      out_account_num: field(body, 'out_account_num')?.trim() ?? '',
+    }
+    if (l.repeated(order.id, report)) return REPAID
     const current = order.status === ORDER_STATUS.repaying ? l.current(order.id) : undefined
     if (!current) return refused(messages.notDue)
-    if (toFen(field(body, 'return_money')) !== current.capital_fen + current.service_fen) return refused(messages.badReturn)
-    const account = LENDER_ACCOUNTS.find((a) => a.account_id === whole(body, 'account_id'))
+    if (report.amount_fen !== current.capital_fen + current.service_fen) return refused(messages.badReturn)
+    const account = LENDER_ACCOUNTS.find((a) => a.account_id === report.account_id)
     if (!account) return refused(messages.badAccount)
-    const card = field(body, 'out_account_num')?.trim() ?? ''
-    if (!l.hasCard(member, card)) return refused(messages.badPayCard)
-    return l.repay(member, order, current, account.account_id, card) ? ok({}, '0000', '还款成功，额度已恢复') : refused(messages.notDue)
+    if (!l.hasCard(member, report.out_account_num)) return refused(messages.badPayCard)
+    return l.repay(member, order, current, account.account_id, report.out_account_num) ? REPAID : refused(messages.notDue)
   })
+  post('order/return_money', (member, body) => returnMoney(member, body))
 
   walletPages(app, ctx, l)
 }

@@ -1,4 +1,7 @@
-// Tables of the loan service. Money is kept in whole fen, times in milliseconds since the epoch.
+// Tables of the loan service, each export one migration. Money is kept in whole fen, times in
+// milliseconds since the epoch.
+import { ORDER_STATUS } from './terms'
+
 export const loanSchema = `
   CREATE TABLE loan_lines (
     member_id INTEGER PRIMARY KEY REFERENCES members(id),
@@ -49,4 +52,25 @@ export const loanSchema = `
     out_account_num TEXT NOT NULL,
     at INTEGER NOT NULL
   );
+`
+
+/**
+ * The deposit withheld from each order's payout, and when it went back to the member. Earlier orders
+ * get the deposit of their own ratio, rounded to the fen as the confirmation screen rounds it (the
+ * product's binary noise cut off at six decimals first, then a half up), and the settled ones get it
+ * back as of their last repayment, as the service now records it at settlement.
+ */
+export const orderDeposits = `
+  ALTER TABLE loan_orders ADD COLUMN deposit_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE loan_orders ADD COLUMN deposit_returned_at INTEGER;
+  UPDATE loan_orders SET deposit_fen = CAST(ROUND(ROUND(amount_fen * cash_deposit, 6)) AS INTEGER);
+  UPDATE loan_orders SET deposit_returned_at = (SELECT MAX(at) FROM loan_repayments r WHERE r.order_id = loan_orders.id)
+    WHERE status = ${ORDER_STATUS.settled};
+`
+
+/** A report repeating the order's last accepted one within the duplicate window is counted on that one. */
+export const repeatedReports = `
+  ALTER TABLE loan_repayments ADD COLUMN repeats INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE loan_repayments ADD COLUMN last_repeat_at INTEGER;
+  CREATE INDEX loan_repayments_order ON loan_repayments(order_id, id);
 `

@@ -1,4 +1,5 @@
-// Settings of the loan service for trials, read from the environment.
+// Settings of the loan service, read from the environment: the delays and refusals that trials set, and
+// the window in which a repeated repayment report is taken as the same one.
 import { wholeSetting } from '../whole-setting'
 
 export interface LoanSettings {
@@ -8,6 +9,8 @@ export interface LoanSettings {
   grantDelayMs: number
   /** Applications are refused instead of granted. */
   refuseGrants: boolean
+  /** Milliseconds in which a repayment report repeating the order's last one is taken as that one again. */
+  repeatWindowMs: number
 }
 
 export function loanSettings(env: NodeJS.ProcessEnv = process.env): LoanSettings {
@@ -15,5 +18,6 @@ export function loanSettings(env: NodeJS.ProcessEnv = process.env): LoanSettings
     reviewDelayMs: wholeSetting(env, 'REVIEW_DELAY_MS', 5000, 0),
     grantDelayMs: wholeSetting(env, 'LOAN_GRANT_DELAY_MS', 0, 0),
     refuseGrants: env.LOAN_REFUSE_GRANTS === '1',
+    repeatWindowMs: wholeSetting(env, 'REPAY_DUPLICATE_WINDOW_MS', 10 * 60_000, 0),
   }
 }

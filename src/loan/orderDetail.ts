@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, type Rec } from '../script/answers'
+import { records, sameCode, text, type Rec } from '../script/answers'
 import { loanData, Mixin, recordOf } from './mixin'
 import { decimal, totalFee } from './money'
 import { urls } from './urls'
@@ -16,6 +16,13 @@ export function orderDetailScreen(page: Page) {
   const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
   const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
   const total_fee = computed(() => totalFee(state.order.apply_periods, state.order.apply_service_charge_rate, state.order.apply_money))
+  /** The deposit withheld from the payout and, once the order is settled, its return; older services send neither. */
+  const deposit = computed(() => {
+    const amount = text(state.order.cash_deposit)
+    if (amount === '') return undefined
+    const returned = sameCode(state.order.deposit_returned, 1) ? `已退还 ${text(state.order.deposit_return_date)}`.trim() : undefined
+    return { amount: `${amount}元`, returned }
+  })
 
   base.api_post(urls.order_detail, { order_id: state.order_id }, (answer) => {
     const data = loanData(answer)
@@ -28,5 +35,5 @@ export function orderDetailScreen(page: Page) {
     base.open_win('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money })
   }
 
-  return { state, base, started, due, total_fee, repay }
+  return { state, base, started, due, total_fee, deposit, repay }
 }

@@ -52,6 +52,18 @@ describe('order detail', () => {
     expect([vm.started.value, vm.due.value, vm.total_fee.value]).toEqual([started, due, '600'])
   })
 
+  it.each([
+    ['nothing of a deposit that the service does not send', {}, undefined],
+    ['nothing of a deposit that is not text', { cash_deposit: { fen: 100000 }, deposit_returned: 1 }, undefined],
+    ['the deposit of a running order', { cash_deposit: '1000.00', deposit_returned: 0, deposit_return_date: '' }, { amount: '1000.00元', returned: undefined }],
+    ['the deposit given back', { cash_deposit: '1000.00', deposit_returned: 1, deposit_return_date: '2024-09-01' }, { amount: '1000.00元', returned: '已退还 2024-09-01' }],
+    ['the deposit and its return in other forms', { cash_deposit: 1000, deposit_returned: '1', deposit_return_date: 20240901 }, { amount: '1000元', returned: '已退还 20240901' }],
+    ['a return without its date', { cash_deposit: '1000.00', deposit_returned: 1 }, { amount: '1000.00元', returned: '已退还' }],
+  ])('shows %s', async (_, order, deposit) => {
+    const { vm } = await detail({ order_status: 5000, ...order })
+    expect(vm.deposit.value).toEqual(deposit)
+  })
+
   it('hides start, fee and repayment before the answer', () => {
     const t = loanHost()
     const vm = t.vm<Detail>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))

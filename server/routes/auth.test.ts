@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
 import { LOGIN, REGISTRATION } from '../members/sms'
+import { LOGIN_FAILURES } from './auth'
 import { testServer, type TestServer } from '../testing'
 
 let server: TestServer
@@ -103,20 +104,22 @@ describe('SMS codes', () => {
   const orderSms = (token: string) => server.app.inject({
     method: 'POST', url: `${LOAN_BASE}order/order_sms`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${token}`,
   }).then((response) => response.json())
-  const tooSoon = '验证码发送过于频繁，请60秒后再试'
+  const tooSoon = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`
 
   it.each([
-    ['a registration code', 0, () => sendSms(0), { code: 0, msg: tooSoon }],
-    ['a login code', 1, () => sendSms(1), { code: 0, msg: tooSoon }],
-    ['an order code', ORDER_CODE, async () => orderSms(await loggedIn()), { result: 0, code: 0, msg: tooSoon, result_code: '', data: {} }],
-  ])('sends %s at most once a minute to a phone', async (_, num, send, refused) => {
+    ['a registration code', 0, () => sendSms(0), (msg: string) => ({ code: 0, msg })],
+    ['a login code', 1, () => sendSms(1), (msg: string) => ({ code: 0, msg })],
+    ['an order code', ORDER_CODE, async () => orderSms(await loggedIn()), (msg: string) => ({ result: 0, code: 0, msg, result_code: '', data: {} })],
+  ])('sends %s to a phone 55 s after the last one and not sooner, telling the seconds left', async (_, num, send, refused) => {
     if (num !== REGISTRATION) await registered()
     const sent = () => server.sql('SELECT COUNT(*) AS n FROM sms_outbox WHERE num = ?', num)[0].n
     expect(await send()).toMatchObject({ code: 1 })
-    server.advance(59_999)
-    expect(await send()).toEqual(refused)
+    server.advance(500)
+    expect(await send()).toEqual(refused(tooSoon(55)))
+    server.advance(53_500)
+    expect(await send()).toEqual(refused(tooSoon(1)))
     expect(sent()).toBe(1)
-    server.advance(1)
+    server.advance(1000)
     expect(await send()).toMatchObject({ code: 1 })
     expect(sent()).toBe(2)
   })
@@ -211,6 +214,22 @@ describe('repeated failed logins', () => {
     expect(await passwordLogin('abc12345')).toEqual(locked(5))
     server.advance(5 * 60_000)
     expect((await passwordLogin('abc12345')).code).toBe(1)
+  })
+
+  it.each<[string, () => Promise<{ code: number }>]>([
+    ['password', () => passwordLogin('abc12345')],
+    ['code', async () => {
+      server.advance(55_000)
+      await sendSms(1)
+      return smsLogin(await server.lastCode(PHONE))
+    }],
+  ])('counts failures only: %s logins that succeed give their place back', async (_, succeed) => {
+    await registered()
+    for (let i = 0; i <= LOGIN_FAILURES; i++) expect((await succeed()).code).toBe(1)
+    for (let i = 1; i < LOGIN_FAILURES; i++) await failures.password()
+    expect((await succeed()).code).toBe(1)
+    expect(await failures.code()).toEqual({ code: 0, msg: refusals.code })
+    expect(await succeed()).toMatchObject({ code: 0, msg: expect.stringContaining('登录失败次数过多') })
   })
 
   it('lets four failures pass, and locks only the phone that failed', async () => {

@@ -8,7 +8,7 @@ import { NOTHING, SUCCESS, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
-import { LOGIN, REGISTRATION } from '../members/sms'
+import { LOGIN, REGISTRATION, tooSoon } from '../members/sms'
 import { minutesLeft } from '../guard/refusals'
 
 export const LOGIN_FAILURES = 5
@@ -24,7 +24,6 @@ const messages = {
   badCode: '验证码错误或已过期',
   badPassword: '请输入8-16位字母组合密码',
   wrongPassword: '密码错误',
-  tooSoon: '验证码发送过于频繁，请60秒后再试',
   locked: (wait: string) => `登录失败次数过多，请${wait}后再试`,
 }
 
@@ -59,7 +58,8 @@ export const auth: RouteModule = (app, ctx) => {
     const registered = memberOf(phone) !== undefined
     if (num === REGISTRATION && registered) return refused(messages.takenPhone)
     if (num === LOGIN && !registered) return refused(messages.unknownPhone)
-    return sms.issue(phone, num) ? result(SUCCESS, '验证码已发送') : refused(messages.tooSoon)
+    const wait = sms.issue(phone, num)
+    return wait === 0 ? result(SUCCESS, '验证码已发送') : refused(tooSoon(wait))
   })
 
   app.get(`${CAR_BASE}appUser/user/sms_login.html`, async (request) => {

@@ -1,12 +1,13 @@
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
-import { openDatabase } from './db/open'
+import { openDataFolder } from './data-folder'
+import { DEFAULT_CONNECTION_LIMITS, capConnections, connectionTimeouts, type ConnectionLimits } from './guard/connections'
 import { frameworkErrors, guard } from './guard/guard'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
+import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
@@ -47,12 +48,18 @@ export interface ServerOptions {
   print?: (line: string) => void
   clientDir?: string
   uploadLimit?: number
+  /** Upload budgets and the free-space floor; the defaults where not given. */
+  uploadQuota?: Partial<UploadQuota>
+  /** Free bytes on the filesystem that holds a folder, for tests; the filesystem's own figure unless given. */
+  freeSpace?: (dir: string) => Promise<number>
   seed?: number
   /** Days a login token stays valid. */
   sessionTtlDays?: number
   smsPerIpPerHour?: number
   /** Other origins that the served client is built to reach; none when it only talks to this server. */
   clientOrigins?: ClientOrigins
+  /** Time limits and caps on connections; the defaults where not given. */
+  connections?: Partial<ConnectionLimits>
   /** Told of every route as it is added, so the guard tests can reach them all. */
   onRoute?: (route: RouteOptions) => void
 }
@@ -60,8 +67,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const uploadsDir = join(options.dataDir, UPLOADS_FOLDER)
-  mkdirSync(uploadsDir, { recursive: true })
-  const db = openDatabase(join(options.dataDir, DATABASE_FILE))
+  const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE))
   seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
   const box = options.dev ?? true ? outbox(db, options.print ?? console.log) : undefined
@@ -76,14 +82,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadsDir,
     clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
+    freeSpace: options.freeSpace ?? freeBytes,
   }
 
   const clientOrigins = options.clientOrigins ?? { services: [], pages: [] }
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
     ...loggerSettings(options.logger ?? false),
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: await frameworkErrors(clientOrigins),
+    ...connectionTimeouts(limits),
   })
+  capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   await guard(app, { now, smsPerIpPerHour: options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR, clientOrigins })
   for (const module of routeModules) app.register(async (scope) => module(scope, ctx))

@@ -7,6 +7,10 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1', port: 8080, dataDir: join(REPO_ROOT, '.data'), clientDir: join(REPO_ROOT, 'dist'), dev: true,
       sessionTtlDays: 30, smsPerIpPerHour: 20, clientOrigins: { services: [], pages: [] },
+      uploadQuota: { perMemberPerHour: 10, perIpPerHour: 30, minFreeMb: 512 },
+      connections: {
+        requestTimeoutMs: 60_000, headersTimeoutMs: 10_000, idleTimeoutMs: 30_000, keepAliveTimeoutMs: 5000, maxConnections: 1000, connectionsPerIp: 256,
+      },
     })
   })
 
@@ -25,9 +29,31 @@ describe('settings', () => {
   it.each([
     ['SESSION_TTL_DAYS', '0'],
     ['SMS_PER_IP_PER_HOUR', '2.5'],
+    ['UPLOADS_PER_MEMBER_PER_HOUR', '0'],
+    ['UPLOAD_MIN_FREE_MB', '-1'],
     ['VITE_CAR_BASE', 'ftp://cars.example/admin.php/'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['CONNECTIONS_PER_IP', 'many'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('reads each connection limit into its own place', () => {
+    expect(readSettings({
+      REQUEST_TIMEOUT_MS: '9000', HEADERS_TIMEOUT_MS: '2000', IDLE_TIMEOUT_MS: '3000', KEEP_ALIVE_TIMEOUT_MS: '4000', MAX_CONNECTIONS: '50', CONNECTIONS_PER_IP: '6',
+    }).connections).toEqual({
+      requestTimeoutMs: 9000, headersTimeoutMs: 2000, idleTimeoutMs: 3000, keepAliveTimeoutMs: 4000, maxConnections: 50, connectionsPerIp: 6,
+    })
+  })
+
+  it('reads the upload budgets and free-space floor, a floor of 0 included', () => {
+    expect(readSettings({ UPLOADS_PER_MEMBER_PER_HOUR: '3', UPLOADS_PER_IP_PER_HOUR: '7', UPLOAD_MIN_FREE_MB: '0' }).uploadQuota).toEqual({
+      perMemberPerHour: 3, perIpPerHour: 7, minFreeMb: 0,
+    })
+  })
+
+  it('refuses a headers limit longer than the request\'s', () => {
+    expect(() => readSettings({ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '5001' })).toThrow(/HEADERS_TIMEOUT_MS.*REQUEST_TIMEOUT_MS/)
   })
 
   it('allows the origins of the client\'s absolute service and page addresses, each once', () => {

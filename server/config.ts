@@ -1,7 +1,9 @@
 // Settings of the reference server, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path'
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './guard/connections'
 import { clientOrigins, type ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './guard/upload-quota'
 import { DEFAULT_SESSION_TTL_DAYS } from './members/sessions'
 import { wholeSetting } from './whole-setting'
 
@@ -19,8 +21,12 @@ export interface Settings {
   sessionTtlDays: number
   /** SMS codes that one client address may ask for in an hour. */
   smsPerIpPerHour: number
+  /** Uploads a member and a client address may make in an hour, and the free disk space kept from them. */
+  uploadQuota: UploadQuota
   /** Other origins of the client's services and outside pages, which the served pages may reach. */
   clientOrigins: ClientOrigins
+  /** Time limits on requests and connections, and caps on connections. */
+  connections: ConnectionLimits
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,6 +41,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dev: env.NODE_ENV !== 'production' && env.MODE !== 'production',
     sessionTtlDays: wholeSetting(env, 'SESSION_TTL_DAYS', DEFAULT_SESSION_TTL_DAYS, 1),
     smsPerIpPerHour: wholeSetting(env, 'SMS_PER_IP_PER_HOUR', DEFAULT_SMS_PER_IP_PER_HOUR, 1),
+    uploadQuota: {
+      perMemberPerHour: wholeSetting(env, 'UPLOADS_PER_MEMBER_PER_HOUR', DEFAULT_UPLOAD_QUOTA.perMemberPerHour, 1),
+      perIpPerHour: wholeSetting(env, 'UPLOADS_PER_IP_PER_HOUR', DEFAULT_UPLOAD_QUOTA.perIpPerHour, 1),
+      minFreeMb: wholeSetting(env, 'UPLOAD_MIN_FREE_MB', DEFAULT_UPLOAD_QUOTA.minFreeMb, 0),
+    },
     clientOrigins: clientOrigins(env),
+    connections: connectionLimits(env),
   }
+}
+
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS
+  const limits: ConnectionLimits = {
+    requestTimeoutMs: wholeSetting(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1),
+    headersTimeoutMs: wholeSetting(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1),
+    idleTimeoutMs: wholeSetting(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs, 1),
+    keepAliveTimeoutMs: wholeSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1),
+    maxConnections: wholeSetting(env, 'MAX_CONNECTIONS', d.maxConnections, 1),
+    connectionsPerIp: wholeSetting(env, 'CONNECTIONS_PER_IP', d.connectionsPerIp, 1),
+  }
+  // The headers are part of the request, so their limit cannot be the longer one.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`)
+  }
+  return limits
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Catalogue } from './catalogue/catalogue'
 import type { Db } from './db/open'
+import type { UploadQuota } from './guard/upload-quota'
 import type { Outbox } from './members/outbox'
 import type { Sessions } from './members/sessions'
 import type { SmsCodes } from './members/sms'
@@ -20,6 +21,9 @@ export interface ServerContext {
   clientDir: string
   /** Upload size limit in bytes. */
   uploadLimit: number
+  uploadQuota: UploadQuota
+  /** Free bytes on the filesystem that holds a folder; tests pass their own. */
+  freeSpace: (dir: string) => Promise<number>
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void

@@ -2,6 +2,8 @@
 import { buildServer } from './app'
 import { ensureClientBuilt } from './client-build'
 import { REPO_ROOT, readSettings } from './config'
+import { DataFolderError } from './data-folder'
+import { startLines } from './start-lines'
 
 const settings = readSettings()
 const { clientDir } = settings
@@ -14,14 +16,20 @@ const app = await buildServer({
   clientDir,
   sessionTtlDays: settings.sessionTtlDays,
   smsPerIpPerHour: settings.smsPerIpPerHour,
+  uploadQuota: settings.uploadQuota,
   clientOrigins: settings.clientOrigins,
+  connections: settings.connections,
+}).catch((error: unknown) => {
+  if (!(error instanceof DataFolderError)) throw error
+  console.error(error.message)
+  process.exit(1)
 })
 await app.listen({ host: settings.host, port: settings.port })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`\nVelmora is running${settings.dev ? ' (development mode)' : ''}: open http://${host}:${port}/`)
-if (settings.dev) console.log(`SMS codes are not sent: read them at http://${host}:${port}/dev/sms/page or below.\n`)
+const { info, warnings } = startLines(settings.host, port, settings.dev)
+for (const line of info) console.log(line)
+for (const line of warnings) console.warn(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

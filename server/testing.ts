@@ -1,7 +1,7 @@
 // Test fixture: a server on a fresh temporary data folder, with a clock the test moves by hand.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { DATABASE_FILE, buildServer, type ServerOptions } from './app'
@@ -25,6 +25,14 @@ export interface TestServer {
   /** Opens the same data folder again, as after a restart. */
   restart(): Promise<void>
   close(): Promise<void>
+}
+
+/** Every file under a folder, as paths relative to it, in order. */
+export function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort()
 }
 
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {

@@ -3,7 +3,9 @@
 import { parseArgs } from 'node:util'
 import { CRASH_DEFAULTS, crashFailures, crashTrial } from './crash'
 import { logFailures, logTrial } from './logs'
+import { SLOW_DEFAULTS, slowFailures, slowTrial } from './slow'
 import { SOAK_DEFAULTS, soakFailures, soakTrial } from './soak'
+import { RSS_CEILING, UPLOAD_DEFAULTS, uploadFailures, uploadTrial } from './uploads'
 
 const MiB = 2 ** 20
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`
@@ -15,6 +17,9 @@ const { positionals, values } = parseArgs({
     writers: { type: 'string' },
     minutes: { type: 'string' },
     connections: { type: 'string' },
+    idle: { type: 'string' },
+    clients: { type: 'string' },
+    uploads: { type: 'string' },
   },
 })
 const number = (value: string | undefined, fallback: number) => {
@@ -55,12 +60,29 @@ const trials: Record<string, () => Promise<string[]>> = {
     for (const leak of scan.leaks) console.log(`leak of the ${leak.secret}: ${leak.line}`)
     return logFailures(scan)
   },
+  async slow() {
+    const f = await slowTrial({ idle: number(values.idle, SLOW_DEFAULTS.idle), clients: number(values.clients, SLOW_DEFAULTS.clients) }, console.log)
+    const closed = [...f.closedAfterMs].sort((a, b) => a - b)
+    const atOnce = closed.filter((ms) => ms < 1000).length
+    console.log(`open-file limit of the trial process: ${f.fileLimit}; files the server held with the idle sockets connected: ${f.serverFiles}`)
+    console.log(`idle sockets: ${f.connected} of ${f.idle} connected; closed by the server: ${atOnce} within a second, ${closed.length - atOnce} later` +
+      `${closed.length ? ` (last after ${(closed[closed.length - 1] / 1000).toFixed(1)} s)` : ''}; still open after ${f.closeWithinMs / 1000} s: ${f.stillOpen}`)
+    console.log(`real requests: ${f.requests}, latency p50 ${f.latencyMs.p50} ms, p99 ${f.latencyMs.p99} ms, max ${f.latencyMs.max} ms; failed or over a second: ${f.failed.length}`)
+    return slowFailures(f)
+  },
+  async uploads() {
+    const f = await uploadTrial({ uploads: number(values.uploads, UPLOAD_DEFAULTS.uploads) }, console.log)
+    console.log(`${f.uploads} uploads at once in ${f.seconds.toFixed(1)} s; answers: ${Object.entries(f.answers).map(([kind, n]) => `${kind} ${JSON.stringify(n)}`).join(', ')}`)
+    console.log(`server RSS: ${mib(f.baselineRss)} before, peak ${mib(f.peakRss)} while they ran (ceiling ${mib(RSS_CEILING)})`)
+    console.log(`stored: ${f.stored}, found whole: ${f.storedWhole}, served whole: ${f.servedWhole} of ${f.servedChecked}; other files left: ${f.leftovers.length}`)
+    return uploadFailures(f)
+  },
 }
 
 const [name] = positionals
 const trial = trials[name]
 if (!trial) {
-  console.error(`usage: tsx bench/trials/run.ts ${Object.keys(trials).join('|')} [--kills n] [--writers n] [--minutes n] [--connections n]`)
+  console.error(`usage: tsx bench/trials/run.ts ${Object.keys(trials).join('|')} [--kills n] [--writers n] [--minutes n] [--connections n] [--idle n] [--clients n] [--uploads n]`)
   process.exit(2)
 }
 const failures = await trial().catch((error: unknown) => [error instanceof Error ? error.message : String(error)])

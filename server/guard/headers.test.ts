@@ -11,7 +11,7 @@ import { ADD_CARD_PATH, withCheckDigit } from '../loan/wallet'
 import { testServer } from '../testing'
 import { metaPolicy } from './csp'
 import { fixedSecurityHeaders } from './headers'
-import { PNG, SVG } from './requests'
+import { PNG, SVG, multipartForm, tokenPart } from './requests'
 
 const UPLOAD_LIMIT = 4096
 const BODY_LIMIT = 1024 * 1024
@@ -32,19 +32,9 @@ const form = (url: string, fields: Record<string, string>, extra: Partial<Inject
   method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(), ...extra,
 })
 
-function upload(content: Buffer): InjectOptions {
-  const boundary = '----headers'
-  return {
-    method: 'POST',
-    url: `${UPLOAD_BASE}/wechat/File/upload`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="avatar.png"\r\nContent-Type: image/png\r\n\r\n`),
-      content,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  }
-}
+const upload = (content: Buffer): InjectOptions => ({
+  method: 'POST', url: `${UPLOAD_BASE}/wechat/File/upload`, ...multipartForm([tokenPart(token), { field: 'file', filename: 'avatar.png', content }]),
+})
 
 const inject = (options: InjectOptions | string) => server.app.inject(options)
 

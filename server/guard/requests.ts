@@ -68,7 +68,7 @@ function address(url: string, known: readonly string[]): fc.Arbitrary<string> {
   })
 }
 
-interface Part {
+export interface Part {
   field: string
   filename?: string
   content: Buffer
@@ -86,6 +86,13 @@ function multipart(parts: Part[], boundary = '----fuzz'): Buffer {
   ])
 }
 
+/** A multipart form of the parts in their order, with its content type. */
+export const multipartForm = (parts: Part[]): Pick<InjectOptions, 'headers' | 'payload'> =>
+  ({ headers: { 'content-type': 'multipart/form-data; boundary=----fuzz' }, payload: multipart(parts) })
+
+/** The token field that a form sends before its file. */
+export const tokenPart = (token: string): Part => ({ field: 'token', content: Buffer.from(token) })
+
 export interface SizeLimits {
   /** Of a form or JSON body. */
   body: number
@@ -102,15 +109,17 @@ const part = (limits: SizeLimits): fc.Arbitrary<Part> => fc.record({
 })
 
 /** A body of some content type, right or wrong for the route; sometimes past the size limit. */
-function body(list: Pair[], broken: string, limits: SizeLimits): fc.Arbitrary<Pick<InjectOptions, 'headers' | 'payload'>> {
+function body(list: Pair[], broken: string, limits: SizeLimits, known: Known): fc.Arbitrary<Pick<InjectOptions, 'headers' | 'payload'>> {
   const form = encoded(list, broken)
   const object = Object.fromEntries(list.map(([name, value]) => [name, value]))
+  const formToken = fc.option(fc.oneof(fc.constantFrom(...known.tokens), values(known.values)), { freq: 4, nil: undefined })
   return fc.oneof(
     { weight: 4, arbitrary: fc.constant({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form }) },
     { weight: 2, arbitrary: fc.constantFrom(JSON.stringify(object), '[1,2]', '"token"', '123', 'null', '{bad', '').map((payload) =>
       ({ headers: { 'content-type': 'application/json' }, payload })) },
-    { weight: 3, arbitrary: fc.array(part(limits), { maxLength: 3 }).map((parts) =>
-      ({ headers: { 'content-type': 'multipart/form-data; boundary=----fuzz' }, payload: multipart(parts) })) },
+    // Forms mostly lead with a token, as the app's do, half the time a member's, so that a route that needs one reads on.
+    { weight: 3, arbitrary: fc.tuple(formToken, fc.array(part(limits), { maxLength: 3 }))
+      .map(([token, parts]) => multipartForm(token === undefined ? parts : [tokenPart(token), ...parts])) },
     { weight: 2, arbitrary: fc.constantFrom('text/plain', 'application/xml', 'image/png', 'multipart/form-data',
       'application/x-www-form-urlencoded; charset=bogus', 'multipart/form-data; boundary=').map((type) =>
       ({ headers: { 'content-type': type }, payload: form })) },
@@ -119,25 +128,32 @@ function body(list: Pair[], broken: string, limits: SizeLimits): fc.Arbitrary<Pi
   )
 }
 
+/** Values the server knows: members' tokens, and ids, phones, names and such (the tokens among them). */
+export interface Known {
+  tokens: readonly string[]
+  values: readonly string[]
+}
+
 /** Requests to one route: its address filled in, a query of bad pairs and, for a POST, a bad body. */
-export function badRequests(method: string, url: string, names: readonly string[], known: readonly string[], limits: SizeLimits): fc.Arbitrary<InjectOptions> {
-  return fc.record({ path: address(url, known), query: pairs(names, known), form: pairs(names, known), broken: fc.constantFrom(...BROKEN_ESCAPES) })
+export function badRequests(method: string, url: string, names: readonly string[], known: Known, limits: SizeLimits): fc.Arbitrary<InjectOptions> {
+  return fc.record({ path: address(url, known.values), query: pairs(names, known.values), form: pairs(names, known.values), broken: fc.constantFrom(...BROKEN_ESCAPES) })
     .chain(({ path, query, form, broken }) => {
       const target = `${path}${query.length ? `?${encoded(query, broken)}` : ''}`
       if (method !== 'POST') return fc.constant<InjectOptions>({ method: method as 'GET', url: target })
-      return body(form, broken, limits).map((rest): InjectOptions => ({ method: 'POST', url: target, ...rest }))
+      return body(form, broken, limits, known).map((rest): InjectOptions => ({ method: 'POST', url: target, ...rest }))
     })
 }
 
 /**
  * The worst bodies for a POST route, sent besides the generated ones so that every run tries them: a form
  * past the size limit, content types no route reads, a form without a file, a file named to climb out of the
- * uploads folder, script in SVG and HTML passed off as a picture, and a picture past the upload limit.
+ * uploads folder, script in SVG and HTML passed off as a picture, and a picture past the upload limit; the
+ * pictures come with a member's token, so that they get past the login.
  */
-export function hostileBodies(url: string, limits: SizeLimits): InjectOptions[] {
+export function hostileBodies(url: string, limits: SizeLimits, token: string): InjectOptions[] {
   const post = (type: string, payload: string | Buffer): InjectOptions => ({ method: 'POST', url, headers: { 'content-type': type }, payload })
-  const form = (parts: Part[]) => post('multipart/form-data; boundary=----fuzz', multipart(parts))
-  const picture = (content: Buffer, filename = 'avatar.png') => form([{ field: 'file', filename, content }])
+  const form = (parts: Part[]): InjectOptions => ({ method: 'POST', url, ...multipartForm(parts) })
+  const picture = (content: Buffer, filename = 'avatar.png') => form([tokenPart(token), { field: 'file', filename, content }])
   return [
     post('application/x-www-form-urlencoded', `pad=${'x'.repeat(limits.body)}`),
     ...['text/plain', 'application/xml', 'image/png', 'multipart/form-data', 'application/json'].map((type) => post(type, 'token=x')),

@@ -12,8 +12,8 @@ export interface OutboxEntry {
 
 export interface Outbox {
   deliver: Delivery
-  /** Newest first; all phones when `phone` is absent. */
-  list(phone?: string): OutboxEntry[]
+  /** The codes sent to one phone, newest first. */
+  list(phone: string): OutboxEntry[]
 }
 
 const LIST_LIMIT = 100
@@ -28,7 +28,6 @@ export const purposeName = (num: number) => PURPOSES[num] ?? { en: 'other', zh: 
 
 export function outbox(db: Db, print: (line: string) => void): Outbox {
   const insert = db.prepare('INSERT INTO sms_outbox (phone, code, num, at) VALUES (?, ?, ?, ?)')
-  const all = db.prepare('SELECT phone, code, num, at FROM sms_outbox ORDER BY id DESC LIMIT ?')
   const forPhone = db.prepare('SELECT phone, code, num, at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
   const shaped = (rows: unknown[]): OutboxEntry[] =>
     (rows as (Omit<OutboxEntry, 'at'> & { at: number })[]).map((row) => ({ ...row, at: new Date(row.at).toISOString() }))
@@ -38,6 +37,6 @@ export function outbox(db: Db, print: (line: string) => void): Outbox {
       insert.run(phone, code, num, at)
       print(`SMS to ${maskPhone(phone)}: ${purposeName(num).en} code ${code}`)
     },
-    list: (phone) => shaped(phone === undefined ? all.all(LIST_LIMIT) : forPhone.all(phone, LIST_LIMIT)),
+    list: (phone) => shaped(forPhone.all(phone, LIST_LIMIT)),
   }
 }

@@ -96,7 +96,7 @@ describe('registration and login', () => {
     ['a login code for a number without an account', { phone: '13700000000', num: 1 }, '该手机号未注册，请先注册'],
   ])('sends no code for %s', async (_, params, msg) => {
     expect(await server.car('appUser/User/sendSms.html', params)).toEqual({ code: 0, msg })
-    expect((await server.app.inject('/dev/sms')).json()).toEqual([])
+    expect(server.sql('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual([{ n: 0 }])
   })
 })
 

@@ -1,28 +1,45 @@
 // Development only: the SMS outbox, so that a person (or a browser test) can read the code and log in.
+// Anyone who reaches the server could otherwise read every code and log in as anyone, so it answers
+// clients on this machine only, and for one phone at a time.
 import type { RouteModule } from '../context'
+import { NOTHING, result } from '../http/answers'
+import { isLoopback } from '../http/loopback'
 import { text, type Query } from '../http/params'
 import { normalisePhone } from '../members/credentials'
 import { purposeName } from '../members/outbox'
 import { note, page, table } from '../stand-ins/page'
 
+const TITLE = '短信发件箱（开发模式）'
+const PHONE_FORM = `<form method="get" action="/dev/sms/page"><label for="phone">手机号</label>
+<input type="text" id="phone" name="phone" inputmode="numeric" autocomplete="off"><button type="submit">查看验证码</button></form>`
+
 export const dev: RouteModule = (app, ctx) => {
   const outbox = ctx.outbox
   if (!outbox) return
-  /** No phone lists every message; a phone that is not a mobile number matches none. */
-  const entries = (query: Query) => {
-    const raw = text(query, 'phone')
-    if (raw === undefined || raw === '') return outbox.list()
+  // The socket's own address: a forwarded-for header is the client's word, not a fact.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send(result(NOTHING, '短信发件箱只对本机开放'))
+  })
+
+  const asked = (query: Query) => text(query, 'phone')?.trim() ?? ''
+  /** A phone that is not a mobile number matches none. */
+  const entries = (raw: string) => {
     const phone = normalisePhone(raw)
     return phone === undefined ? [] : outbox.list(phone)
   }
 
-  app.get('/dev/sms', (request) => entries(request.query as Query))
+  app.get('/dev/sms', (request, reply) => {
+    const raw = asked(request.query as Query)
+    if (!raw) return reply.code(400).send(result(NOTHING, '请给出手机号：/dev/sms?phone=<手机号>'))
+    return entries(raw)
+  })
 
   app.get('/dev/sms/page', (request, reply) => {
-    const rows = entries(request.query as Query).map(
-      ({ phone, code, num, at }) => [`${phone}（${purposeName(num).zh}）`, `${code}　${at}`] as const)
-    const body = rows.length ? table(rows, ['手机号', '验证码 / 时间']) : note('还没有发出验证码。')
-    return reply.type('text/html; charset=utf-8').send(page('短信发件箱（开发模式）',
-      `${note('验证码不会真的发出，只在这里和服务器日志中显示。页面每 5 秒刷新。')}${body}`, 5))
+    const raw = asked(request.query as Query)
+    reply.type('text/html; charset=utf-8')
+    if (!raw) return reply.send(page(TITLE, `${note('验证码不会真的发出，只在这里和服务器日志中显示。填写手机号查看发给它的验证码。')}${PHONE_FORM}`))
+    const rows = entries(raw).map(({ phone, code, num, at }) => [`${phone}（${purposeName(num).zh}）`, `${code}　${at}`] as const)
+    const body = rows.length ? table(rows, ['手机号', '验证码 / 时间']) : note(`还没有发给 ${raw} 的验证码。`)
+    return reply.send(page(TITLE, `${note('页面每 5 秒刷新。')}${body}<p><a href="/dev/sms/page">换一个手机号</a></p>`, 5))
   })
 }

@@ -79,11 +79,44 @@ describe('pictures', () => {
 })
 
 describe('development routes', () => {
-  it('the outbox page lists the codes sent', async () => {
-    await server.car('appUser/User/sendSms.html', { phone: '13600000001', num: 0 })
-    const page = await get('/dev/sms/page')
-    expect(page.body).toContain('13600000001')
-    expect(page.body).toContain(await server.lastCode('13600000001'))
+  const [asked, other] = ['13600000001', '13600000003']
+  beforeAll(async () => {
+    for (const phone of [asked, other]) await server.car('appUser/User/sendSms.html', { phone, num: 0 })
+  })
+  const outboxUrls = [`/dev/sms?phone=${asked}`, `/dev/sms/page?phone=${asked}`]
+
+  it.each(outboxUrls)('%s shows the codes sent to that phone and no other\'s', async (url) => {
+    const answer = await get(url)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.body).toContain(await server.lastCode(asked))
+    expect(answer.body).not.toContain(other)
+  })
+
+  it('the outbox lists nothing without a phone; its page asks for one', async () => {
+    const listed = await get('/dev/sms')
+    expect([listed.statusCode, listed.json().code]).toEqual([400, 0])
+    const form = await get('/dev/sms/page')
+    expect(form.statusCode).toBe(200)
+    expect(form.body).toMatch(/<form [^>]*action="\/dev\/sms\/page"[^]*name="phone"/)
+    for (const body of [listed.body, form.body]) expect(body).not.toMatch(/1360000000[13]/)
+  })
+
+  it.each([
+    ['127.0.0.1', {}, 200],
+    ['127.1.2.3', {}, 200],
+    ['::1', {}, 200],
+    ['::ffff:127.0.0.1', {}, 200],
+    ['192.168.1.20', {}, 403],
+    ['::ffff:192.168.1.20', {}, 403],
+    ['128.0.0.1', {}, 403],
+    ['fe80::1', {}, 403],
+    ['10.0.0.2', { 'x-forwarded-for': '127.0.0.1' }, 403],
+  ])('the outbox answers a client at %s (headers %j) with %i', async (remoteAddress, headers, status) => {
+    for (const url of outboxUrls) {
+      const answer = await server.app.inject({ url, remoteAddress, headers })
+      expect(answer.statusCode, url).toBe(status)
+      if (status === 403) expect([answer.json().code, answer.body.includes(asked)], url).toEqual([0, false])
+    }
   })
 
   it('names what each code is for', () => {

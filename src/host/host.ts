@@ -97,7 +97,11 @@ export type QueryPairs = [name: string, value: string][]
 export interface Http {
   get(url: string, query: QueryPairs): Promise<HttpResult>
   postForm(url: string, fields: QueryPairs): Promise<HttpResult>
-  upload(url: string, field: string, file: Blob, fileName: string): Promise<HttpResult>
+  /**
+   * A multipart form: the fields, then the file as the part `field`. The fields go first so that a server
+   * that streams the file to disk has read them before it takes any of the file.
+   */
+  upload(url: string, fields: QueryPairs, field: string, file: Blob, fileName: string): Promise<HttpResult>
 }
 
 export interface Position {

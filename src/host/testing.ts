@@ -23,7 +23,7 @@ import { createNavigator, type Slot } from './stack'
 export interface TestRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
   url: string
-  /** GET query or POST form fields, in the order sent. */
+  /** GET query, POST form fields or an upload's fields and then its file part (valued 'file'), in the order sent. */
   params: QueryPairs
   file?: Blob
   /** The parameters as a record, for short assertions. */
@@ -118,7 +118,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     http: {
       get: (url, query) => request('GET', url, query),
       postForm: (url, fields) => request('POST', url, fields),
-      upload: (url, field, file) => request('UPLOAD', url, [[field, 'file']], file),
+      upload: (url, fields, field, file) => request('UPLOAD', url, [...fields, [field, 'file']], file),
     },
     location: {
       enabled: async () => state.location.enabled,

@@ -177,7 +177,7 @@ describe('upload', () => {
     const up = await cropAndUpload(s)
     expect(s.vm.state.cropping).toBe(false)
     expect(up.method).toBe('UPLOAD')
-    expect(up.params[0][0]).toBe('file')
+    expect(up.params).toEqual([['token', 'tk'], ['file', 'file']])
     expect(up.file).toBe(CROPPED)
     up.reply({ URL: 'http://x/new.png' })
     await flush()

@@ -43,13 +43,13 @@ describe('car-service request', () => {
     expect(got).toEqual([])
   })
 
-  it('uploads the picture as the part file and reads URL, when it is an address that may be shown', async () => {
-    const t = createTestHost()
+  it('uploads the picture as the part file after the token and reads URL, when it is an address that may be shown', async () => {
+    const t = createTestHost({ store: { token: 'tk' } })
     const urls: string[] = []
     let refused = 0
     const page = t.start('s')
     for (let i = 0; i < 3; i++) uploadPicture(page, new Blob(['x']), (u) => urls.push(u), () => refused++)
-    expect(t.requests[0]).toMatchObject({ method: 'UPLOAD', params: [['file', 'file']] })
+    expect(t.requests[0]).toMatchObject({ method: 'UPLOAD', params: [['token', 'tk'], ['file', 'file']] })
     expect(t.requests[0].url).toMatch(/\/upload\/index\.php\/wechat\/File\/upload$/)
     t.requests[0].reply({ URL: '/media/uploads/a.png' })
     t.requests[1].reply({ msg: 'too large' })

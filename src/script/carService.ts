@@ -38,9 +38,12 @@ export function carGet(page: Page, name: EndpointName, params: Params, then: (an
   })
 }
 
-/** Uploads a picture as the one part `file`; the continuation gets the stored picture's `URL`. */
+/**
+ * Uploads a picture as the part `file`, after the member's token (the upload service takes files from
+ * members only); the continuation gets the stored picture's `URL`.
+ */
 export function uploadPicture(page: Page, file: Blob, then: (url: string) => void, otherwise: () => void = () => {}): void {
-  void page.host.http.upload(endpoint('upload'), 'file', file, 'avatar.png').then((res) => {
+  void page.host.http.upload(endpoint('upload'), [['token', page.snapshot.token]], 'file', file, 'avatar.png').then((res) => {
     if (!page.alive) return
     const body = res.ok ? readBody(res.body) : { ok: false as const }
     const url = body.ok && isRecord(body.value) ? safeUrl(body.value.URL) : ''

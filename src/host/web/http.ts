@@ -28,8 +28,9 @@ export const webHttp: Http = {
       body: encodePairs(fields),
     })
   },
-  upload(url, field, file, fileName) {
+  upload(url, fields, field, file, fileName) {
     const form = new FormData()
+    for (const [name, value] of fields) form.append(name, value)
     form.append(field, file, fileName)
     return send(url, { method: 'POST', body: form, cache: 'no-store' })
   },

@@ -1,0 +1,63 @@
+// `npm start` on a data folder it cannot use exits with 1 and one line on standard error that names the
+// file and what to do, before it listens.
+import { spawnSync } from 'node:child_process'
+import { closeSync, mkdirSync, openSync, statSync, utimesSync, writeFileSync, writeSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, expect, it } from 'vitest'
+import { trialFolder, type TrialFolder } from '../bench/trials/server-process'
+import { DATABASE_FILE, buildServer } from './app'
+import { REPO_ROOT } from './config'
+
+const START = join(REPO_ROOT, 'server', 'start.ts')
+const PAGE = 4096
+
+let folder: TrialFolder
+afterEach(() => folder.remove())
+
+function start(dataDir: string) {
+  // A stand-in client newer than every source keeps the client build from running.
+  const now = new Date()
+  utimesSync(join(folder.clientDir, 'index.html'), now, now)
+  const run = spawnSync(process.execPath, ['--import', 'tsx', START], {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+    timeout: 30_000,
+    env: { ...process.env, NODE_ENV: 'development', MODE: '', HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: folder.clientDir },
+  })
+  return { status: run.status, errors: run.stderr.split('\n').filter((line) => line !== ''), output: run.stdout }
+}
+
+/** A seeded database with a page in its middle overwritten: SQLite opens it and reads its schema without a complaint. */
+async function damagedPage(dataDir: string): Promise<void> {
+  await (await buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })).close()
+  const file = join(dataDir, DATABASE_FILE)
+  const middle = Math.floor(statSync(file).size / PAGE / 2)
+  const fd = openSync(file, 'r+')
+  writeSync(fd, Buffer.alloc(PAGE, 0xa5), 0, PAGE, middle * PAGE)
+  closeSync(fd)
+}
+
+it.each<[string, (dataDir: string) => Promise<void> | void, RegExp]>([
+  ['a file that is not a database', (dataDir) => {
+    mkdirSync(dataDir)
+    writeFileSync(join(dataDir, DATABASE_FILE), 'not a database\n'.repeat(1000))
+  }, /^The database \S+velmora\.db is damaged \(.+\): restore it from a backup, or run `npm run reset`/],
+  ['a database with a damaged page', damagedPage, /^The database \S+velmora\.db is damaged \(quick_check: .+\): restore it/],
+])('stops on %s with one line', async (_, make, line) => {
+  folder = trialFolder()
+  await make(folder.dataDir)
+  const { status, errors, output } = start(folder.dataDir)
+  expect({ status, errors }).toEqual({ status: 1, errors: [expect.stringMatching(line)] })
+  expect(output).not.toMatch(/is running/)
+})
+
+it('stops with one line on a data folder it cannot make, even as root', () => {
+  folder = trialFolder()
+  const file = join(folder.root, 'a-file')
+  writeFileSync(file, '')
+  const { status, errors } = start(join(file, 'data'))
+  expect({ status, errors }).toEqual({
+    status: 1,
+    errors: [expect.stringMatching(/^Cannot write to \S+a-file\/data \(ENOTDIR.*\): set DATA_DIR to a folder this user can write/)],
+  })
+})

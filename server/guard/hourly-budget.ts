@@ -1,0 +1,30 @@
+// Hourly budgets on the rate limits' store, so on the server's clock: a window opens at a key's first use
+// and holds so many uses for an hour. Past that the caller refuses, saying how many minutes are left.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { minutesLeft } from './refusals'
+
+const HOUR = 3_600_000
+
+type Take = ReturnType<FastifyInstance['createRateLimit']>
+
+/** Counts one use; once the budget is spent, the wait until it is renewed ("N分钟"). */
+async function spend(take: Take, request: FastifyRequest): Promise<string | undefined> {
+  const limit = await take(request)
+  return !limit.isAllowed && limit.isExceeded ? minutesLeft(limit.ttl) : undefined
+}
+
+/** A budget per client address; an IPv6 /64 network counts as one address, as in every rate limit here. */
+export function addressBudget(app: FastifyInstance, perHour: number): (request: FastifyRequest) => Promise<string | undefined> {
+  const take = app.createRateLimit({ max: perHour, timeWindow: HOUR })
+  return (request) => spend(take, request)
+}
+
+/** A budget per key that the caller names, such as a member, known only once the request has been read. */
+export function keyBudget(app: FastifyInstance, perHour: number): (request: FastifyRequest, key: string) => Promise<string | undefined> {
+  const keys = new WeakMap<FastifyRequest, string>()
+  const take = app.createRateLimit({ max: perHour, timeWindow: HOUR, keyGenerator: (request) => keys.get(request)! })
+  return (request, key) => {
+    keys.set(request, key)
+    return spend(take, request)
+  }
+}

@@ -6,14 +6,14 @@ import { openDataFolder } from './data-folder'
 import { DEFAULT_CONNECTION_LIMITS, capConnections, connectionTimeouts, type ConnectionLimits } from './guard/connections'
 import { frameworkErrors, guard } from './guard/guard'
 import type { ClientOrigins } from './guard/origins'
-import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
+import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
-import { DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
+import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
-import { auth } from './routes/auth'
+import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
 import { carLists } from './routes/car-lists'
 import { cars } from './routes/cars'
@@ -55,7 +55,13 @@ export interface ServerOptions {
   seed?: number
   /** Days a login token stays valid. */
   sessionTtlDays?: number
+  /** Sessions a member keeps at most: the newest. */
+  sessionsPerMember?: number
   smsPerIpPerHour?: number
+  /** Logins, by password or code, that one client address may try in an hour. */
+  loginsPerIpPerHour?: number
+  /** Addresses or networks of the reverse proxies whose X-Forwarded-For is believed; none unless given. */
+  trustedProxies?: string[]
   /** Other origins that the served client is built to reach; none when it only talks to this server. */
   clientOrigins?: ClientOrigins
   /** Time limits and caps on connections; the defaults where not given. */
@@ -72,20 +78,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
   const box = options.dev ?? true ? outbox(db, options.print ?? console.log) : undefined
 
-  const ctx: ServerContext = {
-    db,
-    catalogue: catalogue(db),
-    sessions: sessions(db, now, options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS),
-    sms: smsCodes(db, now, box?.deliver ?? (() => {})),
-    outbox: box,
-    now,
-    uploadsDir,
-    clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
-    uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
-    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
-    freeSpace: options.freeSpace ?? freeBytes,
-  }
-
   const clientOrigins = options.clientOrigins ?? { services: [], pages: [] }
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
@@ -93,10 +85,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: await frameworkErrors(clientOrigins),
     ...connectionTimeouts(limits),
+    // From a trusted proxy a request's address is the client's as the proxy forwarded it; the connection caps
+    // and the outbox's loopback check go by the socket's own address all the same.
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   })
   capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
-  await guard(app, { now, smsPerIpPerHour: options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR, clientOrigins })
+  await guard(app, { now, clientOrigins })
+
+  const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
+  const ctx: ServerContext = {
+    db,
+    catalogue: catalogue(db),
+    sessions: sessions(db, now, {
+      ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
+      perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,
+    }),
+    sms,
+    sendCode: codeSender(app, sms, options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR),
+    outbox: box,
+    now,
+    uploadsDir,
+    clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
+    uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
+    loginsPerIpPerHour: options.loginsPerIpPerHour ?? DEFAULT_LOGINS_PER_IP_PER_HOUR,
+    freeSpace: options.freeSpace ?? freeBytes,
+  }
   for (const module of routeModules) app.register(async (scope) => module(scope, ctx))
   app.addHook('onClose', async () => db.close())
   await app.ready()

@@ -6,7 +6,8 @@ describe('settings', () => {
   it('defaults to loopback, port 8080, the repository\'s data folder and development mode', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1', port: 8080, dataDir: join(REPO_ROOT, '.data'), clientDir: join(REPO_ROOT, 'dist'), dev: true,
-      sessionTtlDays: 30, smsPerIpPerHour: 20, clientOrigins: { services: [], pages: [] },
+      sessionTtlDays: 30, sessionsPerMember: 5, smsPerIpPerHour: 20, loginsPerIpPerHour: 60, trustedProxies: [],
+      clientOrigins: { services: [], pages: [] },
       uploadQuota: { perMemberPerHour: 10, perIpPerHour: 30, minFreeMb: 512 },
       connections: {
         requestTimeoutMs: 60_000, headersTimeoutMs: 10_000, idleTimeoutMs: 30_000, keepAliveTimeoutMs: 5000, maxConnections: 1000, connectionsPerIp: 256,
@@ -29,6 +30,11 @@ describe('settings', () => {
   it.each([
     ['SESSION_TTL_DAYS', '0'],
     ['SMS_PER_IP_PER_HOUR', '2.5'],
+    ['SESSIONS_PER_MEMBER', '0'],
+    ['LOGINS_PER_IP_PER_HOUR', 'many'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, 1'],
     ['UPLOADS_PER_MEMBER_PER_HOUR', '0'],
     ['UPLOAD_MIN_FREE_MB', '-1'],
     ['VITE_CAR_BASE', 'ftp://cars.example/admin.php/'],
@@ -50,6 +56,10 @@ describe('settings', () => {
     expect(readSettings({ UPLOADS_PER_MEMBER_PER_HOUR: '3', UPLOADS_PER_IP_PER_HOUR: '7', UPLOAD_MIN_FREE_MB: '0' }).uploadQuota).toEqual({
       perMemberPerHour: 3, perIpPerHour: 7, minFreeMb: 0,
     })
+  })
+
+  it('reads the trusted proxies as addresses, networks and range names', () => {
+    expect(readSettings({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,fd00::/8 , loopback' }).trustedProxies).toEqual(['127.0.0.1', '10.0.0.0/8', 'fd00::/8', 'loopback'])
   })
 
   it('refuses a headers limit longer than the request\'s', () => {

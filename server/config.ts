@@ -2,9 +2,11 @@
 import { isAbsolute, join, resolve } from 'node:path'
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './guard/connections'
 import { clientOrigins, type ClientOrigins } from './guard/origins'
+import { trustedProxies } from './guard/proxies'
 import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './guard/upload-quota'
-import { DEFAULT_SESSION_TTL_DAYS } from './members/sessions'
+import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS } from './members/sessions'
+import { DEFAULT_LOGINS_PER_IP_PER_HOUR } from './routes/auth'
 import { wholeSetting } from './whole-setting'
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..')
@@ -19,8 +21,14 @@ export interface Settings {
   dev: boolean
   /** Days a login token stays valid. */
   sessionTtlDays: number
-  /** SMS codes that one client address may ask for in an hour. */
+  /** Sessions a member keeps at most, the newest. */
+  sessionsPerMember: number
+  /** SMS codes that may be sent at one client address's asking in an hour. */
   smsPerIpPerHour: number
+  /** Logins, by password or code, that one client address may try in an hour. */
+  loginsPerIpPerHour: number
+  /** Addresses or networks of the reverse proxies whose X-Forwarded-For is believed; none unless set. */
+  trustedProxies: string[]
   /** Uploads a member and a client address may make in an hour, and the free disk space kept from them. */
   uploadQuota: UploadQuota
   /** Other origins of the client's services and outside pages, which the served pages may reach. */
@@ -40,7 +48,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: folder(env.CLIENT_DIR, 'dist'),
     dev: env.NODE_ENV !== 'production' && env.MODE !== 'production',
     sessionTtlDays: wholeSetting(env, 'SESSION_TTL_DAYS', DEFAULT_SESSION_TTL_DAYS, 1),
+    sessionsPerMember: wholeSetting(env, 'SESSIONS_PER_MEMBER', DEFAULT_SESSIONS_PER_MEMBER, 1),
     smsPerIpPerHour: wholeSetting(env, 'SMS_PER_IP_PER_HOUR', DEFAULT_SMS_PER_IP_PER_HOUR, 1),
+    loginsPerIpPerHour: wholeSetting(env, 'LOGINS_PER_IP_PER_HOUR', DEFAULT_LOGINS_PER_IP_PER_HOUR, 1),
+    trustedProxies: trustedProxies(env),
     uploadQuota: {
       perMemberPerHour: wholeSetting(env, 'UPLOADS_PER_MEMBER_PER_HOUR', DEFAULT_UPLOAD_QUOTA.perMemberPerHour, 1),
       perIpPerHour: wholeSetting(env, 'UPLOADS_PER_IP_PER_HOUR', DEFAULT_UPLOAD_QUOTA.perIpPerHour, 1),

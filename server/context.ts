@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Catalogue } from './catalogue/catalogue'
 import type { Db } from './db/open'
+import type { SendCode } from './guard/sms-budget'
 import type { UploadQuota } from './guard/upload-quota'
 import type { Outbox } from './members/outbox'
 import type { Sessions } from './members/sessions'
@@ -12,6 +13,8 @@ export interface ServerContext {
   catalogue: Catalogue
   sessions: Sessions
   sms: SmsCodes
+  /** Sends an SMS code within the asking address's hourly budget, shared by every route that sends one. */
+  sendCode: SendCode
   /** Present in development mode only: the SMS codes that were "sent". */
   outbox?: Outbox
   /** Milliseconds since the epoch; tests pass their own clock. */
@@ -22,6 +25,8 @@ export interface ServerContext {
   /** Upload size limit in bytes. */
   uploadLimit: number
   uploadQuota: UploadQuota
+  /** Logins, by password or code, that one client address may try in an hour. */
+  loginsPerIpPerHour: number
   /** Free bytes on the filesystem that holds a folder; tests pass their own. */
   freeSpace: (dir: string) => Promise<number>
 }

@@ -38,9 +38,11 @@ export function filesUnder(dir: string): string[] {
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
   let time = Date.UTC(2024, 5, 1, 4, 0, 0)
-  // Tests move the clock on by months; a login outlives that unless a test sets a lifetime of its own.
+  // Tests move the clock on by months; a login outlives that unless a test sets a lifetime of its own. And
+  // every test logs in from one address, as often as it needs unless it sets a budget of its own.
   const open = () => buildServer({
-    dataDir, now: () => time, print: () => {}, clientDir: join(dataDir, 'no-client'), sessionTtlDays: 100 * 365, ...options,
+    dataDir, now: () => time, print: () => {}, clientDir: join(dataDir, 'no-client'), sessionTtlDays: 100 * 365,
+    loginsPerIpPerHour: Number.MAX_SAFE_INTEGER, ...options,
   })
   let app = await open()
 

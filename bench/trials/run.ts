@@ -1,7 +1,9 @@
 // `npm run trial:<name> [-- --option value]`: runs one trial against a server process of its own on
 // 127.0.0.1, prints its figures, and exits with 1 when it failed.
 import { parseArgs } from 'node:util'
+import { spread } from '../stats'
 import { CRASH_DEFAULTS, crashFailures, crashTrial } from './crash'
+import { LOGIN_FLOOD_DEFAULTS, loginFloodFailures, loginFloodTrial } from './logins'
 import { logFailures, logTrial } from './logs'
 import { SLOW_DEFAULTS, slowFailures, slowTrial } from './slow'
 import { SOAK_DEFAULTS, soakFailures, soakTrial } from './soak'
@@ -20,6 +22,7 @@ const { positionals, values } = parseArgs({
     idle: { type: 'string' },
     clients: { type: 'string' },
     uploads: { type: 'string' },
+    flood: { type: 'string' },
   },
 })
 const number = (value: string | undefined, fallback: number) => {
@@ -70,6 +73,13 @@ const trials: Record<string, () => Promise<string[]>> = {
     console.log(`real requests: ${f.requests}, latency p50 ${f.latencyMs.p50} ms, p99 ${f.latencyMs.p99} ms, max ${f.latencyMs.max} ms; failed or over a second: ${f.failed.length}`)
     return slowFailures(f)
   },
+  async logins() {
+    const f = await loginFloodTrial({ flood: number(values.flood, LOGIN_FLOOD_DEFAULTS.flood) }, console.log)
+    console.log(`the member's login on the quiet server: ${spread(f.quietMs)}`)
+    console.log(`the member's login under the flood (${f.underFloodMs.length}): ${f.underFloodMs.length ? spread(f.underFloodMs) : 'none'}`)
+    console.log(`${f.flood} flood logins answered in ${Math.round(f.floodMs)} ms: ${Object.entries(f.floodAnswers).map(([msg, n]) => `${n} "${msg}"`).join(', ')}`)
+    return loginFloodFailures(f)
+  },
   async uploads() {
     const f = await uploadTrial({ uploads: number(values.uploads, UPLOAD_DEFAULTS.uploads) }, console.log)
     console.log(`${f.uploads} uploads at once in ${f.seconds.toFixed(1)} s; answers: ${Object.entries(f.answers).map(([kind, n]) => `${kind} ${JSON.stringify(n)}`).join(', ')}`)
@@ -82,7 +92,7 @@ const trials: Record<string, () => Promise<string[]>> = {
 const [name] = positionals
 const trial = trials[name]
 if (!trial) {
-  console.error(`usage: tsx bench/trials/run.ts ${Object.keys(trials).join('|')} [--kills n] [--writers n] [--minutes n] [--connections n] [--idle n] [--clients n] [--uploads n]`)
+  console.error(`usage: tsx bench/trials/run.ts ${Object.keys(trials).join('|')} [--kills n] [--writers n] [--minutes n] [--connections n] [--idle n] [--clients n] [--uploads n] [--flood n]`)
   process.exit(2)
 }
 const failures = await trial().catch((error: unknown) => [error instanceof Error ? error.message : String(error)])

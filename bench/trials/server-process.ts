@@ -77,8 +77,9 @@ export function launchServer(options: ServerOptions): LaunchedServer {
       PORT: '0',
       DATA_DIR: folder.dataDir,
       CLIENT_DIR: folder.clientDir,
-      // Every trial sends its SMS from this one address.
+      // Every trial sends its SMS and logs in from this one address.
       SMS_PER_IP_PER_HOUR: '1000000',
+      LOGINS_PER_IP_PER_HOUR: '1000000',
       TRIAL_CLOCK_RATE: String(clockRate),
       TRIAL_CLOCK_ORIGIN: String(options.clockOrigin ?? Date.now()),
       ...options.env,

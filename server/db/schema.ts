@@ -121,4 +121,17 @@ export const migrations: readonly string[] = [
   loanSchema,
   orderDeposits,
   repeatedReports,
+  // A member's sessions by age, for the cap on sessions per member.
+  `
+  CREATE INDEX sessions_member ON sessions(member_id, created_at);
+  `,
+  // Failed logins per phone in its current window: kept here, where no flood of other phones can push a lock out.
+  `
+  CREATE TABLE login_failures (
+    phone TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    failures INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX login_failures_start ON login_failures(window_start);
+  `,
 ]

@@ -1,16 +1,14 @@
-// What stands before every route: security headers, the rate limits' store, the SMS budget per client
-// address and errors answered in each service's shape. Registered on the root, ahead of the routes.
+// What stands before every route: security headers, the rate limits' store and errors answered in each
+// service's shape. Registered on the root, ahead of the routes.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { clockStore } from './clock-store'
 import { answerError } from './errors'
 import { fixedSecurityHeaders, securityHeaders } from './headers'
 import type { ClientOrigins } from './origins'
-import { smsBudget } from './sms-budget'
 
 export interface GuardSettings {
   now: () => number
-  smsPerIpPerHour: number
   clientOrigins: ClientOrigins
 }
 
@@ -18,7 +16,6 @@ export async function guard(app: FastifyInstance, settings: GuardSettings): Prom
   await securityHeaders(app, settings.clientOrigins)
   // Limits are made where they apply (`app.createRateLimit`), all on the server's clock.
   await app.register(rateLimit, { global: false, store: clockStore(settings.now) })
-  smsBudget(app, settings.smsPerIpPerHour)
   app.setErrorHandler(answerError)
 }
 

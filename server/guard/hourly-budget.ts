@@ -19,6 +19,27 @@ export function addressBudget(app: FastifyInstance, perHour: number): (request: 
   return (request) => spend(take, request)
 }
 
+/** A place held in a budget by work under way, to be given back if the work comes to nothing; or, past the budget, the wait. */
+export type Place = { wait: string } | { giveBack: () => Promise<void> }
+
+/**
+ * A budget per client address of uses that count only once they are done, such as codes actually sent. A
+ * use holds its place while under way, so that parallel ones cannot slip past, and gives it back when it came
+ * to nothing; one refused past the budget holds none, so refusals never use the budget up.
+ */
+export function addressPlaces(app: FastifyInstance, perHour: number): (request: FastifyRequest) => Promise<Place> {
+  const take = app.createRateLimit({ max: perHour, timeWindow: HOUR })
+  const giveBack = async (request: FastifyRequest) => {
+    await take(request, { refund: true })
+  }
+  return async (request) => {
+    const wait = await spend(take, request)
+    if (!wait) return { giveBack: () => giveBack(request) }
+    await giveBack(request)
+    return { wait }
+  }
+}
+
 /** A budget per key that the caller names, such as a member, known only once the request has been read. */
 export function keyBudget(app: FastifyInstance, perHour: number): (request: FastifyRequest, key: string) => Promise<string | undefined> {
   const keys = new WeakMap<FastifyRequest, string>()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Turns } from './turns'
+import { Turns, TurnsPerKey } from './turns'
 
 /** A task that runs until the test ends it, noting when it starts. */
 function task(log: string[], name: string) {
@@ -31,5 +31,25 @@ describe('turns', () => {
     tasks[3].end()
     expect(await Promise.all(done)).toEqual(['a', 'failed b', 'c', 'd'])
     expect(turns.busy).toBe(0)
+  })
+
+  it('keeps the places of each key apart: a key whose places are taken makes only its own tasks wait', async () => {
+    const turns = new TurnsPerKey(1)
+    const log: string[] = []
+    const [a1, a2, a3, b] = ['a1', 'a2', 'a3', 'b'].map((name) => task(log, name))
+    const done = [turns.run('a', a1.run), turns.run('a', a2.run), turns.run('b', b.run)]
+    await settle()
+    expect(log).toEqual(['a1', 'b'])
+    a1.end()
+    await settle()
+    done.push(turns.run('a', a3.run))
+    await settle()
+    expect(log).toEqual(['a1', 'b', 'a2'])
+    a2.end()
+    await settle()
+    expect(log).toEqual(['a1', 'b', 'a2', 'a3'])
+    a3.end()
+    b.end()
+    expect(await Promise.all(done)).toEqual(['a1', 'a2', 'b', 'a3'])
   })
 })

@@ -24,3 +24,20 @@ export class Turns {
     }
   }
 }
+
+/** A cap on work done at once for each key, such as a client address; a key with nothing under way is forgotten. */
+export class TurnsPerKey {
+  private readonly turns = new Map<string, Turns>()
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    let turns = this.turns.get(key)
+    if (!turns) this.turns.set(key, (turns = new Turns(this.size)))
+    try {
+      return await turns.run(task)
+    } finally {
+      if (turns.busy === 0) this.turns.delete(key)
+    }
+  }
+}

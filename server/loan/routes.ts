@@ -1,9 +1,9 @@
 // The loan service: POST requests with form fields under /loan/app/, every answer in the envelope
 // `result`, `code`, `msg`, `result_code`, `data`. `code` 2 means no member is logged in.
 import formbody from '@fastify/formbody'
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
-import { tooSoon } from '../members/sms'
 import { text, whole, type Query } from '../http/params'
 import { ledger, type Ledger, type Order, type Report } from './ledger'
 import { chinaDate, chinaTime, monthsUntil, toFen, yuan } from './schedule'
@@ -91,11 +91,11 @@ export const loan: RouteModule = (app, ctx) => {
   app.register(formbody)
 
   /** A loan endpoint for logged-in members; the body's `token` names the member. */
-  const post = (path: string, answer: (member: number, body: Query) => Envelope) =>
+  const post = (path: string, answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>) =>
     app.post(LOAN_BASE + path, (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
-      return member === undefined ? NOT_LOGGED_IN : answer(member, body)
+      return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)
     })
 
   post('member/apply_loan', (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
@@ -134,9 +134,9 @@ export const loan: RouteModule = (app, ctx) => {
 
   post('order/prepare_confirm_order', (member) => ok({ mobile: maskPhone(phoneOf.get(member) as string) }))
 
-  post('order/order_sms', (member) => {
-    const wait = ctx.sms.issue(phoneOf.get(member) as string, ORDER_CODE)
-    return wait === 0 ? ok({}, '0000', '验证码已发送') : refused(tooSoon(wait))
+  post('order/order_sms', async (member, _, request) => {
+    const refusal = await ctx.sendCode(request, phoneOf.get(member) as string, ORDER_CODE)
+    return refusal === undefined ? ok({}, '0000', '验证码已发送') : refused(refusal)
   })
 
   /** Every check of an order, then the code: a refused order leaves the code usable. */

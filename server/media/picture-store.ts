@@ -3,7 +3,7 @@
 // its type is told from its first bytes, and a PNG or JPEG is moved in under a random name. Anything that
 // fails on the way leaves no file behind.
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
@@ -12,6 +12,19 @@ import { fileTypeFromFile } from 'file-type'
 
 /** The stored pictures' types, by the extension of their names. */
 export const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg' }
+
+/** Where the stored pictures are served, each under its name. */
+export const UPLOADS_PATH = '/media/uploads/'
+
+/** A stored picture's name as the store gives it: 32 hex digits and its type's extension. */
+export const STORED_NAME = new RegExp(`^[0-9a-f]{32}\\.(${Object.keys(PICTURE_TYPES).join('|')})$`)
+
+/** Whether an address is the one served for a picture stored here, and the picture is still there. */
+export function isStoredPicture(uploadsDir: string, address: string): boolean {
+  if (!address.startsWith(UPLOADS_PATH)) return false
+  const name = address.slice(UPLOADS_PATH.length)
+  return STORED_NAME.test(name) && existsSync(join(uploadsDir, name))
+}
 
 /** What comes in: a part's file, which the form parser cuts short at the size limit. */
 export type IncomingFile = Readable & { truncated: boolean }

@@ -1,5 +1,6 @@
 // Login sessions. Only the SHA-256 of a token is stored, so a copy of the database lets no one log in.
 // A token is valid for a fixed time from its login; after that it reads as unknown and the member logs in again.
+// A member keeps a few sessions only, the newest, so that logins over and over do not pile them up.
 import type { Db } from '../db/open'
 import { text, type Query } from '../http/params'
 import { newToken, sha256 } from './credentials'
@@ -12,6 +13,8 @@ export type Viewer =
   | { kind: 'invalid' }
 
 export const DEFAULT_SESSION_TTL_DAYS = 30
+/** Enough for the member's phones and browsers; a new login past it ends the oldest session. */
+export const DEFAULT_SESSIONS_PER_MEMBER = 5
 const DAY = 86_400_000
 
 export interface Sessions {
@@ -21,9 +24,24 @@ export interface Sessions {
   member(query: Query): number | undefined
 }
 
-export function sessions(db: Db, now: () => number, ttlDays = DEFAULT_SESSION_TTL_DAYS): Sessions {
-  const ttl = ttlDays * DAY
+export interface SessionLimits {
+  /** Days a token stays valid. */
+  ttlDays: number
+  /** Sessions a member keeps at most. */
+  perMember: number
+}
+
+export function sessions(db: Db, now: () => number, limits: SessionLimits): Sessions {
+  const ttl = limits.ttlDays * DAY
   const insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
+  // The new session comes first among sessions of the same moment, so it is never the one that goes.
+  const trim = db.prepare(`DELETE FROM sessions WHERE member_id = @member AND token_hash IN (
+    SELECT token_hash FROM sessions WHERE member_id = @member
+    ORDER BY created_at DESC, token_hash = @kept DESC LIMIT -1 OFFSET @cap)`)
+  const record = db.transaction((tokenHash: string, member: number) => {
+    insert.run(tokenHash, member, now())
+    trim.run({ member, kept: tokenHash, cap: limits.perMember })
+  })
   const find = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND created_at > ?').pluck()
   // Expired rows are of no use to anyone; they go when the server starts.
   db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now() - ttl)
@@ -39,7 +57,7 @@ export function sessions(db: Db, now: () => number, ttlDays = DEFAULT_SESSION_TT
   return {
     open(memberId) {
       const token = newToken()
-      insert.run(sha256(token), memberId, now())
+      record(sha256(token), memberId)
       return token
     },
     viewer,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CAR_BASE } from '../bases'
 import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
 import { LOGIN, REGISTRATION } from '../members/sms'
-import { LOGIN_FAILURES } from './auth'
+import { LOGIN_FAILURES } from '../members/lockout'
 import { testServer, type TestServer } from '../testing'
 
 let server: TestServer
@@ -46,6 +47,17 @@ describe('registration and login', () => {
       expect(status.code).toBe(1)
       expect(member.phone).toBe(PHONE)
     }
+  })
+
+  it('ends the oldest session when a sixth login opens one', async () => {
+    await registered()
+    const tokens = []
+    for (let i = 0; i < 6; i++) {
+      tokens.push((await passwordLogin('abc12345')).token)
+      server.advance(1)
+    }
+    const known = await Promise.all(tokens.map(async (token) => (await server.car('appUser/Mydata/my_data.html', { token }))[0].code))
+    expect(known).toEqual([2, 1, 1, 1, 1, 1])
   })
 
   it('reads a phone behind the country prefix as the same number', async () => {
@@ -191,6 +203,7 @@ describe('SMS codes', () => {
 
 describe('repeated failed logins', () => {
   const locked = (minutes: number) => ({ code: 0, msg: `登录失败次数过多，请${minutes}分钟后再试` })
+  const busy = { code: 0, msg: '登录请求过多，请稍后再试' }
   const failures = {
     password: () => passwordLogin('wrong1234'),
     code: () => smsLogin('999999'),
@@ -232,6 +245,41 @@ describe('repeated failed logins', () => {
     expect(await succeed()).toMatchObject({ code: 0, msg: expect.stringContaining('登录失败次数过多') })
   })
 
+  it('keeps a lock through a restart', async () => {
+    await registered()
+    for (let i = 0; i < LOGIN_FAILURES; i++) await failures.password()
+    await server.restart()
+    expect(await passwordLogin('abc12345')).toEqual(locked(15))
+  })
+
+  it('counts no attempt refused while locked: the lock ends on time, and the phone starts afresh', async () => {
+    await registered()
+    for (let i = 0; i < LOGIN_FAILURES; i++) await failures.password()
+    server.advance(14 * 60_000)
+    for (let i = 0; i < 10; i++) expect(await failures.password()).toEqual(locked(1))
+    server.advance(60_000)
+    for (let i = 1; i < LOGIN_FAILURES; i++) expect(await failures.password()).toEqual({ code: 0, msg: refusals.password })
+    expect((await passwordLogin('abc12345')).code).toBe(1)
+  })
+
+  it('checks no more wrong passwords at once than the failures left allow', async () => {
+    await registered()
+    for (let i = 0; i < 2; i++) await failures.password()
+    const answers = await Promise.all(Array.from({ length: 10 }, () => failures.password()))
+    expect(answers.filter((answer) => answer.msg === refusals.password)).toHaveLength(LOGIN_FAILURES - 2)
+    expect(await passwordLogin('abc12345')).toEqual(locked(15))
+  })
+
+  it('answers 50 right passwords at once with a login or a request to wait, and locks nothing', async () => {
+    await registered()
+    const answers = await Promise.all(Array.from({ length: 50 }, () => passwordLogin('abc12345')))
+    expect(answers.filter((answer) => answer.code !== 1)).toEqual(answers.filter((answer) => answer.code !== 1).map(() => busy))
+    expect(answers.some((answer) => answer.code === 1)).toBe(true)
+    expect((await passwordLogin('abc12345')).code).toBe(1)
+    for (let i = 1; i < LOGIN_FAILURES; i++) await failures.password()
+    expect((await passwordLogin('abc12345')).code).toBe(1)
+  })
+
   it('lets four failures pass, and locks only the phone that failed', async () => {
     const other = '13912340000'
     await registered()
@@ -241,5 +289,32 @@ describe('repeated failed logins', () => {
     for (let i = 0; i < 2; i++) await failures.password()
     expect(await passwordLogin('abc12345')).toEqual(locked(15))
     expect((await passwordLogin('abc12345', other)).code).toBe(1)
+  })
+})
+
+describe('logins per client address', () => {
+  const BUDGET = 3
+  const FLOOD = '203.0.113.7'
+  const OTHER = '198.51.100.9'
+  const from = (address: string, path: string, params: Record<string, string>) =>
+    server.app.inject({ url: `${CAR_BASE}${path}?${new URLSearchParams(params)}`, remoteAddress: address }).then((response) => response.json())
+  const tooOften = { code: 0, msg: '登录过于频繁，请60分钟后再试' }
+
+  beforeEach(async () => {
+    await server.close()
+    server = await testServer({ loginsPerIpPerHour: BUDGET })
+    await registered()
+  })
+
+  it('refuses both logins from an address past its budget, unchecked, and not those of another address', async () => {
+    for (let i = 0; i < BUDGET; i++) expect((await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).msg).toBe('密码错误')
+    expect(await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'abc12345' })).toEqual(tooOften)
+    await sendSms(1)
+    const code = await server.lastCode(PHONE)
+    expect(await from(FLOOD, 'appUser/user/sms_login.html', { phone: PHONE, code })).toEqual(tooOften)
+    // Unchecked, the refused ones left the phone the failures it had: one more, and the right code still logs in.
+    for (let i = 0; i < 10; i++) await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })
+    expect((await from(OTHER, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).msg).toBe('密码错误')
+    expect((await from(OTHER, 'appUser/user/sms_login.html', { phone: PHONE, code })).code).toBe(1)
   })
 })

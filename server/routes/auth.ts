@@ -1,18 +1,26 @@
 // Registration, SMS codes and the two logins. Refusals carry a `msg` that the client shows as it is.
-// Failed logins are counted per phone, password and code alike: after a few in a short time the phone's
-// logins are refused until the time is up, so neither a password nor a code can be guessed by trying.
-import type { FastifyRequest } from 'fastify'
+// A login is refused unchecked while its phone is locked by failed logins (see the lockout) and once its
+// client address has used up its hourly budget of logins; and one address's password checks run a couple
+// at a time, so that no flood of guesses from one machine can keep the server from everyone else's logins.
 import { CAR_BASE } from '../bases'
 import type { RouteModule } from '../context'
+import { addressBudget } from '../guard/hourly-budget'
+import { minutesLeft } from '../guard/refusals'
 import { NOTHING, SUCCESS, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
-import { routesAt } from '../http/routes'
+import { TurnsPerKey } from '../http/turns'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
-import { LOGIN, REGISTRATION, tooSoon } from '../members/sms'
-import { minutesLeft } from '../guard/refusals'
+import { loginLockout } from '../members/lockout'
+import { LOGIN, REGISTRATION } from '../members/sms'
 
-export const LOGIN_FAILURES = 5
-export const LOCK_MS = 15 * 60_000
+/** Many more than the people behind one shared address log in within an hour; a flood's guesses stop here. */
+export const DEFAULT_LOGINS_PER_IP_PER_HOUR = 60
+
+/**
+ * Password checks (scrypt, some 40 ms of a worker thread each) under way at once for one client address;
+ * the others from there wait their turn, so that a flood from one address leaves the workers to everyone else.
+ */
+const PASSWORD_CHECKS_PER_ADDRESS = 2
 
 export const DEFAULT_AVATAR = '/media/avatar/default.svg'
 
@@ -25,32 +33,44 @@ const messages = {
   badPassword: '请输入8-16位字母组合密码',
   wrongPassword: '密码错误',
   locked: (wait: string) => `登录失败次数过多，请${wait}后再试`,
+  busy: '登录请求过多，请稍后再试',
+  tooOften: (wait: string) => `登录过于频繁，请${wait}后再试`,
 }
 
 export const auth: RouteModule = (app, ctx) => {
-  const { db, sessions, sms } = ctx
-  const { get } = routesAt(app, CAR_BASE)
+  const { db, sessions, sms, sendCode } = ctx
   const byPhone = db.prepare('SELECT id, password_hash FROM members WHERE phone = ?')
   const create = db.prepare(`INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (phone) DO NOTHING`)
-  const memberOf = (phone: string) => byPhone.get(phone) as { id: number; password_hash: string } | undefined
+  type Member = { id: number; password_hash: string }
+  const memberOf = (phone: string) => byPhone.get(phone) as Member | undefined
   const field = (query: Query, name: string) => (text(query, name) ?? '').replace(/\s+/g, '')
-  const phoneOf = (request: FastifyRequest) => normalisePhone(text(request.query as Query, 'phone')) ?? ''
-  const failures = app.createRateLimit({ max: LOGIN_FAILURES, timeWindow: LOCK_MS, keyGenerator: phoneOf })
+  const lockout = loginLockout(db, ctx.now)
+  const perAddress = addressBudget(app, ctx.loginsPerIpPerHour)
+  const passwordChecks = new TurnsPerKey(PASSWORD_CHECKS_PER_ADDRESS)
 
-  /**
-   * Runs one login attempt of a known member: refused while the phone is locked, counted when it fails.
-   * The attempt takes its place first and gives it back on success, so parallel tries cannot slip past.
-   */
-  const attempt = async (request: FastifyRequest, memberId: number, check: () => boolean | Promise<boolean>, wrong: string) => {
-    const limit = await failures(request)
-    if (!limit.isAllowed && limit.isExceeded) return refused(messages.locked(minutesLeft(limit.ttl)))
-    if (!(await check())) return refused(wrong)
-    await failures(request, { refund: true })
-    return result(SUCCESS, '登录成功', { token: sessions.open(memberId) })
-  }
+  type Check = (query: Query, phone: string, member: Member, address: string) => boolean | Promise<boolean>
+  /** A login route of known members; its address's budget is spent first, before any check is made. */
+  const login = (path: string, wrong: string, check: Check) =>
+    app.get(`${CAR_BASE}${path}`, async (request) => {
+      const wait = await perAddress(request)
+      if (wait) return refused(messages.tooOften(wait))
+      const query = request.query as Query
+      const phone = normalisePhone(text(query, 'phone'))
+      if (phone === undefined) return refused(messages.badPhone)
+      const member = memberOf(phone)
+      if (!member) return refused(messages.unknownPhone)
+      const tried = await lockout.attempt(phone, () => check(query, phone, member, request.ip))
+      switch (tried.outcome) {
+        case 'passed': return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
+        case 'failed': return refused(wrong)
+        case 'busy': return refused(messages.busy)
+        case 'locked': return refused(messages.locked(minutesLeft(tried.waitMs)))
+      }
+    })
 
-  get('appUser/User/sendSms.html', (query) => {
+  app.get(`${CAR_BASE}appUser/User/sendSms.html`, async (request) => {
+    const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const num = whole(query, 'num')
     if (phone === undefined) return refused(messages.badPhone)
@@ -58,27 +78,14 @@ export const auth: RouteModule = (app, ctx) => {
     const registered = memberOf(phone) !== undefined
     if (num === REGISTRATION && registered) return refused(messages.takenPhone)
     if (num === LOGIN && !registered) return refused(messages.unknownPhone)
-    const wait = sms.issue(phone, num)
-    return wait === 0 ? result(SUCCESS, '验证码已发送') : refused(tooSoon(wait))
+    const refusal = await sendCode(request, phone, num)
+    return refusal === undefined ? result(SUCCESS, '验证码已发送') : refused(refusal)
   })
 
-  app.get(`${CAR_BASE}appUser/user/sms_login.html`, async (request) => {
-    const query = request.query as Query
-    const phone = normalisePhone(text(query, 'phone'))
-    if (phone === undefined) return refused(messages.badPhone)
-    const member = memberOf(phone)
-    if (!member) return refused(messages.unknownPhone)
-    return attempt(request, member.id, () => sms.consume(phone, LOGIN, field(query, 'code')), messages.badCode)
-  })
+  login('appUser/user/sms_login.html', messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
 
-  app.get(`${CAR_BASE}appUser/user/login.html`, async (request) => {
-    const query = request.query as Query
-    const phone = normalisePhone(text(query, 'phone'))
-    if (phone === undefined) return refused(messages.badPhone)
-    const member = memberOf(phone)
-    if (!member) return refused(messages.unknownPhone)
-    return attempt(request, member.id, () => passwordMatches(field(query, 'password'), member.password_hash), messages.wrongPassword)
-  })
+  login('appUser/user/login.html', messages.wrongPassword, (query, _, member, address) =>
+    passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)))
 
   app.get(`${CAR_BASE}appUser/user/register.html`, async (request) => {
     const query = request.query as Query

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { UPLOAD_BASE } from '../bases'
+import { PNG, multipartForm, tokenPart } from '../guard/requests'
 import { testServer, type TestServer } from '../testing'
+import { DEFAULT_AVATAR } from './auth'
 
 let server: TestServer
 let token: string
@@ -10,6 +13,10 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 const car = (path: string, params: Record<string, string | number> = {}) => server.car(path, { token, ...params })
+/** The address at which the upload answers a picture it stored. */
+const uploaded = async (): Promise<string> => (await server.app.inject({
+  method: 'POST', url: `${UPLOAD_BASE}/wechat/File/upload`, ...multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }]),
+})).json().URL
 const memberData = async () => (await car('appUser/Mydata/my_data.html'))[1][0]
 
 describe('not logged in', () => {
@@ -93,13 +100,31 @@ describe('member data', () => {
   })
 
   it('changes the nickname, avatar and address that the profile shows', async () => {
+    const head = await uploaded()
     expect(await car('appUser/Mydata/checkName.html', { name: '小明' })).toEqual([{ code: 1 }, []])
-    expect(await car('appUser/Mydata/checkHead.html', { head: '/media/uploads/abc.png' })).toEqual([{ code: 1 }, []])
+    expect(await car('appUser/Mydata/checkHead.html', { head })).toEqual([{ code: 1 }, []])
     expect(await car('appUser/Mydata/checkAddress.html', { address: '广阳区建设路1号', area_name: '河北省廊坊市' }))
       .toEqual([{ code: 1 }, []])
     expect(await car('appUser/Mydata/getUser.html')).toEqual([{ code: 1 }, {
-      name: '小明', Head: '/media/uploads/abc.png', area_merger_short_name: '河北省廊坊市 广阳区建设路1号',
+      name: '小明', Head: head, area_merger_short_name: '河北省廊坊市 广阳区建设路1号',
     }])
+  })
+
+  it.each<[string, (own: string) => string]>([
+    ['on another host', () => '//other/x.png'],
+    ['on another server', () => 'https://evil/x.png'],
+    ['of this server written whole', (own) => `http://127.0.0.1:8080${own}`],
+    ['that climbs out of the uploads', () => '/media/uploads/../x'],
+    ['with a quote', (own) => `${own}"onerror="alert(1)`],
+    ['with a single quote', (own) => own.replace('.png', "'.png")],
+    ['with a space', (own) => ` ${own}`],
+    ['in the form of an upload that was never stored', () => `/media/uploads/${'0'.repeat(32)}.png`],
+    ['of the default avatar', () => DEFAULT_AVATAR],
+  ])('refuses an avatar address %s and keeps the one before', async (_, address) => {
+    const own = await uploaded()
+    await car('appUser/Mydata/checkHead.html', { head: own })
+    expect(await car('appUser/Mydata/checkHead.html', { head: address(own) })).toEqual([{ code: 0 }, []])
+    expect((await car('appUser/Mydata/getUser.html'))[1].Head).toBe(own)
   })
 
   it.each([

@@ -5,10 +5,10 @@ import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
 import { text, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
+import { isStoredPicture } from '../media/picture-store'
 
 const MEMBER_NUMBER_BASE = 100_000
 const MAX_NAME = 20
-const MAX_HEAD = 500
 const MAX_AREA = 50
 const MAX_ADDRESS = 100
 const CHINA_OFFSET = 8 * 3_600_000
@@ -64,9 +64,11 @@ export const members: RouteModule = (app, ctx) => {
     return update(name !== '' && name.length <= MAX_NAME, () => setName.run(name, member.id))
   })
 
+  // An avatar is a picture uploaded here, at the address the upload answered with: one from anywhere else
+  // would have the app fetch what another server chose, and tell that server who is looking.
   memberGet('appUser/Mydata/checkHead.html', [], (member, query) => {
-    const head = (text(query, 'head') ?? '').trim()
-    return update(head.length <= MAX_HEAD && /^(\/|https?:\/\/)\S+$/.test(head), () => setHead.run(head, member.id))
+    const head = text(query, 'head') ?? ''
+    return update(isStoredPicture(ctx.uploadsDir, head), () => setHead.run(head, member.id))
   })
 
   memberGet('appUser/Mydata/checkAddress.html', [], (member, query) => {

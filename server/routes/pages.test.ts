@@ -119,6 +119,17 @@ describe('development routes', () => {
     }
   })
 
+  it('believes no forwarded-for header in the outbox, not even one from a trusted proxy', async () => {
+    const behind = await testServer({ trustedProxies: ['10.0.0.2'] })
+    try {
+      for (const url of outboxUrls) {
+        expect((await behind.app.inject({ url, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': '127.0.0.1' } })).statusCode, url).toBe(403)
+      }
+    } finally {
+      await behind.close()
+    }
+  })
+
   it('names what each code is for', () => {
     const lines: string[] = []
     const db = openDatabase(':memory:')

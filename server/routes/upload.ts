@@ -9,9 +9,8 @@ import { UPLOAD_BASE } from '../bases'
 import type { RouteModule } from '../context'
 import { addressBudget, keyBudget } from '../guard/hourly-budget'
 import { Turns } from '../http/turns'
-import { PICTURE_TYPES, pictureStore, type Refused } from '../media/picture-store'
+import { PICTURE_TYPES, STORED_NAME, UPLOADS_PATH, pictureStore, type Refused } from '../media/picture-store'
 
-const storedName = /^[0-9a-f]{32}\.(png|jpg)$/
 const MB = 1024 * 1024
 /**
  * Uploads read at once. Each one on its way to the disk holds some hundreds of KB of buffers; the others
@@ -70,7 +69,7 @@ export const upload: RouteModule = (app, ctx) => {
     if (free - reading.busy * uploadLimit < quota.minFreeMb * MB) return refuseFile(507, '服务器存储空间不足，请稍后再试')
     const stored = await store.store(file)
     if ('refused' in stored) return refuse(reply, ...refusals[stored.refused])
-    return { URL: `/media/uploads/${stored.name}` }
+    return { URL: `${UPLOADS_PATH}${stored.name}` }
   }
 
   app.post(`${UPLOAD_BASE}/wechat/File/upload`, async (request, reply) => {
@@ -80,9 +79,9 @@ export const upload: RouteModule = (app, ctx) => {
     return reading.run(() => take(request, reply))
   })
 
-  app.get('/media/uploads/:name', async (request, reply) => {
+  app.get(`${UPLOADS_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string }
-    const match = storedName.exec(name)
+    const match = STORED_NAME.exec(name)
     const file = join(uploadsDir, name)
     if (!match || !(await stat(file).catch(() => undefined))) return refuse(reply, 404, 'not found')
     return reply

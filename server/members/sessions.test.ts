@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../db/open'
+import { DEFAULT_SESSIONS_PER_MEMBER, sessions } from './sessions'
+
+const CAP = DEFAULT_SESSIONS_PER_MEMBER
+
+let db: Db
+let time: number
+beforeEach(() => {
+  db = openDatabase(':memory:')
+  time = Date.UTC(2024, 5, 1, 4)
+  const member = db.prepare("INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, '', '', '', 0)")
+  for (const phone of ['13800138000', '13900139000']) member.run(phone)
+})
+afterEach(() => db.close())
+
+const open = () => sessions(db, () => time, { ttlDays: 30, perMember: CAP })
+const sessionRows = (member: number) => db.prepare('SELECT COUNT(*) FROM sessions WHERE member_id = ?').pluck().get(member)
+
+describe('sessions per member', () => {
+  it(`keeps the newest ${CAP} of 1,000 logins: their tokens work, the older ones do not, another member's neither`, () => {
+    const s = open()
+    const others = s.open(2)
+    const tokens = Array.from({ length: 1000 }, () => {
+      time += 1
+      return s.open(1)
+    })
+    const working = tokens.map((token) => s.member({ token }) !== undefined)
+    expect(working.indexOf(true)).toBe(1000 - CAP)
+    expect(working.slice(-CAP)).toEqual(Array(CAP).fill(true))
+    expect([sessionRows(1), s.member({ token: others })]).toEqual([CAP, 2])
+  })
+
+  it('keeps the session a login has just opened among others of the same moment', () => {
+    const s = open()
+    for (let i = 0; i < 3 * CAP; i++) expect(s.member({ token: s.open(1) })).toBe(1)
+    expect(sessionRows(1)).toBe(CAP)
+  })
+})

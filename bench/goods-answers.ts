@@ -1,5 +1,5 @@
 // Fixed car-service answers for the car-detail screens, so that their benchmarks measure the client alone.
-import { parm } from '../src/goods/parm'
+import { parm } from '../src/goods/configurationNames'
 import { PICTURE_PATH, type Answers } from './client'
 
 const pictures = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ pic: `${PICTURE_PATH}?${from + i}` }))

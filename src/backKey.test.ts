@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginScreen } from './account/login'
 import { registerScreen } from './account/register'
-import { detailScreen } from './goods/detail'
+import { carDetailScreen } from './goods/carDetail'
 import type { Page } from './host/page'
 import { createTestHost, flush } from './host/testing'
-import { mainScreen } from './shell/main'
+import { mainFrameScreen } from './shell/mainFrame'
 
 // Ten quick presses of the back key on a road of windows and frames: each press closes exactly the
 // front layer, nothing below the main frame's window ever closes, and no screen is left running
@@ -24,13 +24,13 @@ function road() {
   const plain = seen(() => ({}))
   const t = createTestHost({
     screens: {
-      'html/main': seen(mainScreen),
+      'html/main': seen(mainFrameScreen),
       'html/index': plain,
       'html/news': plain,
       'html/serve': plain,
       'html/myself': plain,
       'html/carList': plain,
-      'html/goods/carXiangQing': seen(detailScreen),
+      'html/goods/carXiangQing': seen(carDetailScreen),
       login: seen(loginScreen),
       'html/register': seen(registerScreen),
       'html/help': plain,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { detailScreen } from './goods/detail'
+import { carDetailScreen } from './goods/carDetail'
 import { flush, type TestHost } from './host/testing'
 import type { loanHomeScreen } from './loan/loanHome'
 import { loanHost, ok } from './loan/loanTesting'
-import { myselfScreen } from './my/myself'
+import { memberHomeScreen } from './my/memberHome'
 
 // The network goes away under open screens and comes back: each screen says what its own rules
 // say on a failure, and works again on the user's next try.
@@ -21,15 +21,15 @@ const MEMBER = { name: '小明', phone: '13812345678', follow: 0, reservation: 0
 
 describe('network gone, then back', () => {
   it('car-service screens show nothing on a failure; a pull-refresh and a new tap work once it is back', async () => {
-    const t = loanHost({ screens: { 'html/myself': myselfScreen, 'html/goods/carXiangQing': detailScreen } })
+    const t = loanHost({ screens: { 'html/myself': memberHomeScreen, 'html/goods/carXiangQing': carDetailScreen } })
     t.open('html/myself')
     t.open('html/goods/carXiangQing?id=7')
-    const detail = () => t.vm<ReturnType<typeof detailScreen>>('html/goods/carXiangQing')
+    const detail = () => t.vm<ReturnType<typeof carDetailScreen>>('html/goods/carXiangQing')
     await dropAll(t)
     detail().follow()
     await dropAll(t)
     expect([t.toasts, t.alerts]).toEqual([[], []])
-    expect(t.vm<ReturnType<typeof myselfScreen>>('html/myself').state.phone).toBe('')
+    expect(t.vm<ReturnType<typeof memberHomeScreen>>('html/myself').state.phone).toBe('')
 
     detail().follow()
     t.last('checkFollow.html')!.reply([{ code: 1 }])
@@ -39,7 +39,7 @@ describe('network gone, then back', () => {
     t.pageOf('html/myself')!.pullRefreshed()
     t.last('my_data.html')!.reply([{ code: 1 }, [MEMBER]])
     await flush()
-    expect(t.vm<ReturnType<typeof myselfScreen>>('html/myself').state.phone).toBe('138****5678')
+    expect(t.vm<ReturnType<typeof memberHomeScreen>>('html/myself').state.phone).toBe('138****5678')
   })
 
   it('loan screens alert 网络异常 without a connection and 系统错误 for a dropped request; the next try goes through', async () => {

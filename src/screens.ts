@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import Is from './shell/Is.vue'
-import Unknown from './shell/Unknown.vue'
+import StartDecision from './shell/StartDecision.vue'
+import UnknownAddress from './shell/UnknownAddress.vue'
 
 // The one table from screen address to screen. Each screen is its own lazily loaded chunk, except the
 // start screen: it only decides what comes next, so it ships with the entry instead of costing a fetch.
@@ -9,54 +9,54 @@ type Loader = () => Promise<{ default: Component }>
 
 export const screens: Record<string, Loader> = {
   // shell
-  is: async () => ({ default: Is }),
-  init: () => import('./shell/Init.vue'),
-  'html/main': () => import('./shell/Main.vue'),
+  is: async () => ({ default: StartDecision }),
+  init: () => import('./shell/Guide.vue'),
+  'html/main': () => import('./shell/MainFrame.vue'),
   // tabs
   'html/index': () => import('./catalogue/Home.vue'),
   'html/news': () => import('./catalogue/Brands.vue'),
-  'html/serve': () => import('./catalogue/Serve.vue'),
-  'html/myself': () => import('./my/Myself.vue'),
+  'html/serve': () => import('./catalogue/Programme.vue'),
+  'html/myself': () => import('./my/MemberHome.vue'),
   // catalogue
   'html/carList': () => import('./catalogue/CarList.vue'),
   'html/carLIst2': () => import('./catalogue/SeriesCarList.vue'),
   'html/list': () => import('./catalogue/Brands.vue'),
   'html/list2': () => import('./catalogue/SeriesList.vue'),
-  'html/i': () => import('./catalogue/I.vue'),
-  'html/index/information': () => import('./catalogue/Information.vue'),
-  'html/index/information2': () => import('./catalogue/Information2.vue'),
+  'html/i': () => import('./catalogue/CarListRedirect.vue'),
+  'html/index/information': () => import('./catalogue/NewsList.vue'),
+  'html/index/information2': () => import('./catalogue/NewsDetail.vue'),
   // goods
-  'html/goods/carXiangQing': () => import('./goods/Detail.vue'),
-  'html/goods/pars': () => import('./goods/Pars.vue'),
+  'html/goods/carXiangQing': () => import('./goods/CarDetail.vue'),
+  'html/goods/pars': () => import('./goods/Configuration.vue'),
   'html/goods/img': () => import('./goods/Gallery.vue'),
   // account
   login: () => import('./account/Login.vue'),
   'html/register': () => import('./account/Register.vue'),
-  'html/help': () => import('./account/Help.vue'),
-  'html/help2': () => import('./account/Help2.vue'),
-  'html/password': () => import('./account/Password.vue'),
+  'html/help': () => import('./account/RegistrationAgreement.vue'),
+  'html/help2': () => import('./account/PrivacyPolicy.vue'),
+  'html/password': () => import('./account/PasswordLogin.vue'),
   'html/my/set': () => import('./account/Settings.vue'),
   'html/my/setName': () => import('./account/Nickname.vue'),
   // my
   'html/my/message': () => import('./my/Profile.vue'),
-  'html/my/img': () => import('./my/Avatar.vue'),
-  'html/my/attention': () => import('./my/Attention.vue'),
+  'html/my/img': () => import('./my/LargeAvatar.vue'),
+  'html/my/attention': () => import('./my/FollowedCars.vue'),
   'html/my/date': () => import('./my/Reservations.vue'),
   // location
-  'html/world': () => import('./location/World.vue'),
-  'html/world2': () => import('./location/World2.vue'),
-  'html/my/city/city1': () => import('./location/City1.vue'),
-  'html/my/city/city2': () => import('./location/City2.vue'),
+  'html/world': () => import('./location/CatalogueProvinces.vue'),
+  'html/world2': () => import('./location/CatalogueCities.vue'),
+  'html/my/city/city1': () => import('./location/AddressProvinces.vue'),
+  'html/my/city/city2': () => import('./location/AddressCities.vue'),
   'html/my/city/setAddress': () => import('./location/SetAddress.vue'),
   // loan
   'loan/html/loan_home': () => import('./loan/LoanHome.vue'),
-  'loan/html/wait_examine': () => import('./loan/WaitExamine.vue'),
+  'loan/html/wait_examine': () => import('./loan/WaitingForGrant.vue'),
   'loan/html/borrow': () => import('./loan/Borrow.vue'),
   'loan/html/confirm_borrow': () => import('./loan/ConfirmBorrow.vue'),
-  'loan/html/my_order': () => import('./loan/MyOrder.vue'),
-  'loan/html/outstanding_order': () => import('./loan/OutstandingOrder.vue'),
+  'loan/html/my_order': () => import('./loan/AllOrders.vue'),
+  'loan/html/outstanding_order': () => import('./loan/OutstandingOrders.vue'),
   'loan/html/order_detail': () => import('./loan/OrderDetail.vue'),
-  'loan/html/return_money': () => import('./loan/ReturnMoney.vue'),
+  'loan/html/return_money': () => import('./loan/Repayment.vue'),
 }
 
 const cache = new Map<string, Component>()
@@ -85,10 +85,10 @@ export function preloadScreen(path: string) {
 /** The screen of an address path; an address that no screen has gets the screen that says so. */
 export function resolveScreen(path: string): Component {
   const loader = screens[path]
-  if (!loader) return Unknown
+  if (!loader) return UnknownAddress
   let c = cache.get(path)
   if (!c) {
-    c = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: Unknown })
+    c = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: UnknownAddress })
     cache.set(path, c)
   }
   return c

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginScreen } from './account/login'
 import { settingsScreen } from './account/settings'
-import { detailScreen } from './goods/detail'
+import { carDetailScreen } from './goods/carDetail'
 import { createTestHost, flush } from './host/testing'
 import { webStore } from './host/web/storage'
 import { loanHomeScreen } from './loan/loanHome'
-import { initScreen } from './shell/init'
-import { isScreen } from './shell/is'
-import { mainScreen } from './shell/main'
+import { guideScreen } from './shell/guide'
+import { startDecisionScreen } from './shell/startDecision'
+import { mainFrameScreen } from './shell/mainFrame'
 
 // Private mode, a full quota or a storage the browser will not hand out: the app still starts, and
 // what it stores lives on in memory for the session.
@@ -25,12 +25,12 @@ const brokenStorages: [string, () => Storage][] = [
 ]
 
 const screens = {
-  is: isScreen,
-  init: initScreen,
-  'html/main': mainScreen,
+  is: startDecisionScreen,
+  init: guideScreen,
+  'html/main': mainFrameScreen,
   login: loginScreen,
   'html/my/set': settingsScreen,
-  'html/goods/carXiangQing': detailScreen,
+  'html/goods/carXiangQing': carDetailScreen,
   'loan/html/loan_home': loanHomeScreen,
 }
 

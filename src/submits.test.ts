@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginScreen } from './account/login'
 import { nicknameScreen } from './account/nickname'
-import { passwordScreen } from './account/password'
+import { passwordLoginScreen } from './account/passwordLogin'
 import { registerScreen } from './account/register'
-import { detailScreen } from './goods/detail'
+import { carDetailScreen } from './goods/carDetail'
 import { createTestHost, flush, type TestHost } from './host/testing'
 import type { Page } from './host/page'
 import type { confirmBorrowScreen } from './loan/confirmBorrow'
 import { loanHost, ok } from './loan/loanTesting'
-import type { returnMoneyScreen } from './loan/returnMoney'
+import type { repaymentScreen } from './loan/repayment'
 import { setAddressScreen } from './location/setAddress'
 
 // A quick double tap on a control that changes something sends one request; once the answer is in,
@@ -43,14 +43,14 @@ interface Case {
 }
 
 type Form = { state: Record<string, unknown>; submit(): void }
-type Detail = ReturnType<typeof detailScreen>
+type Detail = ReturnType<typeof carDetailScreen>
 
 const cases: Case[] = [
   {
     control: 'follow',
     endpoint: 'checkFollow.html',
     ready() {
-      const { t, vm } = screenOn<Detail>('html/goods/carXiangQing', detailScreen)
+      const { t, vm } = screenOn<Detail>('html/goods/carXiangQing', carDetailScreen)
       return { t, tap: () => vm.follow() }
     },
     refusal: [{ code: 1 }],
@@ -59,7 +59,7 @@ const cases: Case[] = [
     control: 'booking',
     endpoint: 'checkReservation.html',
     async ready() {
-      const { t, vm } = screenOn<Detail>('html/goods/carXiangQing?id=7', detailScreen)
+      const { t, vm } = screenOn<Detail>('html/goods/carXiangQing?id=7', carDetailScreen)
       vm.consult()
       t.last('getStore.html')!.reply([{ id: 31 }])
       await flush()
@@ -101,7 +101,7 @@ const cases: Case[] = [
     control: 'password login',
     endpoint: 'user/login.html',
     ready() {
-      const { t, vm } = screenOn<Form>('html/password', passwordScreen)
+      const { t, vm } = screenOn<Form>('html/password', passwordLoginScreen)
       vm.state.telepwd = 'abc12345'
       return { t, tap: () => vm.submit() }
     },
@@ -140,7 +140,7 @@ const cases: Case[] = [
       const page = t.open('loan/html/return_money', { name: 'return_money', pageParam: { order_id: 9, return_money: '1018.00' } })
       t.last('repay_info')!.reply(ok({ accounts: [], member_accounts: [] }))
       await flush()
-      const vm = t.vm<ReturnType<typeof returnMoneyScreen>>(page)
+      const vm = t.vm<ReturnType<typeof repaymentScreen>>(page)
       return { t, tap: () => void vm.confirm() }
     },
     refusal: { result: 0, code: 0, msg: '还款失败' },

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import { loginScreen } from './login'
-import { passwordScreen } from './password'
+import { passwordLoginScreen } from './passwordLogin'
 import { LOGIN_FAILED } from './session'
 
 type LoginVm = ReturnType<typeof loginScreen>
-type PasswordVm = ReturnType<typeof passwordScreen>
+type PasswordVm = ReturnType<typeof passwordLoginScreen>
 type AnyVm = { state: { telePhone: string; telepwd: string; focus: { field: string } }; submit(): void }
 
 beforeEach(() => vi.useFakeTimers())
@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers())
 const EVENTS = ['loan_home', 'myself', 'succeed', 'login'] as const
 
 function setup(store: Record<string, string> = {}) {
-  const t = createTestHost({ store, screens: { login: loginScreen, 'html/password': passwordScreen } })
+  const t = createTestHost({ store, screens: { login: loginScreen, 'html/password': passwordLoginScreen } })
   const main = t.start('html/main')
   const events: [string, unknown][] = []
   for (const name of EVENTS) main.on(name, (extra) => events.push([name, extra]))

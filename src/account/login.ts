@@ -3,18 +3,26 @@ import type { Page } from '../host/page'
 import { carGet } from '../script/carService'
 import { TOAST_MS, trimAll } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
-import { noFocus, refuse } from './focus'
+import { noFocus, refuse, type FocusAsk } from './focus'
 import { openAccountFrame } from './frames'
-import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher } from './phoneWatcher'
+import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher, type CheckedPhoneState, type CountdownState } from './phoneWatcher'
 import { finishLogin } from './session'
 
 /** Which neighbour frame the login screen opened last, kept in the page storage under `flag`. */
 export const FLAG = 'flag'
 const NEIGHBOURS = { '1': '密码', '2': '注册' } as const
 
+/** The SMS-code login's form. */
+export interface LoginState extends CheckedPhoneState, CountdownState {
+  /** The code field's text. */
+  telepwd: string
+  /** The field asked to take the cursor. */
+  focus: FocusAsk
+}
+
 /** The SMS-code login `login`. */
 export function loginScreen(page: Page) {
-  const state = reactive({ telePhone: '', telepwd: '', A: '', isCla: false, ...countdownState(), focus: noFocus() })
+  const state = reactive<LoginState>({ telePhone: '', telepwd: '', A: '', isCla: false, ...countdownState(), focus: noFocus() })
   usePhoneWatcher(state)
   state.telePhone = groupedPhone(page.snapshot.phone)
   const getCode = useCodeButton(page, state, 1)

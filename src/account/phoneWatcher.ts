@@ -9,12 +9,15 @@ import { phoneNum, trimAll } from '../script/fun'
 export const PHONE_MAX = 13
 
 export interface PhoneState {
+  /** The phone field's text, in groups of 3-4-4. */
   telePhone: string
 }
 
-/** A screen that asks for codes also keeps the digits alone (`A`) and whether they make a mobile number (`isCla`). */
+/** A screen that asks for codes also keeps the digits alone and whether they make a mobile number. */
 export interface CheckedPhoneState extends PhoneState {
+  /** The phone field's digits alone. */
   A: string
+  /** Those digits make a mobile number: the code button can be tapped. */
   isCla: boolean
 }
 
@@ -65,8 +68,11 @@ export const CODE_LABEL = '获取验证码'
 export const COUNT_FROM = 60
 
 export interface CountdownState {
+  /** The code button is shown; while false the seconds count down in its place. */
   display: boolean
+  /** The code button's label. */
   content: string
+  /** The seconds left until a new code can be asked for. */
   count: number
 }
 

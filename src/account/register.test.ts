@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
-import { passwordScreen } from './password'
+import { passwordLoginScreen } from './passwordLogin'
 import { passwordOk, registerScreen } from './register'
 
 type RegisterVm = ReturnType<typeof registerScreen>
@@ -9,7 +9,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function setup(store: Record<string, string> = {}) {
-  const t = createTestHost({ store, screens: { 'html/register': registerScreen, 'html/password': passwordScreen } })
+  const t = createTestHost({ store, screens: { 'html/register': registerScreen, 'html/password': passwordLoginScreen } })
   const main = t.start('html/main')
   const win = t.open('login', { name: 'login-win' })
   win.openFrame({ name: '注册', url: 'html/register' })
@@ -104,7 +104,7 @@ describe('registration', () => {
     vi.advanceTimersByTime(1)
     expect(frames()).toEqual(['html/register', 'html/password'])
     expect(t.nav.windows[1].frames[1].animation).toEqual({ type: 'push', subType: 'from_top', duration: 400 })
-    expect(t.vm<ReturnType<typeof passwordScreen>>('html/password').state.telePhone).toBe('138 1234 5678')
+    expect(t.vm<ReturnType<typeof passwordLoginScreen>>('html/password').state.telePhone).toBe('138 1234 5678')
   })
 
   it.each([

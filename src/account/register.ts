@@ -6,18 +6,30 @@ import { sendEvent } from '../script/events'
 import { fun, phoneNum, timeName, trimAll } from '../script/fun'
 import { StoreKey } from '../script/store'
 import { submitGuard } from '../script/submitGuard'
-import { noFocus, refuse } from './focus'
+import { noFocus, refuse, type FocusAsk } from './focus'
 import { closeOwnFrame, openAccountFrame } from './frames'
-import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher } from './phoneWatcher'
+import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher, type CheckedPhoneState, type CountdownState } from './phoneWatcher'
 
 /** 8 to 16 ASCII letters and digits, with at least one of each. */
 export function passwordOk(password: string): boolean {
   return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/.test(password)
 }
 
+/** The registration's form and its agreement panel. */
+export interface RegisterState extends CheckedPhoneState, CountdownState {
+  /** The code field's text. */
+  telev: string
+  /** The password field's text. */
+  telepwd: string
+  /** The agreement panel covers the form. */
+  agreementShown: boolean
+  /** The field asked to take the cursor. */
+  focus: FocusAsk
+}
+
 /** The registration `html/register`, under its agreement panel until the user agrees. */
 export function registerScreen(page: Page) {
-  const state = reactive({
+  const state = reactive<RegisterState>({
     telePhone: '',
     telev: '',
     telepwd: '',

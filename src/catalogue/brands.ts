@@ -17,15 +17,20 @@ export function letterMap(answer: unknown): Record<string, Rec[]> {
   return map
 }
 
+/** What both brand screens show. */
+export interface BrandsState {
+  /** The brands under their initial letters: the letter map. */
+  list: Record<string, Rec[]>
+  /** The brand tapped last. */
+  ah_id: string
+  /** The indexed list view is shown. */
+  shown: boolean
+}
+
 /** Both brand screens: the brands under their initial letters, a tap opening `target` for the brand. */
 function brandScreen(page: Page, target: string, delay: number) {
   const f = fun(page)
-  const state = reactive({
-    list: {} as Record<string, Rec[]>,
-    ah_id: '',
-    /** The indexed list view is shown. */
-    shown: false,
-  })
+  const state = reactive<BrandsState>({ list: {}, ah_id: '', shown: false })
 
   function request() {
     carGet(page, 'getBrand', { token: page.snapshot.token }, (answer) => {

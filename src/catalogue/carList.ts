@@ -9,9 +9,9 @@ import { BODY_CLASSES } from '../data/bodyClasses'
 import { downPaymentTable } from '../data/downPayments'
 import { carListTabs } from '../data/listTabs'
 import { sortTable } from '../data/sorts'
-import { clearMarks, closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type PanelKey } from './choices'
+import { clearMarks, closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type ChoiceState, type Marked, type PanelKey } from './choices'
 import { openCar } from './carRecord'
-import { pagedFields, pagedList } from './pagedList'
+import { pagedFields, pagedList, type PagedState } from './pagedList'
 
 const RELOGIN_MS = 1200
 const NOTHING_FOUND = '没有搜索到数据'
@@ -22,20 +22,60 @@ const PANEL_OF_TAB: Record<number, PanelKey> = { 0: 'display', 2: 'display3', 3:
 /** Mode switch `i`: 0 by address, 1 sort, 2 level, 3 down payment. */
 const Mode = { Address: 0, Sort: 1, Level: 2, Payment: 3 } as const
 
+/** What the car list shows, and where each of its forms stands in its paging. */
+export interface CarListState extends ChoiceState, PagedState {
+  /** The catalogue city in the header. */
+  city: string
+  /** The text in the search box. */
+  search: string
+  /** The list shows a search's cars; its paging goes on with the search. */
+  isSearch: boolean
+  /** The address query parts the list was opened with. */
+  query: string[]
+  /** Part 1 of the address query: the id of the address form. */
+  id: string
+  /** The chip bar's chips: the choice the list was made with. */
+  chips: string[]
+  /** The "nothing found" block under the list. */
+  display6: boolean
+  /** The text of that block. */
+  errorMessage: string
+  /** The page of all cars or of the search asked for last. */
+  page: number
+  /** The page of the `id` form asked for last. */
+  page2: number
+  /** The page of the `aid` form asked for last. */
+  page3: number
+  /** The page of the sort asked for last. */
+  page4: number
+  /** The page of the level asked for last. */
+  page5: number
+  /** The page of the down payment asked for last. */
+  page6: number
+  /** The mode the list is in (`Mode`). */
+  i: number
+  /** The entry chosen in that mode's panel. */
+  i2: number
+  /** The text of the chosen sort or down payment. */
+  i3: string
+  /** The level panel's entries: the body classes, whose position is the `num` of `CarSeries`. */
+  levels: Marked[]
+}
+
 /** The car list: one list of cars, filled by its address or by the sort, level and down-payment choices. */
 export function carListScreen(page: Page) {
   const f = fun(page)
   const token = page.snapshot.token
   const query = page.query
   const name = query[0]
-  const state = reactive({
+  const state = reactive<CarListState>({
     city: page.snapshot.cityName || '全国',
     search: '',
     isSearch: false,
     query,
     id: query[1] ?? '',
     ...pagedFields(),
-    chips: [] as string[],
+    chips: [],
     ...panelFields(),
     display5: false,
     display6: false,
@@ -46,12 +86,11 @@ export function carListScreen(page: Page) {
     page4: 0,
     page5: 0,
     page6: 0,
-    i: Mode.Address as number,
+    i: Mode.Address,
     i2: 0,
     i3: '',
     tabs: marked(carListTabs),
     sorts: marked(sortTable, 0),
-    // The level panel offers the body classes; a level's position is the `num` of `CarSeries`.
     levels: marked(BODY_CLASSES),
     payments: marked(downPaymentTable),
   })

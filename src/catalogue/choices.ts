@@ -28,16 +28,23 @@ export function markOnly(table: Marked[], at: number) {
 
 /** The three panels (sort, level, down payment) and the cover. */
 export interface PanelState {
+  /** The sort panel is open. */
   display: boolean
+  /** The level panel is open. */
   display3: boolean
+  /** The down-payment panel is open. */
   display4: boolean
+  /** The dark cover over the list shows. */
   cover: boolean
 }
 
 /** What the choice bar over a car list shows. */
 export interface ChoiceState extends PanelState {
+  /** The tab bar's tabs. */
   tabs: Marked[]
+  /** The sort panel's entries. */
   sorts: Marked[]
+  /** The down-payment panel's entries. */
   payments: Marked[]
   /** The chip bar is shown. */
   display5: boolean

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush, type TestHostOptions } from '../host/testing'
-import { mainScreen } from '../shell/main'
+import { mainFrameScreen } from '../shell/mainFrame'
 import { homeScreen } from './home'
-import { iScreen } from './i'
+import { carListRedirectScreen } from './carListRedirect'
 
 type Home = ReturnType<typeof homeScreen>
 
@@ -126,7 +126,7 @@ describe('home page taps', () => {
   })
 
   it('the advert sends `lumogou`, and the main frame shows the programme tab', async () => {
-    const t = createTestHost({ screens: { 'html/main': mainScreen, 'html/index': homeScreen } })
+    const t = createTestHost({ screens: { 'html/main': mainFrameScreen, 'html/index': homeScreen } })
     const main = t.start('html/main')
     await flush()
     const seen: unknown[] = []
@@ -134,7 +134,7 @@ describe('home page taps', () => {
     t.vm<Home>('html/index').advert()
     await flush()
     expect(seen).toEqual([{ data: 'lumogou' }])
-    expect(t.vm<ReturnType<typeof mainScreen>>(main).state.active).toBe(2)
+    expect(t.vm<ReturnType<typeof mainFrameScreen>>(main).state.active).toBe(2)
   })
 })
 
@@ -145,7 +145,7 @@ describe('html/i', () => {
     ['html/i?id=2', 'html/carList?id=2'],
     ['html/i?id=4=type', 'html/carList?id=4=type'],
   ])('%s hands its own window to %s', (from, to) => {
-    const t = createTestHost({ screens: { 'html/i': iScreen } })
+    const t = createTestHost({ screens: { 'html/i': carListRedirectScreen } })
     t.start('html/main')
     t.open(from)
     const windows = t.windowNames()

@@ -13,16 +13,30 @@ export const WHOLE_COUNTRY = '全国'
 /** Past this many pixels of scrolling the header turns from transparent to white. */
 export const HEADER_THRESHOLD = 30
 
+/** What the home page shows. */
+export interface HomeState {
+  /** The catalogue city in the header. */
+  cityName: string
+  /** The banner's entries (`banner` of the `index` answer). */
+  banner: Rec[]
+  /** Preferred brands (`nav` of the `index` answer). */
+  brands: Rec[]
+  /** Down-payment bands (`nav2` of the `index` answer). */
+  bands: Rec[]
+  /** The programme cars. */
+  items: Rec[]
+  /** The page is scrolled past the header threshold: the header is white. */
+  scrolled: boolean
+}
+
 /** The home page: the catalogue's shop window and its ways into the car list. */
 export function homeScreen(page: Page) {
-  const state = reactive({
+  const state = reactive<HomeState>({
     cityName: page.snapshot.cityName || WHOLE_COUNTRY,
-    banner: [] as Rec[],
-    /** Preferred brands (`nav` of the `index` answer). */
-    brands: [] as Rec[],
-    /** Down-payment bands (`nav2` of the `index` answer). */
-    bands: [] as Rec[],
-    items: [] as Rec[],
+    banner: [],
+    brands: [],
+    bands: [],
+    items: [],
     scrolled: false,
   })
   const open = fun(page).pageSkipWin

@@ -5,34 +5,47 @@ import { carGet } from '../script/carService'
 import { downPaymentTable } from '../data/downPayments'
 import { seriesCarListTabs } from '../data/listTabs'
 import { sortTable } from '../data/sorts'
-import { closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type PanelKey } from './choices'
+import { closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type ChoiceState, type PanelKey } from './choices'
 import { openCar } from './carRecord'
-import { pagedFields, pagedList } from './pagedList'
+import { pagedFields, pagedList, type PagedState } from './pagedList'
 
 /** Panel of each tab, which is also the slot of its choice: 0 sort, 1 level, 2 down payment. */
 const PANELS: PanelKey[] = ['display', 'display3', 'display4']
 
 /** One combinable choice: its chip text (empty while not chosen) and the index of the chosen entry. */
-interface ChoiceSlot {
+export interface ChoiceSlot {
   text: string
   index: number
 }
 
 const emptySlot = (): ChoiceSlot => ({ text: '', index: 0 })
 
+/** What the series car list shows, and the three choices its cars are narrowed by. */
+export interface SeriesCarListState extends ChoiceState, PagedState {
+  /** The brand whose cars are listed: part 1 of the address query. */
+  ah_id: string
+  /** The page the next paging call asks for. */
+  page: number
+  /** The end block "再逛逛吧" under the last car. */
+  display6: boolean
+  /** The brand's levels from `getCarSeriesNum`: the level panel's entries. */
+  levels: Rec[]
+  /** The sort, the level and the down payment chosen, in that order. */
+  slots: ChoiceSlot[]
+}
+
 /** The series car list: the cars of one brand, narrowed by a sort, a level and a down payment together. */
 export function seriesCarListScreen(page: Page) {
-  const state = reactive({
+  const state = reactive<SeriesCarListState>({
     ah_id: page.query[1] ?? '',
     ...pagedFields(),
     page: 0,
     ...panelFields(),
     display5: false,
-    /** The end block "再逛逛吧" under the last car. */
     display6: false,
     tabs: marked(seriesCarListTabs),
     sorts: marked(sortTable, 0),
-    levels: [] as Rec[],
+    levels: [],
     // Only the sort panel marks its choice; these marks stay off.
     payments: marked(downPaymentTable),
     slots: [emptySlot(), emptySlot(), emptySlot()],

@@ -6,10 +6,18 @@ import { fun } from '../script/fun'
 
 const CLOSE_MS = 1200
 
+/** What the series list shows. */
+export interface SeriesListState {
+  /** The brand whose series are listed: part 1 of the address query. */
+  id: string
+  /** The series, manufacturer by manufacturer. */
+  item: Rec[]
+}
+
 /** The series of one brand, manufacturer by manufacturer; a series opens its cars in the car list. */
 export function seriesListScreen(page: Page) {
   const f = fun(page)
-  const state = reactive({ id: page.query[1] ?? '', item: [] as Rec[] })
+  const state = reactive<SeriesListState>({ id: page.query[1] ?? '', item: [] })
 
   carGet(page, 'getManu', { token: page.snapshot.token, ah_id: state.id }, (answer) => {
     const { none, items } = groupPairs(answer)

@@ -12,10 +12,24 @@ export function startSlide(start: string, count: number): number {
   return i < count ? i : 0
 }
 
+/** The gallery's pictures and the one in front. */
+export interface GalleryState {
+  /** The car: part 1 of the address query. */
+  id: string
+  /** The picture category: part 2. */
+  num: string
+  /** The picture to start at, as given: part 3. */
+  start: string
+  /** The category's pictures. */
+  pics: Rec[]
+  /** The picture in front. */
+  active: number
+}
+
 /** The pictures of one category, large, one at a time, from the one that was tapped. */
 export function galleryScreen(page: Page) {
   const [, id = '', num = '', start = ''] = page.query
-  const state = reactive({ id, num, start, pics: [] as Rec[], active: 0 })
+  const state = reactive<GalleryState>({ id, num, start, pics: [], active: 0 })
 
   carGet(page, 'getCarImage', { ah_id: id, num }, (answer) => {
     const { code, second } = statusPair(answer)

@@ -16,6 +16,34 @@ export interface PickerEntry<V> {
   disabled?: boolean
 }
 
+/** What the borrow screen shows besides the order's own fields. */
+export interface BorrowState {
+  /** The most the member could borrow, as the service sends it. */
+  maximum_limit: unknown
+  /** The member's line; its `residue_loan` is what can be borrowed now. */
+  limit: Rec
+  /** The fee rate of each offered period. */
+  rates: Rec[]
+  /** The longest period the line allows, in months. */
+  nature_differ_months: unknown
+  /** The offered periods, as received. */
+  periods: unknown[]
+  /** The period picker's entries; those past the longest period are disabled. */
+  months: PickerEntry<number>[]
+  /** The chosen period, as shown. */
+  period_months: string
+  /** The card picker's entries: the member's cards. */
+  cards: PickerEntry<string>[]
+  /** The money due each period, as shown. */
+  period_money: string
+  /** A rate was found for the chosen period; without one no order can be prepared. */
+  rated: boolean
+  /** The period picker is open. */
+  picker: boolean
+  /** The card picker is open. */
+  picker_card: boolean
+}
+
 /** The offered periods as whole numbers of months, each once, in the order received. */
 function offeredPeriods(months: unknown): number[] {
   const list = Array.isArray(months) ? months.map(decimal) : []
@@ -34,17 +62,16 @@ export function borrowScreen(page: Page) {
     out_account_num: '',
     out_account_name: '',
   })
-  const state = reactive({
-    maximum_limit: 0 as unknown,
-    limit: {} as Rec,
-    rates: [] as Rec[],
-    nature_differ_months: 0 as unknown,
-    periods: [] as unknown[],
-    months: [] as PickerEntry<number>[],
+  const state = reactive<BorrowState>({
+    maximum_limit: 0,
+    limit: {},
+    rates: [],
+    nature_differ_months: 0,
+    periods: [],
+    months: [],
     period_months: '1个月',
-    cards: [] as PickerEntry<string>[],
+    cards: [],
     period_money: '0',
-    /** A rate was found for the chosen period; without one no order can be prepared. */
     rated: false,
     picker: false,
     picker_card: false,

@@ -12,11 +12,23 @@ export const OPEN_HOME_MS = 2000
 /** The fields of an order, in the order they are sent. */
 const ORDER_FIELDS = ['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code'] as const
 
+/** The SMS check of the confirmation. */
+export interface ConfirmBorrowState {
+  /** The phone the code goes to, as the service sends it. */
+  mobile: unknown
+  /** The code field's text. */
+  sms_form: { sms_code: string }
+  /** The seconds until a new code can be asked for; 0 shows the code button. */
+  second: number
+  /** The SMS popup is open. */
+  popup_sms: boolean
+}
+
 /** The loan's figures once more, and the order confirmed with an SMS code. */
 export function confirmBorrowScreen(page: Page) {
   const base = Mixin(page)
   const params = reactive<Record<string, unknown>>({ ...page.params, sms_code: '' })
-  const state = reactive({ mobile: '' as unknown, sms_form: { sms_code: '' }, second: 0, popup_sms: false })
+  const state = reactive<ConfirmBorrowState>({ mobile: '', sms_form: { sms_code: '' }, second: 0, popup_sms: false })
   const figures = computed(() =>
     confirmFigures(amountOf(params.apply_money), amountOf(params.apply_period), amountOf(params.rate_value), amountOf(params.cash_deposit)),
   )

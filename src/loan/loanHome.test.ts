@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../host/testing'
 import type { loanHomeScreen } from './loanHome'
 import { loanHost, ok } from './loanTesting'
-import type { waitExamineScreen } from './waitExamine'
+import type { waitingForGrantScreen } from './waitingForGrant'
 
 type Home = ReturnType<typeof loanHomeScreen>
 
@@ -124,7 +124,7 @@ describe('waiting screen', () => {
     vi.spyOn(Math, 'random').mockReturnValue(r)
     const t = loanHost()
     t.open('loan/html/wait_examine', { name: 'wait_examine' })
-    const vm = t.vm<ReturnType<typeof waitExamineScreen>>('loan/html/wait_examine')
+    const vm = t.vm<ReturnType<typeof waitingForGrantScreen>>('loan/html/wait_examine')
     expect(vm.state.end_second).toBe(end)
     vi.advanceTimersByTime(end * 1000)
     expect(vm.state.second).toBe(end)

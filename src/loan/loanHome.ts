@@ -9,15 +9,29 @@ import { urls } from './urls'
 
 export const APPLY_RELOAD_MS = 300
 
+/** What the loan home shows. */
+export interface LoanHomeState {
+  /** The member has a line: the line and its orders are shown instead of the apply view. */
+  qualification: boolean
+  /** The most the member could borrow, as the service sends it. */
+  maximum_limit: unknown
+  /** What is left of the line, or why there is nothing. */
+  residue_loan: unknown
+  /** The whole line. */
+  loan_limit: unknown
+  /** The latest orders. */
+  orders: Rec[]
+}
+
 /** The entry to the credit line: the apply view until the member has a line, then the line and its orders. */
 export function loanHomeScreen(page: Page) {
   const base = Mixin(page)
-  const state = reactive({
+  const state = reactive<LoanHomeState>({
     qualification: false,
-    maximum_limit: 0 as unknown,
-    residue_loan: '暂未开通' as unknown,
-    loan_limit: 0 as unknown,
-    orders: [] as Rec[],
+    maximum_limit: 0,
+    residue_loan: '暂未开通',
+    loan_limit: 0,
+    orders: [],
   })
 
   function load() {

@@ -2,23 +2,23 @@ import { createTestHost, type TestHostOptions } from '../host/testing'
 import { borrowScreen } from './borrow'
 import { confirmBorrowScreen } from './confirmBorrow'
 import { loanHomeScreen } from './loanHome'
-import { myOrderScreen } from './myOrder'
+import { allOrdersScreen } from './allOrders'
 import { orderDetailScreen } from './orderDetail'
-import { outstandingOrderScreen } from './outstandingOrder'
-import { returnMoneyScreen } from './returnMoney'
-import { waitExamineScreen } from './waitExamine'
+import { outstandingOrdersScreen } from './outstandingOrders'
+import { repaymentScreen } from './repayment'
+import { waitingForGrantScreen } from './waitingForGrant'
 
 // Shared set-up of the loan screens' tests: every loan screen registered, and loan answers built short.
 
 export const loanScreens = {
   'loan/html/loan_home': loanHomeScreen,
-  'loan/html/wait_examine': waitExamineScreen,
+  'loan/html/wait_examine': waitingForGrantScreen,
   'loan/html/borrow': borrowScreen,
   'loan/html/confirm_borrow': confirmBorrowScreen,
-  'loan/html/my_order': myOrderScreen,
-  'loan/html/outstanding_order': outstandingOrderScreen,
+  'loan/html/my_order': allOrdersScreen,
+  'loan/html/outstanding_order': outstandingOrdersScreen,
   'loan/html/order_detail': orderDetailScreen,
-  'loan/html/return_money': returnMoneyScreen,
+  'loan/html/return_money': repaymentScreen,
 }
 
 /** A test host with the loan screens and a logged-in member, started at the main frame's window. */

@@ -31,12 +31,20 @@ function formPairs(params: LoanParams): QueryPairs {
   return Object.entries(params).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)])
 }
 
+/** What the base of a loan screen keeps. */
+export interface LoanBaseState {
+  /** A loan request of this screen is under way; another one is dropped. */
+  request: boolean
+  /** The header's full height under the status bar, as CSS. */
+  immerse: { header: string }
+}
+
 /**
  * The base of every loan screen: one loan request at a time per screen, the module's windows, its
  * two-second message and the header height under the status bar.
  */
 export function Mixin(page: Page, settings: LoanSettings = config.loan) {
-  const state = reactive({
+  const state = reactive<LoanBaseState>({
     request: false,
     immerse: { header: `${HEADER_PX + page.host.statusBarHeight()}px` },
   })

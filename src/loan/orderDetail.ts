@@ -9,10 +9,22 @@ import { urls } from './urls'
 export const STARTED_AFTER = 1000
 export const DUE_STATUS = 4000
 
+/** The order shown and what its repayment would be. */
+export interface OrderDetailState {
+  /** The order, as its opener gave it. */
+  order_id: unknown
+  /** The order's record. */
+  order: Rec
+  /** Its repayment periods. */
+  periods: Rec[]
+  /** The money its repayment would be, as the service sends it. */
+  return_money: unknown
+}
+
 /** One order with its repayment periods; a due order is repaid from here. */
 export function orderDetailScreen(page: Page) {
   const base = Mixin(page)
-  const state = reactive({ order_id: page.params.order_id, order: {} as Rec, periods: [] as Rec[], return_money: 0 as unknown })
+  const state = reactive<OrderDetailState>({ order_id: page.params.order_id, order: {}, periods: [], return_money: 0 })
   const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
   const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
   const total_fee = computed(() => totalFee(state.order.apply_periods, state.order.apply_service_charge_rate, state.order.apply_money))

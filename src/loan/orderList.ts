@@ -18,10 +18,20 @@ export function openOrderDetail(base: Base, order: Rec) {
   base.open_win('order_detail', 'loan/html/order_detail', { order_id: order.order_id })
 }
 
+/** What an order list shows. */
+export interface OrderListState {
+  /** The orders, as received. */
+  orders: Rec[]
+  /** The bill's total due soon, as the service sends it. */
+  recent_money: unknown
+  /** The answer has come: an empty list now says "暂无订单". */
+  loaded: boolean
+}
+
 /** All orders or the orders waiting for repayment: loaded once, each row opening its order. */
 export function orderListScreen(page: Page, path: typeof urls.my_order | typeof urls.outstanding_order) {
   const base = Mixin(page)
-  const state = reactive({ orders: [] as Rec[], recent_money: 0 as unknown, loaded: false })
+  const state = reactive<OrderListState>({ orders: [], recent_money: 0, loaded: false })
 
   base.api_post(path, {}, (answer) => {
     const data = loanData(answer)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import type { Page } from '../host/page'
-import { CARDS_DELAY_MS, city1Screen, city2Screen, world2Screen, worldScreen } from './cities'
+import { CARDS_DELAY_MS, addressProvincesScreen, addressCitiesScreen, catalogueCitiesScreen, catalogueProvincesScreen } from './cities'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -11,8 +11,8 @@ const PROVINCES = [
   { id: 11, name: '北京市' },
 ]
 
-type ProvinceVm = ReturnType<typeof worldScreen>
-type CityVm = ReturnType<typeof world2Screen>
+type ProvinceVm = ReturnType<typeof catalogueProvincesScreen>
+type CityVm = ReturnType<typeof catalogueCitiesScreen>
 
 /** A home page under the city selection, recording every `index` it hears. */
 function setup() {
@@ -21,11 +21,11 @@ function setup() {
     store: { token: 'tk', cityName: '北京' },
     screens: {
       'html/main': (p: Page) => p.on('index', (x) => heard.push(x)),
-      'html/world': worldScreen,
-      'html/world2': world2Screen,
+      'html/world': catalogueProvincesScreen,
+      'html/world2': catalogueCitiesScreen,
       'html/my/message': () => undefined,
-      'html/my/city/city1': city1Screen,
-      'html/my/city/city2': city2Screen,
+      'html/my/city/city1': addressProvincesScreen,
+      'html/my/city/city2': addressCitiesScreen,
     },
   })
   t.start('html/main')

@@ -11,17 +11,22 @@ export const CARDS_DELAY_MS = 300
 /** Height of one province entry in the card list view. */
 export const CARD_HEIGHT = 60
 
+/** What a province list shows. */
+export interface ProvinceListState {
+  /** The provinces, as received. */
+  item: Rec[]
+  /** The province tapped last. */
+  id: string
+  /** The card list view is open. */
+  cards: boolean
+}
+
 /**
  * The province list of both flows (catalogue city and member address): the provinces from
  * `getProvince` in the card list view; a tap on a province with an id goes to `choose`.
  */
 export function provinceList(page: Page, choose: (province: Rec, id: string) => void) {
-  const state = reactive({
-    item: [] as Rec[],
-    id: '',
-    /** Whether the card list view is open. */
-    cards: false,
-  })
+  const state = reactive<ProvinceListState>({ item: [], id: '', cards: false })
 
   carGet(page, 'getProvince', {}, (answer) => {
     const list = bareList(answer)
@@ -38,9 +43,17 @@ export function provinceList(page: Page, choose: (province: Rec, id: string) => 
   return { state, pick }
 }
 
+/** What a city list shows. */
+export interface CityListState {
+  /** The cities, as received. */
+  item: Rec[]
+  /** The province whose cities are listed: part 1 of the address query. */
+  id: string
+}
+
 /** The city list of both flows: the cities of the province in the address (`?id=<pid>`), as they come. */
 export function cityList(page: Page) {
-  const state = reactive({ item: [] as Rec[], id: page.query[1] ?? '' })
+  const state = reactive<CityListState>({ item: [], id: page.query[1] ?? '' })
 
   carGet(page, 'getCity', { pid: state.id }, (answer) => {
     state.item = bareList(answer)
@@ -50,13 +63,13 @@ export function cityList(page: Page) {
 }
 
 /** Catalogue city, step 1 (`html/world`): a province opens its cities in a frame of this window. */
-export function worldScreen(page: Page) {
+export function catalogueProvincesScreen(page: Page) {
   const list = provinceList(page, (_province, id) => fun(page).pageSkipFrame(`html/world2?id=${id}`))
   return { ...list, back: () => page.closeWin() }
 }
 
 /** Catalogue city, step 2 (`html/world2`): the chosen city becomes the catalogue's, and the window closes. */
-export function world2Screen(page: Page) {
+export function catalogueCitiesScreen(page: Page) {
   const list = cityList(page)
 
   function choose(record: Rec) {
@@ -71,7 +84,7 @@ export function world2Screen(page: Page) {
 }
 
 /** Member address, step 1 (`html/my/city/city1`): the province is stored as received. */
-export function city1Screen(page: Page) {
+export function addressProvincesScreen(page: Page) {
   const list = provinceList(page, (province, id) => {
     page.host.store.set(StoreKey.name, text(province.name))
     fun(page).pageSkipFrame(`html/my/city/city2?id=${id}`)
@@ -80,7 +93,7 @@ export function city1Screen(page: Page) {
 }
 
 /** Member address, step 2 (`html/my/city/city2`): the city is stored whole, and the detailed address follows. */
-export function city2Screen(page: Page) {
+export function addressCitiesScreen(page: Page) {
   const list = cityList(page)
 
   function choose(record: Rec) {

@@ -6,11 +6,17 @@ import { fun } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
 import { openFreshProfile } from '../my/freshProfile'
 
+/** The detailed address's form. */
+export interface SetAddressState {
+  /** The detailed address, as typed. */
+  name2: string
+}
+
 /** Member address, step 3 (`html/my/city/setAddress`): the detailed address, saved with the chosen area. */
 export function setAddressScreen(page: Page) {
   const { token, name, shi } = page.snapshot
   const f = fun(page)
-  const state = reactive({ name2: '' })
+  const state = reactive<SetAddressState>({ name2: '' })
   const saving = submitGuard(page)
 
   function save() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import { sendEvent } from '../script/events'
-import { attentionScreen } from './attention'
+import { followedCarsScreen } from './followedCars'
 import { reservationsScreen } from './reservations'
 
 beforeEach(() => vi.useFakeTimers())
@@ -14,11 +14,11 @@ const BOOKING = { ah_id: 11, img: 'a.svg', carName: '车A', desc: 'A 款', creat
 function open(path: 'html/my/attention' | 'html/my/date') {
   const t = createTestHost({
     store: { token: 'tk' },
-    screens: { 'html/my/attention': attentionScreen, 'html/my/date': reservationsScreen },
+    screens: { 'html/my/attention': followedCarsScreen, 'html/my/date': reservationsScreen },
   })
   t.start('html/main')
   const page = t.open(path)
-  return { t, page, vm: () => t.vm<ReturnType<typeof attentionScreen>>(path) }
+  return { t, page, vm: () => t.vm<ReturnType<typeof followedCarsScreen>>(path) }
 }
 
 describe('followed cars', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import type { Page } from '../host/page'
 import { DEFAULT_AVATAR } from './defaultAvatar'
-import { imgScreen } from './img'
+import { largeAvatarScreen } from './largeAvatar'
 import { profileScreen, type Clipper } from './profile'
 
 beforeEach(() => vi.useFakeTimers())
@@ -230,9 +230,9 @@ describe('avatar screen', () => {
     ['html/my/img?a=javascript:alert(1)', ''],
     ['html/my/img?a= JaVaScRiPt:alert(1)', ''],
   ])('%s shows %j', (address, shown) => {
-    const t = createTestHost({ screens: { 'html/my/img': imgScreen } })
+    const t = createTestHost({ screens: { 'html/my/img': largeAvatarScreen } })
     t.start('html/main')
-    const vm = t.vm<ReturnType<typeof imgScreen>>(t.open(address))
+    const vm = t.vm<ReturnType<typeof largeAvatarScreen>>(t.open(address))
     expect(vm.state.a).toBe(shown)
     vm.back()
     expect(t.windowNames()).toEqual(['root'])

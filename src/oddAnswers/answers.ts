@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import { parm } from '../goods/parm'
+import { parm } from '../goods/configurationNames'
 import { urls } from '../loan/urls'
 import { LETTERS } from '../script/answers'
 import { endpoint, paths, type EndpointName } from '../script/endpoints'

@@ -7,7 +7,7 @@ import SlotView from '../host/web/SlotView.vue'
 import { createTestHost, flush } from '../host/testing'
 import { screens } from '../screens'
 import { safeUrl } from '../script/safeUrl'
-import Unknown from '../shell/Unknown.vue'
+import UnknownAddress from '../shell/UnknownAddress.vue'
 import { openingsOf, type Opening } from './openings'
 import { INJECTED, MARKUP, oddAnswer, shapeOf, type OddAnswer } from './answers'
 
@@ -138,7 +138,7 @@ const SHARDS = 8
 export function answerScreens(shard: number) {
   const paths = Object.keys(screens).filter((_, i) => i % SHARDS === shard)
   const loaded = new Map<string, Component>()
-  const resolve = (path: string) => loaded.get(path) ?? Unknown
+  const resolve = (path: string) => loaded.get(path) ?? UnknownAddress
   const rejections: unknown[] = []
   const onRejection = (reason: unknown) => void rejections.push(reason)
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush, type TestHostOptions } from '../host/testing'
-import { initScreen } from './init'
-import { isScreen } from './is'
-import { mainScreen } from './main'
+import { guideScreen } from './guide'
+import { startDecisionScreen } from './startDecision'
+import { mainFrameScreen } from './mainFrame'
 
-const screens = { is: isScreen, init: initScreen, 'html/main': mainScreen }
+const screens = { is: startDecisionScreen, init: guideScreen, 'html/main': mainFrameScreen }
 const host = (o: TestHostOptions = {}) => createTestHost({ screens, ...o })
 const rootPath = (t: ReturnType<typeof host>) => t.nav.windows[0].root.page.path
 
@@ -33,7 +33,7 @@ describe('start decision', () => {
 })
 
 describe('guide', () => {
-  type Guide = ReturnType<typeof initScreen>
+  type Guide = ReturnType<typeof guideScreen>
 
   it('leaves for the main frame 4000 ms after a touch on the second picture, wherever it stands', () => {
     const t = host()
@@ -60,7 +60,7 @@ describe('guide', () => {
 })
 
 describe('main frame', () => {
-  type Main = ReturnType<typeof mainScreen>
+  type Main = ReturnType<typeof mainFrameScreen>
 
   it('opens the four tabs in app_index and highlights none until the group reports', async () => {
     const t = host()

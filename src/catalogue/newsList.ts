@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import type { Page } from '../host/page'
+import { bareList, text, type Rec } from '../script/answers'
+import { carGet, type Params } from '../script/carService'
+import type { EndpointName } from '../script/endpoints'
+import { fun } from '../script/fun'
+
+/** A message screen's list: the bare list that its one request answers, kept as it comes. */
+export function useNewsList(page: Page, name: EndpointName, params: Params) {
+  const state = reactive({ list: [] as Rec[] })
+  carGet(page, name, params, (answer) => {
+    state.list = bareList(answer)
+  })
+  return state
+}
+
+/** The message list. */
+export function newsListScreen(page: Page) {
+  const state = useNewsList(page, 'getNews', {})
+  return {
+    state,
+    open: (news: Rec) => fun(page).pageSkipWin(`html/index/information2?id=${text(news.id)}`),
+    back: () => page.closeWin(),
+  }
+}

@@ -1,0 +1,304 @@
+import { computed, reactive } from 'vue'
+import type { Page } from '../host/page'
+import { bareList, isRecord, offerObject, recordFirst, records, resultObject, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { carGet } from '../script/carService'
+import { onEvent, sendEvent } from '../script/events'
+import { fun } from '../script/fun'
+import { submitGuard } from '../script/submitGuard'
+import { configText, type ParmKey } from './configurationNames'
+
+export const SUMMARY_RETRY_MS = 3000
+export const LIKE_RETRY_MS = 3500
+/** Pictures of a category that the grid shows before "加载更多". */
+export const FIRST_PICTURES = 6
+/** The category asked for when the screen loads. */
+const FIRST_CATEGORY = 1
+
+/** The maker's price as shown: "暂无报价" when there is no quote (0, "0" or empty). */
+export function quendaText(quenda: unknown): string {
+  const t = text(quenda)
+  return Number(t) === 0 ? '暂无报价' : `${t}万`
+}
+
+function yuan(v: unknown): string {
+  const t = text(v)
+  return t === '' ? '' : `${t}元`
+}
+
+const SUMMARY: readonly [label: string, keys: readonly ParmKey[]][] = [
+  ['长/宽/高', ['cd', 'kd', 'gd']],
+  ['发动机', ['fdj']],
+  ['驱动方式', ['qdfs']],
+  ['燃料形式', ['rlxs']],
+  ['变速箱', ['bsx']],
+  ['油箱容积', ['yxrj']],
+  ['座位数', ['zwsg']],
+]
+
+export interface Category {
+  name: unknown
+  chosen: boolean
+}
+
+/** What the car detail shows, and the booking panel's form. */
+export interface CarDetailState {
+  /** Part 0 of the address query: `id`, or `lumogo` for a programme car. */
+  form: string
+  /** The car: part 1 of the address query. */
+  id: string
+  /** A programme car: its record and plans come from the programme's endpoints. */
+  lumo: boolean
+  /** The car's record, with the maker's price as shown. */
+  detail: Rec
+  /** The carousel's pictures. */
+  pics: Rec[]
+  /** The member follows the car. */
+  followed: boolean
+  /** The follow button's label. */
+  followLabel: string
+  /** The down payment and monthly instalment of the 36- and 60-month plans, as shown. */
+  plans: { down36: string; month36: string; down60: string; month60: string }
+  /** The picture categories' tabs. */
+  categories: Category[]
+  /** The category whose pictures the grid shows. */
+  chosen: number
+  /** That category's pictures. */
+  catPics: Rec[]
+  /** How many of them the grid shows. */
+  shown: number
+  /** How many there are, once they are more than the grid shows at first. */
+  total: number
+  /** "加载更多" is shown. */
+  more: boolean
+  /** The pictures section is shown; a refused picture request hides it. */
+  appearance: boolean
+  /** The configuration summary's rows. */
+  summary: { label: string; value: string }[]
+  /** The configuration summary is shown. */
+  summaryShown: boolean
+  /** The recommended cars. */
+  likes: Rec[]
+  /** The booking panel stands in place of the bottom bar. */
+  panel: boolean
+  /** The cover over the screen while the booking panel is open. */
+  cover: boolean
+  /** The outlet the booking goes to. */
+  storeId: string
+  /** The booking panel's outlet line. */
+  storeText: string
+  /** The phone the booking is made with, as typed. */
+  phone: string
+}
+
+/** One car: pictures, prices, plans, configuration summary, pictures by category, recommendations, follow and booking. */
+export function carDetailScreen(page: Page) {
+  const { token, phone, city_info } = page.snapshot
+  const f = fun(page)
+  const form = page.query[0] ?? ''
+  const lumo = form === 'lumogo'
+  const state = reactive<CarDetailState>({
+    form,
+    id: page.query[1] ?? '',
+    lumo,
+    detail: {},
+    pics: [],
+    followed: false,
+    followLabel: '',
+    plans: { down36: '', month36: '', down60: '', month60: '' },
+    categories: [],
+    chosen: FIRST_CATEGORY,
+    catPics: [],
+    shown: FIRST_PICTURES,
+    total: 0,
+    more: false,
+    appearance: true,
+    summary: [],
+    summaryShown: false,
+    likes: [],
+    panel: false,
+    cover: false,
+    storeId: '',
+    storeText: '',
+    phone: '',
+  })
+  const gridPics = computed(() => state.catPics.slice(0, state.shown))
+  const planRows = computed(() => [
+    { down: state.plans.down36, month: state.plans.month36, term: '36期' },
+    { down: state.plans.down60, month: state.plans.month60, term: '60期' },
+  ])
+  const following = submitGuard(page)
+  const booking = submitGuard(page)
+
+  function openLogin() {
+    f.pageSkipWin('login')
+  }
+
+  function loadCar() {
+    carGet(page, lumo ? 'getLumoCarByAhid' : 'getCarTypeID', { token, ah_id: state.id }, (answer) => {
+      const record = recordFirst(answer)
+      if (!sameCode(record.code, 1)) return
+      state.pics = records(record.pic)
+      setFollowed(sameCode(record.status, 1))
+      state.detail = lumo ? record : { ...record, quenda: quendaText(record.quenda) }
+    })
+  }
+
+  function setFollowed(on: boolean) {
+    state.followed = on
+    state.followLabel = on ? '已关注' : '关注'
+  }
+
+  function loadPlans() {
+    carGet(page, lumo ? 'offerLumo' : 'offerapp', { ah_id: state.id }, (answer) => {
+      const { error, plans } = offerObject(answer)
+      const p = state.plans
+      if (error) {
+        p.down36 = p.down60 = '暂无首付'
+        p.month36 = p.month60 = '暂无月供'
+        return
+      }
+      // Rows fill in term order; without the 36-month plan neither row is shown.
+      const [p36, p60] = [plans['36'], plans['60']]
+      if (!p36) return
+      p.down36 = yuan(p36.shoufu)
+      p.month36 = yuan(p36.fenqi)
+      if (!p60) return
+      p.down60 = yuan(p60.shoufu)
+      p.month60 = yuan(p60.fenqi)
+    })
+  }
+
+  // Each tab tap asks anew; only the answer to the latest one is applied, so a slow earlier
+  // answer never shows one category's pictures under another's tab.
+  let pictureAsk = 0
+  function tab(index?: number) {
+    state.more = false
+    const num = index ?? FIRST_CATEGORY
+    state.chosen = num
+    state.categories.forEach((c, i) => (c.chosen = i === num))
+    state.shown = FIRST_PICTURES
+    state.catPics = []
+    const ask = ++pictureAsk
+    carGet(page, 'getCarImage', { ah_id: state.id, num }, (answer) => {
+      if (ask !== pictureAsk) return
+      const { code, payload, second } = statusPair(answer)
+      if (!sameCode(code, 1)) {
+        state.appearance = false
+        return
+      }
+      const pictures = records(second)
+      if (pictures.length > FIRST_PICTURES) {
+        state.more = true
+        state.total = pictures.length
+      }
+      if (state.categories.length === 0) state.categories = records(payload).map((c, i) => ({ name: c.name, chosen: i === num }))
+      state.catPics = pictures
+    })
+  }
+
+  function loadMore() {
+    state.shown = state.total
+    state.more = false
+  }
+
+  function loadSummary() {
+    carGet(page, 'getBasic', { ah_id: state.id }, (answer) => {
+      const { code, payload } = statusPair(answer)
+      if (!sameCode(code, 1)) {
+        page.setTimeout(loadSummary, SUMMARY_RETRY_MS)
+        return
+      }
+      const record = isRecord(payload) ? payload : {}
+      state.summaryShown = true
+      state.summary.push(...SUMMARY.map(([label, keys]) => ({ label, value: keys.map((k) => configText(record[k])).join('/') })))
+    })
+  }
+
+  function loadLikes() {
+    carGet(page, 'yourLike', { token }, (answer) => {
+      const { code, payload } = statusPair(answer)
+      if (sameCode(code, 1)) state.likes.push(...records(payload))
+      else page.setTimeout(loadLikes, LIKE_RETRY_MS)
+    })
+  }
+
+  function follow() {
+    following.run((done) => {
+      carGet(page, 'checkFollow', { token, num: state.followed ? 0 : 1, ah_id: state.id }, (answer) => {
+        done()
+        if (sameCode(statusPair(answer).code, 2)) {
+          openLogin()
+        } else {
+          setFollowed(!state.followed)
+          if (state.followed) f.toastInfo('关注成功')
+        }
+        sendEvent(page, 'myself', { data: 'data' })
+      }, done)
+    })
+  }
+
+  function showPanel(on: boolean) {
+    state.cover = on
+    state.panel = on
+    if (on) f.cover()
+    else f.unCover()
+  }
+
+  /** "立即咨询": the booking panel, with the first outlet and the stored phone number. */
+  function consult() {
+    if (!token) {
+      openLogin()
+      return
+    }
+    showPanel(true)
+    carGet(page, 'getStore', { token }, (answer) => {
+      const outlet = bareList(answer)[0]
+      if (!outlet) return
+      state.storeId = text(outlet.id)
+      state.storeText = city_info ?? ''
+      state.phone = phone ?? ''
+    })
+  }
+
+  /** "立即预约": books at the outlet with the phone as typed. */
+  function reserve() {
+    booking.run((done) => {
+      showPanel(false)
+      carGet(page, 'checkReservation', { token, store_id: state.storeId, car_id: state.id, user_phone: state.phone }, (answer) => {
+        done()
+        const { code } = resultObject(answer)
+        if (sameCode(code, 2)) {
+          openLogin()
+        } else if (sameCode(code, 1)) {
+          f.toastInfo('预约成功')
+          sendEvent(page, 'myself', { data: 'data' })
+        } else {
+          f.toastInfo('预约失败')
+        }
+      }, done)
+    })
+  }
+
+  loadCar()
+  loadPlans()
+  tab()
+  loadSummary()
+  loadLikes()
+  onEvent(page, 'login', () => page.reload())
+
+  return {
+    state,
+    gridPics,
+    planRows,
+    tab,
+    loadMore,
+    follow,
+    consult,
+    reserve,
+    closePanel: () => showPanel(false),
+    back: () => page.closeWin(),
+    openPars: () => f.pageSkipWin(`html/goods/pars?id=${state.id}`),
+    openPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),
+    openLike: (car: Rec) => f.pageSkipWin(`html/goods/carXiangQing?id=${text(car.ah_id)}`),
+  }
+}

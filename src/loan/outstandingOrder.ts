@@ -1,7 +1,0 @@
-import type { Page } from '../host/page'
-import { orderListScreen } from './orderList'
-import { urls } from './urls'
-
-export function outstandingOrderScreen(page: Page) {
-  return orderListScreen(page, urls.outstanding_order)
-}

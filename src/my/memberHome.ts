@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import { config } from '../config'
+import type { Page } from '../host/page'
+import { records, sameCode, statusPair, text } from '../script/answers'
+import { carGet } from '../script/carService'
+import { onEvent, sendEvent } from '../script/events'
+import { fun } from '../script/fun'
+import { safeUrl } from '../script/safeUrl'
+
+/** The phone with its fourth to seventh characters (as many as there are) given way to four asterisks. */
+export function maskPhone(phone: string): string {
+  return phone === '' ? '' : `${phone.slice(0, 3)}****${phone.slice(7)}`
+}
+
+/** What the member home shows, and the login state its menu's addresses carry. */
+export interface MemberHomeState {
+  /** The member's picture; empty shows the drawing of a person on grey. */
+  avatar: string
+  /** "登录/注册" is shown: the service said nobody is logged in. */
+  loginShown: boolean
+  /** The member's nickname. */
+  nickname: string
+  /** The member's phone, masked. */
+  phone: string
+  /** The member id line under the phone. */
+  memberLine: string
+  /** The number of bookings. */
+  reservation: string
+  /** The number of followed cars. */
+  follow: string
+  /** The login token the member's data were asked for with. */
+  token: string
+  /** 1 once an answer said the user is not logged in; the mall reads it. */
+  k: number
+}
+
+/** The member home `html/myself`, the fourth tab. */
+export function memberHomeScreen(page: Page) {
+  const state = reactive<MemberHomeState>({
+    avatar: '',
+    loginShown: false,
+    nickname: '',
+    phone: '',
+    memberLine: '',
+    reservation: '0',
+    follow: '0',
+    token: '',
+    k: 0,
+  })
+  const f = fun(page)
+
+  function load() {
+    state.token = page.snapshot.token
+    carGet(page, 'my_data', { token: state.token }, (answer) => {
+      const { code, payload } = statusPair(answer)
+      const member = records(payload)[0]
+      if (sameCode(code, 1) && member) {
+        sendEvent(page, 'login', { data: 1 })
+        Object.assign(state, {
+          k: 0,
+          avatar: safeUrl(member.Head),
+          nickname: text(member.name),
+          phone: maskPhone(text(member.phone)),
+          follow: text(member.follow) || '0',
+          reservation: text(member.reservation) || '0',
+          memberLine: `Lumo购ID:${text(member.Ucid)}`,
+          loginShown: false,
+        })
+        return
+      }
+      sendEvent(page, 'login', { data: 0 })
+      state.k = 1
+      if (sameCode(code, 2)) state.loginShown = true
+    })
+  }
+
+  load()
+  f.refresh()
+  onEvent(page, 'myself', () => page.reload())
+
+  const token = () => encodeURIComponent(state.token)
+  const open = (url: string) => () => f.pageSkipWin(url)
+
+  return {
+    state,
+    openProfile() {
+      if (!state.loginShown) f.pageSkipWin('html/my/message')
+    },
+    openLogin: open('login'),
+    openDates: open('html/my/date'),
+    openFollowed: open('html/my/attention'),
+    openLoan: open('loan/html/loan_home'),
+    // The web services get the token in the form each one reads; the wallet's time makes every opening new.
+    openWallet: () => f.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),
+    openObd: () => f.pageSkipWin(`${config.obdUrl}?token=${token()}`),
+    openMall: () => f.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
+    openSettings: () => f.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
+  }
+}

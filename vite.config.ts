@@ -16,10 +16,22 @@ export default defineConfig({
   ],
   build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 400 },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     // Vant's components import their styles; screens mounted in component tests need them transformed.
     server: { deps: { inline: ['vant'] } },
+    // The quick runs for every change (unit: the client; server: its routes on temporary databases) and
+    // the trials, which start server processes, fuzz every route and answer every screen oddly.
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'], exclude: ['src/oddAnswers/**'] } },
+      {
+        extends: true,
+        test: { name: 'server', include: ['server/**/*.test.ts'], exclude: ['server/trials/**', 'server/guard/fuzz.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'trials', include: ['src/oddAnswers/**/*.test.ts', 'server/trials/**/*.test.ts', 'server/guard/fuzz.test.ts'] },
+      },
+    ],
   },
 })

@@ -57,7 +57,14 @@ async function openBrowser(origin: string, stop: () => Promise<void>): Promise<C
     origin,
     browser,
     async newPage() {
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 720 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport: { width: 375, height: 720 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
       await context.addInitScript(() => localStorage.setItem('velmora.pref:is', 'true'))
       // tsx keeps function names through a helper `__name`, which functions sent into the page call.
       await context.addInitScript('globalThis.__name = (f) => f')
@@ -90,12 +97,19 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
         }
         const answer = answers[endpoint]
         if (!answer) return void res.writeHead(404).end()
-        res.writeHead(200, { 'content-type': 'application/json', ...(held && { [HELD_HEADER]: endpoint }) }).end(JSON.stringify(answer(url.searchParams)))
+        res
+          .writeHead(200, { 'content-type': 'application/json', ...(held && { [HELD_HEADER]: endpoint }) })
+          .end(JSON.stringify(answer(url.searchParams)))
       })
     },
   }
   const client = await buildClient()
-  const server = await preview({ logLevel: 'warn', build: { outDir: client.dir }, preview: { host: '127.0.0.1', port: 0 }, plugins: [fixtures] })
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir: client.dir },
+    preview: { host: '127.0.0.1', port: 0 },
+    plugins: [fixtures],
+  })
   const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`
   const bench = await openBrowser(origin, async () => {
     await server.close()

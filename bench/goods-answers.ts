@@ -12,9 +12,22 @@ const configRecord = Object.fromEntries(
 )
 
 export const goodsAnswers: Answers = {
-  'getCarTypeID.html': (q) => [{ code: 1, ah_id: q.get('ah_id'), type_name: `基准车型 ${q.get('ah_id')} 2.0T 豪华版`, public: 30.58, quenda: 27.9, status: 0, pic: pictures(4) }],
+  'getCarTypeID.html': (q) => [
+    {
+      code: 1,
+      ah_id: q.get('ah_id'),
+      type_name: `基准车型 ${q.get('ah_id')} 2.0T 豪华版`,
+      public: 30.58,
+      quenda: 27.9,
+      status: 0,
+      pic: pictures(4),
+    },
+  ],
   offerapp: () => ({ status: 'ok', result: { 分期: { 36: { shoufu: 61160, fenqi: 7120 }, 60: { shoufu: 45870, fenqi: 4890 } } } }),
   'getCarImage.html': (q) => [{ code: 1 }, [{ name: '外观' }, { name: '中控' }, { name: '座椅' }], pictures(8, Number(q.get('num')) * 10)],
   'getBasic.html': () => [{ code: 1 }, configRecord],
-  'yourLike.html': () => [{ code: 1 }, [1, 2, 3, 4, 5, 6].map((n) => ({ ah_id: 100 + n, img: `${PICTURE_PATH}?like${n}`, carName: `推荐车型${n}`, first: 3 + n }))],
+  'yourLike.html': () => [
+    { code: 1 },
+    [1, 2, 3, 4, 5, 6].map((n) => ({ ah_id: 100 + n, img: `${PICTURE_PATH}?like${n}`, carName: `推荐车型${n}`, first: 3 + n })),
+  ],
 }

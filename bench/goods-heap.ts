@@ -29,7 +29,10 @@ async function heapAfterCollection(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
   const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta
   const type = fields.indexOf('type')
   const size = fields.indexOf('self_size')
   let objects = 0
@@ -71,8 +74,12 @@ try {
   const end = await heapAfterCollection(cdp)
   const growth = (k: keyof Heap) => `${(((end[k] - warm[k]) / warm[k]) * 100).toFixed(1)}%`
   console.log(`car detail opened and closed ${ROUNDS} times (JS heap after a full collection):`)
-  console.log(`  used heap:      start ${mb(start.used)}, after ${WARM} ${mb(warm.used)}, after ${ROUNDS} ${mb(end.used)}; growth ${growth('used')} (aim: within 10%)`)
-  console.log(`  script objects: start ${mb(start.objects)}, after ${WARM} ${mb(warm.objects)}, after ${ROUNDS} ${mb(end.objects)}; growth ${growth('objects')}`)
+  console.log(
+    `  used heap:      start ${mb(start.used)}, after ${WARM} ${mb(warm.used)}, after ${ROUNDS} ${mb(end.used)}; growth ${growth('used')} (aim: within 10%)`,
+  )
+  console.log(
+    `  script objects: start ${mb(start.objects)}, after ${WARM} ${mb(warm.objects)}, after ${ROUNDS} ${mb(end.objects)}; growth ${growth('objects')}`,
+  )
 } finally {
   await bench.close()
 }

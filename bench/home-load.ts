@@ -51,8 +51,18 @@ try {
     const runs: [number, number][] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(bench, rate))
     console.log(`  ${label}`)
-    console.log(`    first start  ${spread(runs.map((r) => r[0]), 0)}`)
-    console.log(`    later start  ${spread(runs.map((r) => r[1]), 0)}`)
+    console.log(
+      `    first start  ${spread(
+        runs.map((r) => r[0]),
+        0,
+      )}`,
+    )
+    console.log(
+      `    later start  ${spread(
+        runs.map((r) => r[1]),
+        0,
+      )}`,
+    )
   }
 } finally {
   await bench.close()

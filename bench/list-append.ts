@@ -29,7 +29,10 @@ try {
     const page = await bench.newPage()
     const next = bench.hold('getAllCarData.html', (query) => Number(query.get('page')) > 0)
     await page.goto('/#/html/carList')
-    await page.locator(`${LIST} .car-row`).nth(HELD - 1).waitFor({ state: 'attached' })
+    await page
+      .locator(`${LIST} .car-row`)
+      .nth(HELD - 1)
+      .waitFor({ state: 'attached' })
     times.push(await scriptingAfter(page, next, { selector: `${LIST} .car-row`, count: HELD + PAGE }))
     await page.context().close()
   }

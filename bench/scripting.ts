@@ -26,9 +26,23 @@ type Span = [number, number]
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute']
 /** The trace events that are script, as the performance panel files them. */
 const SCRIPT = new Set([
-  'EvaluateScript', 'v8.evaluateModule', 'v8.compile', 'v8.compileModule', 'v8.run', 'v8.callFunction', 'V8.Execute',
-  'FunctionCall', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'FireIdleCallback',
-  'XHRReadyStateChange', 'XHRLoad', 'MinorGC', 'MajorGC',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.run',
+  'v8.callFunction',
+  'V8.Execute',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'MinorGC',
+  'MajorGC',
 ])
 /** Where the watcher's own code stands in the trace, so that its time is left out. */
 const WATCHER_URL = 'bench-watcher.js'
@@ -51,12 +65,20 @@ export function scriptingInTrace(events: TraceEvent[]): number {
   const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === MARK)
   if (!mark) throw new Error('the page never met the condition while the trace ran')
   const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid)
-  const arrival = onMain.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.headers?.some((h) => h.name.toLowerCase() === HELD_HEADER))
+  const arrival = onMain.find(
+    (e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.headers?.some((h) => h.name.toLowerCase() === HELD_HEADER),
+  )
   if (!arrival) throw new Error('the held answer is not in the trace')
   if (arrival.ts > mark.ts) throw new Error('the condition held before the answer arrived')
   const within = (e: TraceEvent): Span => [Math.max(e.ts, arrival.ts), Math.min(e.ts + (e.dur ?? 0), mark.ts)]
-  const script = onMain.filter((e) => e.ph === 'X' && SCRIPT.has(e.name)).map(within).filter(([from, to]) => to > from)
-  const watcher = onMain.filter((e) => e.ph === 'X' && e.name === 'FunctionCall' && e.args?.data?.url === WATCHER_URL).map(within).filter(([from, to]) => to > from)
+  const script = onMain
+    .filter((e) => e.ph === 'X' && SCRIPT.has(e.name))
+    .map(within)
+    .filter(([from, to]) => to > from)
+  const watcher = onMain
+    .filter((e) => e.ph === 'X' && e.name === 'FunctionCall' && e.args?.data?.url === WATCHER_URL)
+    .map(within)
+    .filter(([from, to]) => to > from)
   return (covered(script) - covered(watcher)) / 1000
 }
 

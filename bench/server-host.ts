@@ -20,6 +20,10 @@ await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, token }))
 
-const stop = () => void app.close().then(() => rmSync(dataDir, { recursive: true, force: true })).then(() => process.exit(0))
+const stop = () =>
+  void app
+    .close()
+    .then(() => rmSync(dataDir, { recursive: true, force: true }))
+    .then(() => process.exit(0))
 process.once('SIGTERM', stop)
 process.once('SIGINT', stop)

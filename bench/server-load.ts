@@ -26,9 +26,11 @@ try {
     await autocannon({ url, connections: CONNECTIONS, duration: 1 })
     const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION })
     const failed = result.errors + result.timeouts + result.non2xx
-    console.log(`${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   ` +
-      `p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms` +
-      (failed ? `   ${failed} failed` : ''))
+    console.log(
+      `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   ` +
+        `p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms` +
+        (failed ? `   ${failed} failed` : ''),
+    )
   }
 } finally {
   host.kill('SIGTERM')

@@ -18,7 +18,6 @@ async function reopen(page: Page, hash: string) {
   await page.goto(`/${hash}`)
 }
 
-
 test('a new phone registers after the agreement, then logs in by password; the member home shows the member', async ({ page, request }) => {
   await openApp(page)
   await memberTab(page)

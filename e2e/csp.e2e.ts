@@ -16,12 +16,20 @@ interface Violation {
 /** Records every policy violation of every frame of the page, closed frames included. */
 async function watchPolicy(page: Page): Promise<Violation[]> {
   const violations: Violation[] = []
-  await page.exposeBinding('reportPolicyViolation', ({ frame }, v: Omit<Violation, 'frame'>) => void violations.push({ frame: frame.url(), ...v }))
+  await page.exposeBinding(
+    'reportPolicyViolation',
+    ({ frame }, v: Omit<Violation, 'frame'>) => void violations.push({ frame: frame.url(), ...v }),
+  )
   await page.addInitScript(() => {
     const w = window as Window & { reportPolicyViolation?: (v: unknown) => void; policyWatched?: boolean }
     w.policyWatched = true
     addEventListener('securitypolicyviolation', (e) => {
-      w.reportPolicyViolation?.({ directive: e.violatedDirective, blocked: e.blockedURI, source: `${e.sourceFile}:${e.lineNumber}`, sample: e.sample })
+      w.reportPolicyViolation?.({
+        directive: e.violatedDirective,
+        blocked: e.blockedURI,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+        sample: e.sample,
+      })
     })
   })
   return violations

@@ -35,7 +35,24 @@ test('a car of the list: detail, its full configuration, and its pictures large 
   await detail.getByRole('button', { name: '查看全部配置' }).click()
   const pars = screen(page, 'html/goods/pars')
   await expect(pars.locator('.pars__row')).toHaveCount(235)
-  await expect(pars.locator('.pars__head')).toHaveText(['基本参数', '车身配置', '座椅配置', '底盘转向', '多媒体配置', '车轮制动', '外部/防盗配置', '玻璃/后视镜', '主/被动安全装备', '辅助/操控配置', '内部配置', '灯光配置', '电动机', '变速箱', '发动机', '空调/冰箱'])
+  await expect(pars.locator('.pars__head')).toHaveText([
+    '基本参数',
+    '车身配置',
+    '座椅配置',
+    '底盘转向',
+    '多媒体配置',
+    '车轮制动',
+    '外部/防盗配置',
+    '玻璃/后视镜',
+    '主/被动安全装备',
+    '辅助/操控配置',
+    '内部配置',
+    '灯光配置',
+    '电动机',
+    '变速箱',
+    '发动机',
+    '空调/冰箱',
+  ])
   await expect(pars.locator('.pars__value').filter({ hasText: '&nbsp;' })).toHaveCount(0)
   await shot(page, 'goods-2-configuration-top')
   await pars.evaluate((el) => (el.scrollTop = 5200))

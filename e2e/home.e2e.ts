@@ -23,7 +23,10 @@ test('the home page shows its sections and opens each of its targets', async ({ 
   await shot(page, 'home-1-top')
 
   // The price line carries the programme price exactly as the service sends it.
-  const answer = (await (await request.get('/car/admin.php/appUser/home/getLumoCar.html?token=')).json()) as [unknown, { lumo_price: unknown }[]]
+  const answer = (await (await request.get('/car/admin.php/appUser/home/getLumoCar.html?token=')).json()) as [
+    unknown,
+    { lumo_price: unknown }[],
+  ]
   await expect(cars).toHaveCount(answer[1].length)
   await expect(cars.first().locator('.home-car__price')).toHaveText(`Lumo购价${String(answer[1][0].lumo_price)}万`)
   await expect(cars.first().locator('.home-car__img')).toHaveAttribute('loading', 'lazy')
@@ -69,7 +72,9 @@ test('answers of the wrong shape and names with markup show as text, with no scr
     route.fulfill({ json: [{ banner: null, nav: [null, { ah_id: 1, name: markup }], nav2: { a: { num: 1, name: '<b>band</b>' } } }] }),
   )
   await page.route('**/appUser/home/getLumoCar.html?**', (route) =>
-    route.fulfill({ json: [{ code: '1' }, { a: { ah_id: 2, carName: markup, desc: '<script>alert(2)</script>', lumo_price: '9.90' }, b: 'x' }] }),
+    route.fulfill({
+      json: [{ code: '1' }, { a: { ah_id: 2, carName: markup, desc: '<script>alert(2)</script>', lumo_price: '9.90' }, b: 'x' }],
+    }),
   )
   const dialogs: string[] = []
   const errors: string[] = []
@@ -167,7 +172,11 @@ test('the message icon opens the messages, and a message its detail', async ({ p
   await home(page).getByRole('button', { name: '消息' }).click()
   const list = page.locator('[data-screen="html/index/information"]')
   const rows = list.locator('.news-row')
-  const news = (await (await request.get('/car/admin.php/appUser/home/getNews.html')).json()) as { id: number; title: string; create_time: number }[]
+  const news = (await (await request.get('/car/admin.php/appUser/home/getNews.html')).json()) as {
+    id: number
+    title: string
+    create_time: number
+  }[]
   await expect(rows).toHaveCount(news.length)
   await expect(rows.first().locator('.news-row__time')).toHaveText(`${news[0].create_time}天前`)
   await shot(page, 'news-1-list')

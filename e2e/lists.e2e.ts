@@ -136,7 +136,9 @@ test('names with markup show as text, odd answers break nothing, and an empty se
       body: JSON.stringify([{ code: 1 }, { a: { ah_id: 1, carName: markup, desc: markup, public: 9, quenda: 0 }, b: null }]),
     }),
   )
-  await page.route('**/getCar.html*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ code: 0 }, null]) }))
+  await page.route('**/getCar.html*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ code: 0 }, null]) }),
+  )
   await openApp(page, '#/html/carList')
   const list = screen(page, 'html/carList')
   await expect(list.locator('.car-row__name')).toHaveText(markup)

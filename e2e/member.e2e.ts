@@ -156,13 +156,21 @@ test('the catalogue city: province → city; the open home page changes its labe
 test('a followed car and a booked visit show in "关注车辆" and "全部预约"', async ({ page, request }) => {
   const phone = freshPhone()
   const token = await newMember(request, phone)
-  const cars = (await (await request.get(`${CAR}appUser/Allcar/getAllCarData.html`, { params: { token, page: 0 } })).json()) as [unknown, { ah_id: number; carName: string }[]]
+  const cars = (await (await request.get(`${CAR}appUser/Allcar/getAllCarData.html`, { params: { token, page: 0 } })).json()) as [
+    unknown,
+    { ah_id: number; carName: string }[],
+  ]
   const car = cars[1][0]
   await request.get(`${CAR}appUser/Allcar/checkFollow.html`, { params: { token, num: 1, ah_id: car.ah_id } })
-  const stores = (await (await request.get(`${CAR}appUser/Allcar/getStore.html`, { params: { token } })).json()) as { id: number; store_name: string }[]
-  const booked = (await (await request.get(`${CAR}appUser/Allcar/checkReservation.html`, {
-    params: { token, store_id: stores[0].id, car_id: car.ah_id, user_phone: phone },
-  })).json()) as { code: unknown }
+  const stores = (await (await request.get(`${CAR}appUser/Allcar/getStore.html`, { params: { token } })).json()) as {
+    id: number
+    store_name: string
+  }[]
+  const booked = (await (
+    await request.get(`${CAR}appUser/Allcar/checkReservation.html`, {
+      params: { token, store_id: stores[0].id, car_id: car.ah_id, user_phone: phone },
+    })
+  ).json()) as { code: unknown }
   expect(booked.code).toBe(1)
 
   // The host dials by following a `tel:` link; the test keeps the address instead.
@@ -192,7 +200,10 @@ test('a followed car and a booked visit show in "关注车辆" and "全部预约
   await expect(dates.locator('.booking')).toContainText(`咨询店面：${stores[0].store_name}`)
   await expect(dates.locator('.booking')).toContainText(/预约时间：\d{4}-\d\d-\d\d \d\d:\d\d/)
   await shot(page, 'member-15-date')
-  const reply = (await (await request.get(`${CAR}appUser/Mydata/reservation.html`, { params: { token } })).json()) as [unknown, { phone: string }[]]
+  const reply = (await (await request.get(`${CAR}appUser/Mydata/reservation.html`, { params: { token } })).json()) as [
+    unknown,
+    { phone: string }[],
+  ]
   await dates.locator('.booking__call').click()
   expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${reply[1][0].phone}`])
 })

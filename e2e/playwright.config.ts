@@ -42,7 +42,12 @@ export default defineConfig({
     stderr: 'pipe',
     // Every test sends its SMS and logs in from this one address, so the per-address limits are raised for the run.
     env: {
-      HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, REVIEW_DELAY_MS: '1500', SMS_PER_IP_PER_HOUR: '10000', LOGINS_PER_IP_PER_HOUR: '10000',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      REVIEW_DELAY_MS: '1500',
+      SMS_PER_IP_PER_HOUR: '10000',
+      LOGINS_PER_IP_PER_HOUR: '10000',
     },
   },
 })

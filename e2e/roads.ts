@@ -144,8 +144,15 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await borrow.getByRole('button', { name: '下一步' }).click()
   const confirm = screen(page, 'loan/html/confirm_borrow')
   for (const [label, value] of [
-    ['收款卡号', card], ['分期金额', '3000元'], ['分期期数', '3期'], ['手续费总额', '54.00元'], ['保证金', '300.00元'],
-    ['实际到账', '2700元'], ['每期应还', '1018.00元'], ['每期本金', '1000.00元'], ['每期手续费', '18.00元'],
+    ['收款卡号', card],
+    ['分期金额', '3000元'],
+    ['分期期数', '3期'],
+    ['手续费总额', '54.00元'],
+    ['保证金', '300.00元'],
+    ['实际到账', '2700元'],
+    ['每期应还', '1018.00元'],
+    ['每期本金', '1000.00元'],
+    ['每期手续费', '18.00元'],
   ]) {
     await expect(confirm.locator('.van-cell', { hasText: label }).first()).toContainText(value)
   }

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { shot, swipe } from './support'
 
-test('first start shows the guide, then the four tabs; a reload goes straight to them; two back presses close the app', async ({ page }) => {
+test('first start shows the guide, then the four tabs; a reload goes straight to them; two back presses close the app', async ({
+  page,
+}) => {
   await page.goto('/')
   await expect(page.locator('[data-screen="init"]')).toBeVisible()
   await shot(page, 'shell-1-guide')

@@ -66,7 +66,10 @@ export async function register(request: APIRequestContext, phone: string, passwo
 /** Registers a new member and logs in with the password; gives the token. */
 export async function newMember(request: APIRequestContext, phone: string): Promise<string> {
   await register(request, phone)
-  const login = await answer<{ code: unknown; token?: string; msg?: string }>(request, 'appUser/user/login.html', { phone, password: PASSWORD })
+  const login = await answer<{ code: unknown; token?: string; msg?: string }>(request, 'appUser/user/login.html', {
+    phone,
+    password: PASSWORD,
+  })
   if (Number(login.code) !== 1 || !login.token) throw new Error(`login: ${login.msg}`)
   return login.token
 }

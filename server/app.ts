@@ -30,7 +30,20 @@ import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every route module, each in its own plugin scope. A new service adds its module here. */
 export const routeModules: readonly RouteModule[] = [
-  home, carLists, brands, cars, auth, members, offers, upload, media, geo, standIns, loan, dev, client,
+  home,
+  carLists,
+  brands,
+  cars,
+  auth,
+  members,
+  offers,
+  upload,
+  media,
+  geo,
+  standIns,
+  loan,
+  dev,
+  client,
 ]
 
 export const DATABASE_FILE = 'velmora.db'
@@ -76,7 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE))
   seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
-  const box = options.dev ?? true ? outbox(db, options.print ?? console.log) : undefined
+  const box = (options.dev ?? true) ? outbox(db, options.print ?? console.log) : undefined
 
   const clientOrigins = options.clientOrigins ?? { services: [], pages: [] }
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }

@@ -3,14 +3,27 @@ import { describe, expect, it } from 'vitest'
 import { REPO_ROOT, readSettings } from './config'
 
 describe('settings', () => {
-  it('defaults to loopback, port 8080, the repository\'s data folder and development mode', () => {
+  it("defaults to loopback, port 8080, the repository's data folder and development mode", () => {
     expect(readSettings({})).toEqual({
-      host: '127.0.0.1', port: 8080, dataDir: join(REPO_ROOT, '.data'), clientDir: join(REPO_ROOT, 'dist'), dev: true,
-      sessionTtlDays: 30, sessionsPerMember: 5, smsPerIpPerHour: 20, loginsPerIpPerHour: 60, trustedProxies: [],
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: join(REPO_ROOT, '.data'),
+      clientDir: join(REPO_ROOT, 'dist'),
+      dev: true,
+      sessionTtlDays: 30,
+      sessionsPerMember: 5,
+      smsPerIpPerHour: 20,
+      loginsPerIpPerHour: 60,
+      trustedProxies: [],
       clientOrigins: { services: [], pages: [] },
       uploadQuota: { perMemberPerHour: 10, perIpPerHour: 30, minFreeMb: 512 },
       connections: {
-        requestTimeoutMs: 60_000, headersTimeoutMs: 10_000, idleTimeoutMs: 30_000, keepAliveTimeoutMs: 5000, maxConnections: 1000, connectionsPerIp: 256,
+        requestTimeoutMs: 60_000,
+        headersTimeoutMs: 10_000,
+        idleTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5000,
+        maxConnections: 1000,
+        connectionsPerIp: 256,
       },
     })
   })
@@ -45,40 +58,63 @@ describe('settings', () => {
   })
 
   it('reads each connection limit into its own place', () => {
-    expect(readSettings({
-      REQUEST_TIMEOUT_MS: '9000', HEADERS_TIMEOUT_MS: '2000', IDLE_TIMEOUT_MS: '3000', KEEP_ALIVE_TIMEOUT_MS: '4000', MAX_CONNECTIONS: '50', CONNECTIONS_PER_IP: '6',
-    }).connections).toEqual({
-      requestTimeoutMs: 9000, headersTimeoutMs: 2000, idleTimeoutMs: 3000, keepAliveTimeoutMs: 4000, maxConnections: 50, connectionsPerIp: 6,
+    expect(
+      readSettings({
+        REQUEST_TIMEOUT_MS: '9000',
+        HEADERS_TIMEOUT_MS: '2000',
+        IDLE_TIMEOUT_MS: '3000',
+        KEEP_ALIVE_TIMEOUT_MS: '4000',
+        MAX_CONNECTIONS: '50',
+        CONNECTIONS_PER_IP: '6',
+      }).connections,
+    ).toEqual({
+      requestTimeoutMs: 9000,
+      headersTimeoutMs: 2000,
+      idleTimeoutMs: 3000,
+      keepAliveTimeoutMs: 4000,
+      maxConnections: 50,
+      connectionsPerIp: 6,
     })
   })
 
   it('reads the upload budgets and free-space floor, a floor of 0 included', () => {
     expect(readSettings({ UPLOADS_PER_MEMBER_PER_HOUR: '3', UPLOADS_PER_IP_PER_HOUR: '7', UPLOAD_MIN_FREE_MB: '0' }).uploadQuota).toEqual({
-      perMemberPerHour: 3, perIpPerHour: 7, minFreeMb: 0,
+      perMemberPerHour: 3,
+      perIpPerHour: 7,
+      minFreeMb: 0,
     })
   })
 
   it('reads the trusted proxies as addresses, networks and range names', () => {
-    expect(readSettings({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,fd00::/8 , loopback' }).trustedProxies).toEqual(['127.0.0.1', '10.0.0.0/8', 'fd00::/8', 'loopback'])
+    expect(readSettings({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,fd00::/8 , loopback' }).trustedProxies).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+      'fd00::/8',
+      'loopback',
+    ])
   })
 
-  it('refuses a headers limit longer than the request\'s', () => {
+  it("refuses a headers limit longer than the request's", () => {
     expect(() => readSettings({ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '5001' })).toThrow(/HEADERS_TIMEOUT_MS.*REQUEST_TIMEOUT_MS/)
   })
 
-  it('allows the origins of the client\'s absolute service and page addresses, each once', () => {
-    expect(readSettings({
-      VITE_CAR_BASE: 'https://cars.example:8443/car/admin.php/',
-      VITE_OFFER_BASE: 'https://cars.example:8443/offer/admin.php/',
-      VITE_UPLOAD_BASE: '/upload/index.php',
-      VITE_LOAN_PRO_API: 'https://loan.example/',
-      VITE_WALLET_DEV_PATH: 'https://wallet.example/add-card',
-    }).clientOrigins).toEqual({ services: ['https://cars.example:8443', 'https://loan.example'], pages: ['https://wallet.example'] })
+  it("allows the origins of the client's absolute service and page addresses, each once", () => {
+    expect(
+      readSettings({
+        VITE_CAR_BASE: 'https://cars.example:8443/car/admin.php/',
+        VITE_OFFER_BASE: 'https://cars.example:8443/offer/admin.php/',
+        VITE_UPLOAD_BASE: '/upload/index.php',
+        VITE_LOAN_PRO_API: 'https://loan.example/',
+        VITE_WALLET_DEV_PATH: 'https://wallet.example/add-card',
+      }).clientOrigins,
+    ).toEqual({ services: ['https://cars.example:8443', 'https://loan.example'], pages: ['https://wallet.example'] })
   })
 
   it('takes HOST, PORT and an absolute DATA_DIR as given', () => {
     expect(readSettings({ HOST: '0.0.0.0', PORT: '0', DATA_DIR: '/tmp/velmora' })).toMatchObject({
-      host: '0.0.0.0', port: 0, dataDir: '/tmp/velmora',
+      host: '0.0.0.0',
+      port: 0,
+      dataDir: '/tmp/velmora',
     })
   })
 })

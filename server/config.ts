@@ -40,7 +40,8 @@ export interface Settings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
-  const folder = (value: string | undefined, fallback: string) => (value ? (isAbsolute(value) ? value : resolve(value)) : join(REPO_ROOT, fallback))
+  const folder = (value: string | undefined, fallback: string) =>
+    value ? (isAbsolute(value) ? value : resolve(value)) : join(REPO_ROOT, fallback)
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -74,7 +75,9 @@ function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   }
   // The headers are part of the request, so their limit cannot be the longer one.
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
-    throw new Error(`HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`)
+    throw new Error(
+      `HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`,
+    )
   }
   return limits
 }

@@ -22,7 +22,15 @@ function start(dataDir: string) {
     cwd: REPO_ROOT,
     encoding: 'utf8',
     timeout: 30_000,
-    env: { ...process.env, NODE_ENV: 'development', MODE: '', HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: folder.clientDir },
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      MODE: '',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: folder.clientDir,
+    },
   })
   return { status: run.status, errors: run.stderr.split('\n').filter((line) => line !== ''), output: run.stdout }
 }
@@ -38,10 +46,14 @@ async function damagedPage(dataDir: string): Promise<void> {
 }
 
 it.each<[string, (dataDir: string) => Promise<void> | void, RegExp]>([
-  ['a file that is not a database', (dataDir) => {
-    mkdirSync(dataDir)
-    writeFileSync(join(dataDir, DATABASE_FILE), 'not a database\n'.repeat(1000))
-  }, /^The database \S+velmora\.db is damaged \(.+\): restore it from a backup, or run `npm run reset`/],
+  [
+    'a file that is not a database',
+    (dataDir) => {
+      mkdirSync(dataDir)
+      writeFileSync(join(dataDir, DATABASE_FILE), 'not a database\n'.repeat(1000))
+    },
+    /^The database \S+velmora\.db is damaged \(.+\): restore it from a backup, or run `npm run reset`/,
+  ],
   ['a database with a damaged page', damagedPage, /^The database \S+velmora\.db is damaged \(quick_check: .+\): restore it/],
 ])('stops on %s with one line', async (_, make, line) => {
   folder = trialFolder()

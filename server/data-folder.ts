@@ -20,7 +20,9 @@ const detail = (error: unknown) => {
 }
 
 const unwritable = (path: string, error: unknown) =>
-  new DataFolderError(`Cannot write to ${path} (${detail(error)}): set DATA_DIR to a folder this user can write, or make this one writable.`)
+  new DataFolderError(
+    `Cannot write to ${path} (${detail(error)}): set DATA_DIR to a folder this user can write, or make this one writable.`,
+  )
 
 /** Makes the folders, checks that both can be written, and opens the database. */
 export function openDataFolder(dataDir: string, uploadsDir: string, databaseFile: string): Db {
@@ -35,8 +37,10 @@ export function openDataFolder(dataDir: string, uploadsDir: string, databaseFile
   } catch (error) {
     if (!(error instanceof Database.SqliteError)) throw error
     if (DAMAGED.has(error.code)) {
-      throw new DataFolderError(`The database ${databaseFile} is damaged (${detail(error)}): restore it from a backup, ` +
-        'or run `npm run reset` with the same DATA_DIR to start afresh from the demo data (every account, booking and upload is lost).')
+      throw new DataFolderError(
+        `The database ${databaseFile} is damaged (${detail(error)}): restore it from a backup, ` +
+          'or run `npm run reset` with the same DATA_DIR to start afresh from the demo data (every account, booking and upload is lost).',
+      )
     }
     if (UNWRITABLE.has(error.code)) throw unwritable(databaseFile, error)
     throw error

@@ -1,4 +1,5 @@
 // Test fixture: a server on a fresh temporary data folder, with a clock the test moves by hand.
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -40,10 +41,16 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   let time = Date.UTC(2024, 5, 1, 4, 0, 0)
   // Tests move the clock on by months; a login outlives that unless a test sets a lifetime of its own. And
   // every test logs in from one address, as often as it needs unless it sets a budget of its own.
-  const open = () => buildServer({
-    dataDir, now: () => time, print: () => {}, clientDir: join(dataDir, 'no-client'), sessionTtlDays: 100 * 365,
-    loginsPerIpPerHour: Number.MAX_SAFE_INTEGER, ...options,
-  })
+  const open = () =>
+    buildServer({
+      dataDir,
+      now: () => time,
+      print: () => {},
+      clientDir: join(dataDir, 'no-client'),
+      sessionTtlDays: 100 * 365,
+      loginsPerIpPerHour: Number.MAX_SAFE_INTEGER,
+      ...options,
+    })
   let app = await open()
 
   const server: TestServer = {

@@ -17,10 +17,12 @@ type Factory = (page: Page) => unknown
 
 function road() {
   const pages: Page[] = []
-  const seen = (f: Factory): Factory => (page) => {
-    pages.push(page)
-    return f(page)
-  }
+  const seen =
+    (f: Factory): Factory =>
+    (page) => {
+      pages.push(page)
+      return f(page)
+    }
   const plain = seen(() => ({}))
   const t = createTestHost({
     screens: {

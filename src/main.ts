@@ -12,8 +12,16 @@ startWebApp('#app', {
     origins: [config.loan.wallet.dev_path, config.loan.wallet.pro_path, config.walletUrl],
     events: ['update_cards'],
     pages: [
-      config.walletUrl, config.obdUrl, config.mallUrl, config.loan.wallet.dev_path, config.loan.wallet.pro_path,
-      config.loan.dev_api, config.loan.pro_api, config.carBase, config.offerBase, config.uploadBase,
+      config.walletUrl,
+      config.obdUrl,
+      config.mallUrl,
+      config.loan.wallet.dev_path,
+      config.loan.wallet.pro_path,
+      config.loan.dev_api,
+      config.loan.pro_api,
+      config.carBase,
+      config.offerBase,
+      config.uploadBase,
     ],
   },
 })

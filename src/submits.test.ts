@@ -81,7 +81,11 @@ const cases: Case[] = [
     control: 'address',
     endpoint: 'checkAddress.html',
     ready() {
-      const { t, vm } = screenOn<{ state: { name2: string }; save(): void }>('html/my/city/setAddress', setAddressScreen, { token: 'tk', name: '浙江省', shi: '杭州市' })
+      const { t, vm } = screenOn<{ state: { name2: string }; save(): void }>('html/my/city/setAddress', setAddressScreen, {
+        token: 'tk',
+        name: '浙江省',
+        shi: '杭州市',
+      })
       vm.state.name2 = '西湖路1号'
       return { t, tap: () => vm.save() }
     },
@@ -122,7 +126,15 @@ const cases: Case[] = [
     endpoint: 'create_order',
     async ready() {
       const t = loanHost()
-      const loan = { apply_money: 3000, apply_period: 3, rate_id: 1, rate_value: 0.6, cash_deposit: 0.1, out_account_num: '6222020200001234', out_account_name: '' }
+      const loan = {
+        apply_money: 3000,
+        apply_period: 3,
+        rate_id: 1,
+        rate_value: 0.6,
+        cash_deposit: 0.1,
+        out_account_num: '6222020200001234',
+        out_account_name: '',
+      }
       const page = t.open('loan/html/confirm_borrow', { name: 'confirm_borrow', pageParam: loan })
       t.last('prepare_confirm_order')!.reply(ok({ mobile: '13912345678' }))
       await flush()

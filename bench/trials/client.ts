@@ -1,5 +1,6 @@
 // What the app sends on its roads, over HTTP to a trial server: the car service, the loan service, the
 // wallet's add-card page, and the development SMS outbox for the codes.
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import { setTimeout as sleep } from 'node:timers/promises'
 import { CAR_BASE } from '../../server/bases'
 import { LOAN_BASE, ORDER_CODE } from '../../server/loan/routes'
@@ -14,7 +15,10 @@ const RESEND_PATIENCE_MS = 30_000
 
 /** An answer with an HTTP status other than 200. */
 export class StatusError extends Error {
-  constructor(readonly status: number, url: string) {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
     super(`HTTP ${status} from ${url.split('?')[0]}`)
   }
 }
@@ -47,7 +51,8 @@ export function trialClient(base: () => string) {
     /** A loan-service POST; the parsed envelope. */
     loan: async (path: string, fields: Params): Promise<any> => JSON.parse(await post(`${LOAN_BASE}${path}`, fields)),
     /** Adds a card on the wallet's page; whether the page says it was added. */
-    addCard: async (token: string, card: string): Promise<boolean> => (await post(ADD_CARD_PATH, { token, card_num: card })).includes('添加成功'),
+    addCard: async (token: string, card: string): Promise<boolean> =>
+      (await post(ADD_CARD_PATH, { token, card_num: card })).includes('添加成功'),
     /** The newest code of this purpose in the outbox for the phone. */
     async code(phone: string, num: number): Promise<string> {
       const entries = JSON.parse(await send(`/dev/sms?${query({ phone })}`)) as { code: string; num: number }[]
@@ -82,12 +87,20 @@ export function trialClient(base: () => string) {
     },
     /** Ids of the cars on the first pages of the all-cars list. */
     async carIds(pages: number): Promise<number[]> {
-      const answers = await Promise.all(Array.from({ length: pages }, (_, page) => client.car('appUser/Allcar/getAllCarData.html', { token: '', page })))
-      return nonEmpty('cars', answers.flatMap(([, cars]) => (cars as { ah_id: number }[]).map((car) => car.ah_id)))
+      const answers = await Promise.all(
+        Array.from({ length: pages }, (_, page) => client.car('appUser/Allcar/getAllCarData.html', { token: '', page })),
+      )
+      return nonEmpty(
+        'cars',
+        answers.flatMap(([, cars]) => (cars as { ah_id: number }[]).map((car) => car.ah_id)),
+      )
     },
     /** Ids of the outlets a member can book at. */
     async storeIds(token: string): Promise<number[]> {
-      return nonEmpty('outlets', ((await client.car('appUser/Allcar/getStore.html', { token })) as { id: number }[]).map((store) => store.id))
+      return nonEmpty(
+        'outlets',
+        ((await client.car('appUser/Allcar/getStore.html', { token })) as { id: number }[]).map((store) => store.id),
+      )
     },
     /** The token of an SMS-code login, if it succeeded. */
     async smsLogin(phone: string): Promise<{ token?: string; code: string }> {

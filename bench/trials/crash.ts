@@ -90,7 +90,10 @@ class Acknowledged {
 const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1)
 const CARD_DIGITS = '62220202'
 
-export async function crashTrial(options: CrashOptions = CRASH_DEFAULTS, progress: (line: string) => void = () => {}): Promise<CrashFigures> {
+export async function crashTrial(
+  options: CrashOptions = CRASH_DEFAULTS,
+  progress: (line: string) => void = () => {},
+): Promise<CrashFigures> {
   const folder = trialFolder()
   try {
     return await underKills(folder, options, progress)
@@ -200,7 +203,10 @@ async function underKills(folder: TrialFolder, options: CrashOptions, progress: 
 async function killFirstStart(folder: TrialFolder, clockOrigin: number): Promise<boolean> {
   const first = launchServer({ folder, clockRate: CLOCK_RATE, clockOrigin, env: SERVER_ENV })
   let listened = false
-  first.listening.then(() => (listened = true), () => {})
+  first.listening.then(
+    () => (listened = true),
+    () => {},
+  )
   while (!existsSync(folder.database) && !listened) await sleep(2)
   await sleep(randomInt(FIRST_START_WINDOW_MS))
   await first.stop('SIGKILL')
@@ -248,9 +254,17 @@ async function memberWrite(client: TrialClient, member: Member, cars: number[], 
   }
   const outstanding = await client.loan('order/outstanding_order', { token })
   if (refused(outstanding)) return
-  const due = (outstanding.data.orders as { order_id: number; apply_money: string; period?: { should_return: string } }[]).find((o) => o.period)
+  const due = (outstanding.data.orders as { order_id: number; apply_money: string; period?: { should_return: string } }[]).find(
+    (o) => o.period,
+  )
   if (due) {
-    const answer = await client.loan('order/return_money', { token, order_id: due.order_id, return_money: due.period!.should_return, account_id: 1, out_account_num: member.card })
+    const answer = await client.loan('order/return_money', {
+      token,
+      order_id: due.order_id,
+      return_money: due.period!.should_return,
+      account_id: 1,
+      out_account_num: member.card,
+    })
     if (answer.result === 1) acked.note('repayment', () => bump(acked.repayments, `${member.phone}|${fen(due.apply_money)}`))
     return
   }
@@ -258,7 +272,15 @@ async function memberWrite(client: TrialClient, member: Member, cars: number[], 
   const code = await client.code(member.phone, ORDER_CODE)
   const amount = 1000 + ++member.orders
   const answer = await client.loan('order/create_order', {
-    token, apply_money: String(amount), apply_period: 3, rate_id: 103, rate_value: 6, cash_deposit: 0.1, out_account_num: member.card, out_account_name: '', sms_code: code,
+    token,
+    apply_money: String(amount),
+    apply_period: 3,
+    rate_id: 103,
+    rate_value: 6,
+    cash_deposit: 0.1,
+    out_account_num: member.card,
+    out_account_name: '',
+    sms_code: code,
   })
   if (answer.result === 1) acked.note('order', () => acked.orders.add(`${member.phone}|${amount * 100}`))
 }
@@ -276,7 +298,8 @@ function verify(folder: TrialFolder, acked: Acknowledged) {
       for (const key of expected) if (!found.has(key)) missing.push(`${kind} ${key}`)
     }
     const expectCounts = (kind: string, expected: Map<string, number>, found: Map<string, number>) => {
-      for (const [key, n] of expected) if ((found.get(key) ?? 0) < n) missing.push(`${kind} ${key}: ${n} acknowledged, ${found.get(key) ?? 0} found`)
+      for (const [key, n] of expected)
+        if ((found.get(key) ?? 0) < n) missing.push(`${kind} ${key}: ${n} acknowledged, ${found.get(key) ?? 0} found`)
     }
 
     const reference = openDatabase(':memory:')
@@ -293,13 +316,25 @@ function verify(folder: TrialFolder, acked: Acknowledged) {
     for (const [phone, token] of acked.sessions) if (!sessions.has(sha256(token))) missing.push(`session of ${phone}`)
     for (const phone of acked.refusedSessions) missing.push(`session of ${phone}, refused by the live server`)
     expectAll('follow', acked.follows, keys('SELECT m.phone, f.car_id FROM follows f JOIN members m ON m.id = f.member_id'))
-    expectCounts('booking', acked.bookings, counted(`SELECT m.phone || '|' || r.car_id || '|' || r.store_id, COUNT(*)
-      FROM reservations r JOIN members m ON m.id = r.member_id GROUP BY 1`))
-    expectAll('credit line', acked.lines, keys(`SELECT m.phone FROM loan_lines l JOIN members m ON m.id = l.member_id WHERE l.status = 'granted'`))
+    expectCounts(
+      'booking',
+      acked.bookings,
+      counted(`SELECT m.phone || '|' || r.car_id || '|' || r.store_id, COUNT(*)
+      FROM reservations r JOIN members m ON m.id = r.member_id GROUP BY 1`),
+    )
+    expectAll(
+      'credit line',
+      acked.lines,
+      keys(`SELECT m.phone FROM loan_lines l JOIN members m ON m.id = l.member_id WHERE l.status = 'granted'`),
+    )
     expectAll('card', acked.cards, keys('SELECT m.phone, c.card_num FROM loan_cards c JOIN members m ON m.id = c.member_id'))
     expectAll('order', acked.orders, keys('SELECT m.phone, o.amount_fen FROM loan_orders o JOIN members m ON m.id = o.member_id'))
-    expectCounts('repayment', acked.repayments, counted(`SELECT m.phone || '|' || o.amount_fen, COUNT(r.id)
-      FROM loan_orders o JOIN members m ON m.id = o.member_id JOIN loan_repayments r ON r.order_id = o.id GROUP BY o.id`))
+    expectCounts(
+      'repayment',
+      acked.repayments,
+      counted(`SELECT m.phone || '|' || o.amount_fen, COUNT(r.id)
+      FROM loan_orders o JOIN members m ON m.id = o.member_id JOIN loan_repayments r ON r.order_id = o.id GROUP BY o.id`),
+    )
 
     return {
       integrity: (db.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join('; '),
@@ -319,19 +354,34 @@ const tablesOf = (db: Database.Database) =>
 function inconsistencies(db: Database.Database): string[] {
   const { reviewing, settled } = ORDER_STATUS
   const checks: [string, string][] = [
-    ['an order without its full schedule', `SELECT o.id FROM loan_orders o LEFT JOIN loan_periods p ON p.order_id = o.id GROUP BY o.id
+    [
+      'an order without its full schedule',
+      `SELECT o.id FROM loan_orders o LEFT JOIN loan_periods p ON p.order_id = o.id GROUP BY o.id
       HAVING (o.status = ${reviewing} AND COUNT(p.order_id) > 0)
-        OR (o.status <> ${reviewing} AND (COUNT(p.order_id) <> o.periods OR SUM(p.capital_fen) <> o.amount_fen))`],
-    ['a paid period without its repayment, or the reverse', `SELECT o.id FROM loan_orders o
+        OR (o.status <> ${reviewing} AND (COUNT(p.order_id) <> o.periods OR SUM(p.capital_fen) <> o.amount_fen))`,
+    ],
+    [
+      'a paid period without its repayment, or the reverse',
+      `SELECT o.id FROM loan_orders o
       WHERE (SELECT COUNT(*) FROM loan_repayments r WHERE r.order_id = o.id)
-         <> (SELECT COUNT(*) FROM loan_periods p WHERE p.order_id = o.id AND p.paid_at IS NOT NULL)`],
-    ['an order settled with periods unpaid, or paid up and not settled', `SELECT o.id FROM loan_orders o WHERE o.status <> ${reviewing}
-      AND (o.status = ${settled}) <> NOT EXISTS (SELECT 1 FROM loan_periods p WHERE p.order_id = o.id AND p.paid_at IS NULL)`],
-    ['a deposit given back before settlement, or a settled order still holding it', `SELECT o.id FROM loan_orders o
-      WHERE (o.status = ${settled}) <> (o.deposit_returned_at IS NOT NULL)`],
-    ['a credit line whose remainder is not its limit less what is owed', `SELECT l.member_id FROM loan_lines l WHERE l.residue_fen <> l.limit_fen
+         <> (SELECT COUNT(*) FROM loan_periods p WHERE p.order_id = o.id AND p.paid_at IS NOT NULL)`,
+    ],
+    [
+      'an order settled with periods unpaid, or paid up and not settled',
+      `SELECT o.id FROM loan_orders o WHERE o.status <> ${reviewing}
+      AND (o.status = ${settled}) <> NOT EXISTS (SELECT 1 FROM loan_periods p WHERE p.order_id = o.id AND p.paid_at IS NULL)`,
+    ],
+    [
+      'a deposit given back before settlement, or a settled order still holding it',
+      `SELECT o.id FROM loan_orders o
+      WHERE (o.status = ${settled}) <> (o.deposit_returned_at IS NOT NULL)`,
+    ],
+    [
+      'a credit line whose remainder is not its limit less what is owed',
+      `SELECT l.member_id FROM loan_lines l WHERE l.residue_fen <> l.limit_fen
       - (SELECT COALESCE(SUM(p.capital_fen), 0) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id WHERE o.member_id = l.member_id AND p.paid_at IS NULL)
-      - (SELECT COALESCE(SUM(o.amount_fen), 0) FROM loan_orders o WHERE o.member_id = l.member_id AND o.status = ${reviewing})`],
+      - (SELECT COALESCE(SUM(o.amount_fen), 0) FROM loan_orders o WHERE o.member_id = l.member_id AND o.status = ${reviewing})`,
+    ],
   ]
   return checks.flatMap(([what, sql]) => (db.prepare(sql).pluck().all() as number[]).map((id) => `${what}: ${id}`))
 }

@@ -55,7 +55,7 @@ export async function loginFloodTrial(options: LoginFloodOptions, progress: (lin
     const timedLogin = async () => {
       const began = performance.now()
       const token = await client.login(member, PASSWORD)
-      if (!token) failed.push('the member\'s login was refused')
+      if (!token) failed.push("the member's login was refused")
       return performance.now() - began
     }
 
@@ -66,11 +66,13 @@ export async function loginFloodTrial(options: LoginFloodOptions, progress: (lin
     const began = performance.now()
     let answered = 0
     const logins = Array.from({ length: options.flood }, (_, i) => wrongLogin(Number(port), phones[i % phones.length]))
-    const flood = Promise.all(logins.map(async ({ answer }) => {
-      const msg = await answer.catch((error: unknown) => `failed: ${String(error)}`)
-      floodAnswers[msg] = (floodAnswers[msg] ?? 0) + 1
-      answered++
-    }))
+    const flood = Promise.all(
+      logins.map(async ({ answer }) => {
+        const msg = await answer.catch((error: unknown) => `failed: ${String(error)}`)
+        floodAnswers[msg] = (floodAnswers[msg] ?? 0) + 1
+        answered++
+      }),
+    )
     // The member logs in once the whole flood is on its way, so that it is ahead of the member.
     await Promise.all(logins.map(({ sent }) => sent))
     const underFloodMs: number[] = []
@@ -86,20 +88,25 @@ export async function loginFloodTrial(options: LoginFloodOptions, progress: (lin
 function wrongLogin(port: number, phone: string): { sent: Promise<void>; answer: Promise<string> } {
   let sent!: Promise<void>
   const answer = new Promise<string>((resolve, reject) => {
-    const outgoing = request({
-      host: '127.0.0.1',
-      port,
-      localAddress: FLOOD_FROM,
-      path: `${CAR_BASE}appUser/user/login.html?phone=${phone}&password=wrong2024ab`,
-      agent: false,
-      timeout: GIVE_UP_MS,
-    }, (response) => {
-      let body = ''
-      response.setEncoding('utf8')
-      response.on('data', (chunk: string) => (body += chunk))
-      response.once('end', () => resolve(response.statusCode === 200 ? (JSON.parse(body) as { msg: string }).msg : `HTTP ${response.statusCode}`))
-      response.once('error', reject)
-    })
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: FLOOD_FROM,
+        path: `${CAR_BASE}appUser/user/login.html?phone=${phone}&password=wrong2024ab`,
+        agent: false,
+        timeout: GIVE_UP_MS,
+      },
+      (response) => {
+        let body = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (body += chunk))
+        response.once('end', () =>
+          resolve(response.statusCode === 200 ? (JSON.parse(body) as { msg: string }).msg : `HTTP ${response.statusCode}`),
+        )
+        response.once('error', reject)
+      },
+    )
     // Written to the socket, or failed: either way no longer on its way.
     sent = new Promise((done) => {
       outgoing.once('finish', done)
@@ -118,7 +125,11 @@ export function loginFloodFailures(f: LoginFloodFigures): string[] {
   const slow = f.underFloodMs.filter((ms) => ms > within)
   return [
     ...f.failed,
-    ...(f.underFloodMs.length ? [] : ['the flood was answered before the member\'s first login']),
-    ...(slow.length ? [`${slow.length} of the member's ${f.underFloodMs.length} logins under the flood took over ${Math.round(within)} ms (up to ${Math.round(Math.max(...slow))} ms)`] : []),
+    ...(f.underFloodMs.length ? [] : ["the flood was answered before the member's first login"]),
+    ...(slow.length
+      ? [
+          `${slow.length} of the member's ${f.underFloodMs.length} logins under the flood took over ${Math.round(within)} ms (up to ${Math.round(Math.max(...slow))} ms)`,
+        ]
+      : []),
   ]
 }

@@ -33,8 +33,14 @@ export interface LogScan {
 export async function logTrial(): Promise<LogScan> {
   const output: string[] = []
   const secrets = new Map<string, string>()
-  await withServer({ clockRate: CLOCK_RATE, env: { REVIEW_DELAY_MS: String(REVIEW_DELAY_MS) }, onLine: (line) => output.push(line) },
-    (server) => walkRoads(trialClient(() => server.base), secrets))
+  await withServer(
+    { clockRate: CLOCK_RATE, env: { REVIEW_DELAY_MS: String(REVIEW_DELAY_MS) }, onLine: (line) => output.push(line) },
+    (server) =>
+      walkRoads(
+        trialClient(() => server.base),
+        secrets,
+      ),
+  )
   return scanLines(output, secrets)
 }
 
@@ -92,7 +98,15 @@ async function walkRoads(c: TrialClient, secrets: Map<string, string>): Promise<
   await c.loan('order/prepare_confirm_order', { token })
   const orderCode = keep('order code', await c.orderCode(token, phone))
   const filed = await c.loan('order/create_order', {
-    token, apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, cash_deposit: 0.1, out_account_num: card, out_account_name: '', sms_code: orderCode,
+    token,
+    apply_money: '3000',
+    apply_period: 3,
+    rate_id: 103,
+    rate_value: 6,
+    cash_deposit: 0.1,
+    out_account_num: card,
+    out_account_name: '',
+    sms_code: orderCode,
   })
   check(filed.result === 1, `order (${filed.msg})`)
   await sleep(Math.ceil((REVIEW_DELAY_MS / CLOCK_RATE) * 4))
@@ -100,7 +114,13 @@ async function walkRoads(c: TrialClient, secrets: Map<string, string>): Promise<
   const [order] = data.orders
   await c.loan('order/order_detail', { token, order_id: order.order_id })
   await c.loan('order/repay_info', { token })
-  const repaid = await c.loan('order/return_money', { token, order_id: order.order_id, return_money: order.period.should_return, account_id: 1, out_account_num: card })
+  const repaid = await c.loan('order/return_money', {
+    token,
+    order_id: order.order_id,
+    return_money: order.period.should_return,
+    account_id: 1,
+    out_account_num: card,
+  })
   check(repaid.result === 1, `repayment (${repaid.msg})`)
 }
 

@@ -88,7 +88,10 @@ export function launchServer(options: ServerOptions): LaunchedServer {
   const closed = new Promise<void>((resolve) => child.once('close', () => resolve()))
   const recent: string[] = []
   const listening = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not listen within ${READY_WITHIN_MS} ms:\n${recent.join('\n')}`)), READY_WITHIN_MS)
+    const timer = setTimeout(
+      () => reject(new Error(`the server did not listen within ${READY_WITHIN_MS} ms:\n${recent.join('\n')}`)),
+      READY_WITHIN_MS,
+    )
     void closed.then(() => {
       clearTimeout(timer)
       reject(new Error(`the server exited before listening:\n${recent.join('\n')}`))

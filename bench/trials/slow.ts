@@ -66,7 +66,9 @@ function openFileLimit(): number {
 export async function slowTrial(options: SlowOptions, progress: (line: string) => void = () => {}): Promise<SlowFigures> {
   const fileLimit = openFileLimit()
   if (options.idle + options.clients + FILES_BESIDES > fileLimit) {
-    throw new Error(`${options.idle} idle sockets need some ${options.idle + options.clients + FILES_BESIDES} open files; this process may open ${fileLimit} (ulimit -n)`)
+    throw new Error(
+      `${options.idle} idle sockets need some ${options.idle + options.clients + FILES_BESIDES} open files; this process may open ${fileLimit} (ulimit -n)`,
+    )
   }
   // A silent socket is closed by whichever of the server's limits comes first.
   const { connections } = readSettings({ ...process.env, ...options.env })
@@ -79,19 +81,21 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
 
     const latencies: number[] = []
     const failed: string[] = []
-    await Promise.all(Array.from({ length: options.clients }, async (_, client) => {
-      for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
-        const began = performance.now()
-        try {
-          await realRequest(Number(port), i % 2 === 0 ? 'GET' : 'POST')
-          const ms = performance.now() - began
-          latencies.push(ms)
-          if (ms > ANSWER_WITHIN_MS) failed.push(`client ${client}: answered after ${Math.round(ms)} ms`)
-        } catch (error) {
-          failed.push(`client ${client}: ${error instanceof Error ? error.message : String(error)}`)
+    await Promise.all(
+      Array.from({ length: options.clients }, async (_, client) => {
+        for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
+          const began = performance.now()
+          try {
+            await realRequest(Number(port), i % 2 === 0 ? 'GET' : 'POST')
+            const ms = performance.now() - began
+            latencies.push(ms)
+            if (ms > ANSWER_WITHIN_MS) failed.push(`client ${client}: answered after ${Math.round(ms)} ms`)
+          } catch (error) {
+            failed.push(`client ${client}: ${error instanceof Error ? error.message : String(error)}`)
+          }
         }
-      }
-    }))
+      }),
+    )
     progress(`${latencies.length} real requests answered, ${failed.length} failed or slow`)
 
     const stillOpen = await idle.waitForClose(closeWithinMs)
@@ -114,29 +118,31 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
 
 /** Opens the idle sockets, a batch at a time; each sends a POST's headers and never its body. */
 async function openIdle(port: number, count: number) {
-  const headers = `POST ${LOAN_BASE}member/my_loan HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+  const headers =
+    `POST ${LOAN_BASE}member/my_loan HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
     'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 64\r\n\r\n'
   const sockets: Socket[] = []
   const closedAfterMs: number[] = []
   let givenUp = false
   let connected = 0
   const deadline = Date.now() + OPEN_WITHIN_MS
-  const openOne = () => new Promise<void>((resolve) => {
-    const socket = connect({ port, host: '127.0.0.1', localAddress: IDLE_FROM })
-    let openedAt = 0
-    socket.on('error', () => {})
-    socket.once('connect', () => {
-      openedAt = Date.now()
-      connected++
-      sockets.push(socket)
-      socket.write(headers)
-      resolve()
+  const openOne = () =>
+    new Promise<void>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: IDLE_FROM })
+      let openedAt = 0
+      socket.on('error', () => {})
+      socket.once('connect', () => {
+        openedAt = Date.now()
+        connected++
+        sockets.push(socket)
+        socket.write(headers)
+        resolve()
+      })
+      socket.once('close', () => {
+        if (openedAt && !givenUp) closedAfterMs.push(Date.now() - openedAt)
+        resolve()
+      })
     })
-    socket.once('close', () => {
-      if (openedAt && !givenUp) closedAfterMs.push(Date.now() - openedAt)
-      resolve()
-    })
-  })
   for (let opened = 0; opened < count && Date.now() < deadline; opened += OPENING_AT_ONCE) {
     await Promise.all(Array.from({ length: Math.min(OPENING_AT_ONCE, count - opened) }, openOne))
   }
@@ -159,19 +165,22 @@ async function openIdle(port: number, count: number) {
 function realRequest(port: number, method: 'GET' | 'POST'): Promise<void> {
   const body = 'token='
   return new Promise((resolve, reject) => {
-    const sent = request({
-      host: '127.0.0.1',
-      port,
-      method,
-      path: method === 'GET' ? `${CAR_BASE}appUser/home/index.html` : `${LOAN_BASE}member/my_loan`,
-      agent: false,
-      timeout: GIVE_UP_MS,
-      headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } : {},
-    }, (response) => {
-      response.resume()
-      response.once('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${response.statusCode}`))))
-      response.once('error', reject)
-    })
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: method === 'GET' ? `${CAR_BASE}appUser/home/index.html` : `${LOAN_BASE}member/my_loan`,
+        agent: false,
+        timeout: GIVE_UP_MS,
+        headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } : {},
+      },
+      (response) => {
+        response.resume()
+        response.once('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${response.statusCode}`))))
+        response.once('error', reject)
+      },
+    )
     sent.once('timeout', () => sent.destroy(new Error(`no answer within ${GIVE_UP_MS} ms`)))
     sent.once('error', reject)
     sent.end(method === 'POST' ? body : undefined)

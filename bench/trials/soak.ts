@@ -2,6 +2,7 @@
 // minutes on end, against a server process with its request log on, as `npm start` runs it. No request
 // may fail or get a wrong answer, and the server's resident memory after the soak must stay within 10 %
 // of its memory after the first minute.
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import { randomInt } from 'node:crypto'
 import autocannon from 'autocannon'
 import { CAR_BASE } from '../../server/bases'
@@ -76,9 +77,20 @@ function mix(cars: number[], stores: number[]): [number, string, (token: string)
     [5, 'credit line', (token) => loanRequest('member/my_loan', token), envelopeOk],
     [3, 'borrowing data', (token) => loanRequest('order/prepare_borrow_money', token), envelopeOk],
     [10, 'follow', (token) => get('appUser/Allcar/checkFollow.html', { token, ah_id: car(), num: randomInt(2) }), pairOk],
-    [1, 'booking', (token) => get('appUser/Allcar/checkReservation.html', { token, car_id: car(), store_id: stores[randomInt(stores.length)], user_phone: '' }), resultOk],
+    [
+      1,
+      'booking',
+      (token) =>
+        get('appUser/Allcar/checkReservation.html', { token, car_id: car(), store_id: stores[randomInt(stores.length)], user_phone: '' }),
+      resultOk,
+    ],
     [3, 'nickname', (token) => get('appUser/Mydata/checkName.html', { token, name: `车友${randomInt(1000)}` }), pairOk],
-    [3, 'address', (token) => get('appUser/Mydata/checkAddress.html', { token, area_name: '上海市 浦东新区', address: `世纪大道${randomInt(1000)}号` }), pairOk],
+    [
+      3,
+      'address',
+      (token) => get('appUser/Mydata/checkAddress.html', { token, area_name: '上海市 浦东新区', address: `世纪大道${randomInt(1000)}号` }),
+      pairOk,
+    ],
   ]
 }
 
@@ -90,11 +102,13 @@ export async function soakTrial(options: SoakOptions = SOAK_DEFAULTS, progress: 
   }
   return withServer({ onLine }, async (server) => {
     const client = trialClient(() => server.base)
-    const members = await Promise.all(Array.from({ length: MEMBERS }, async (_, i) => {
-      const token = await client.member(String(13_700_000_000 + i), `soak${i}2024`)
-      await client.loan('member/apply_loan', { token })
-      return token
-    }))
+    const members = await Promise.all(
+      Array.from({ length: MEMBERS }, async (_, i) => {
+        const token = await client.member(String(13_700_000_000 + i), `soak${i}2024`)
+        await client.loan('member/apply_loan', { token })
+        return token
+      }),
+    )
     const entries = mix(await client.carIds(4), await client.storeIds(members[0]))
     const total = entries.reduce((sum, [weight]) => sum + weight, 0)
     const choose = () => {
@@ -109,25 +123,27 @@ export async function soakTrial(options: SoakOptions = SOAK_DEFAULTS, progress: 
       url: server.base,
       connections: options.connections,
       duration: seconds,
-      requests: [{
-        setupRequest: (request, context) => {
-          const [, name, make, check] = choose()
-          context.name = name
-          context.check = check
-          const next = make(members[randomInt(members.length)])
-          const headers: Record<string, string> = next.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}
-          return { ...request, ...next, headers }
+      requests: [
+        {
+          setupRequest: (request, context) => {
+            const [, name, make, check] = choose()
+            context.name = name
+            context.check = check
+            const next = make(members[randomInt(members.length)])
+            const headers: Record<string, string> = next.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}
+            return { ...request, ...next, headers }
+          },
+          onResponse: (status, body, context) => {
+            let ok = false
+            try {
+              ok = status === 200 && (context.check as Check)(JSON.parse(body))
+            } catch {
+              ok = false
+            }
+            if (!ok) wrongAnswers[context.name as string] = (wrongAnswers[context.name as string] ?? 0) + 1
+          },
         },
-        onResponse: (status, body, context) => {
-          let ok = false
-          try {
-            ok = status === 200 && (context.check as Check)(JSON.parse(body))
-          } catch {
-            ok = false
-          }
-          if (!ok) wrongAnswers[context.name as string] = (wrongAnswers[context.name as string] ?? 0) + 1
-        },
-      }],
+      ],
     })
     return {
       seconds,
@@ -151,10 +167,13 @@ function memorySampler(server: ServerProcess, baselineMs: number, progress: (lin
     memory.push(entry)
     return entry
   }
-  const timer = setInterval(() => {
-    const [second, rss] = sample()
-    if (second % 60 < SAMPLE_EVERY_MS / 1000) progress(`${second} s: server RSS ${(rss / 2 ** 20).toFixed(1)} MiB`)
-  }, Math.min(SAMPLE_EVERY_MS, baselineMs))
+  const timer = setInterval(
+    () => {
+      const [second, rss] = sample()
+      if (second % 60 < SAMPLE_EVERY_MS / 1000) progress(`${second} s: server RSS ${(rss / 2 ** 20).toFixed(1)} MiB`)
+    },
+    Math.min(SAMPLE_EVERY_MS, baselineMs),
+  )
   return {
     stop() {
       clearInterval(timer)
@@ -172,6 +191,8 @@ export function soakFailures(f: SoakFigures): string[] {
     ...(f.failed ? [`${f.failed} requests failed`] : []),
     ...Object.entries(f.wrongAnswers).map(([name, n]) => `${n} wrong answers to "${name}"`),
     ...f.errorLines.slice(0, 5).map((line) => `server error: ${line}`),
-    ...(f.seconds >= 120 && Math.abs(growth) > MEMORY_TOLERANCE ? [`memory moved ${(growth * 100).toFixed(1)} % after the first minute`] : []),
+    ...(f.seconds >= 120 && Math.abs(growth) > MEMORY_TOLERANCE
+      ? [`memory moved ${(growth * 100).toFixed(1)} % after the first minute`]
+      : []),
   ]
 }

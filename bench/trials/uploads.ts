@@ -60,7 +60,10 @@ export interface UploadFigures {
   leftovers: string[]
 }
 
-export async function uploadTrial(options: UploadOptions = UPLOAD_DEFAULTS, progress: (line: string) => void = () => {}): Promise<UploadFigures> {
+export async function uploadTrial(
+  options: UploadOptions = UPLOAD_DEFAULTS,
+  progress: (line: string) => void = () => {},
+): Promise<UploadFigures> {
   const folder = trialFolder()
   const server = await startServer({ folder, env: SERVER_ENV }).catch((error: unknown) => {
     folder.remove()
@@ -99,8 +102,15 @@ export async function uploadTrial(options: UploadOptions = UPLOAD_DEFAULTS, prog
       if (response.status === 200 && digest(Buffer.from(await response.arrayBuffer())) === sent) servedWhole++
     }
     return {
-      uploads: options.uploads, seconds, answers, baselineRss, peakRss,
-      stored: expected.size, storedWhole: whole.length, servedWhole, servedChecked: served.length,
+      uploads: options.uploads,
+      seconds,
+      answers,
+      baselineRss,
+      peakRss,
+      stored: expected.size,
+      storedWhole: whole.length,
+      servedWhole,
+      servedChecked: served.length,
       leftovers: files.filter((file) => !whole.includes(file)),
     }
   } finally {
@@ -113,10 +123,13 @@ export function uploadFailures(f: UploadFigures): string[] {
   const count = (kind: Kind) => Object.values(f.answers[kind]).reduce((a, b) => a + b, 0)
   const failures: string[] = []
   if (f.peakRss >= RSS_CEILING) failures.push(`server RSS reached ${(f.peakRss / 2 ** 20).toFixed(1)} MiB`)
-  if (f.stored !== count('whole')) failures.push(`${f.stored} of ${count('whole')} whole pictures were stored: ${JSON.stringify(f.answers.whole)}`)
+  if (f.stored !== count('whole'))
+    failures.push(`${f.stored} of ${count('whole')} whole pictures were stored: ${JSON.stringify(f.answers.whole)}`)
   if (f.storedWhole !== f.stored) failures.push(`${f.stored - f.storedWhole} stored pictures are not found whole`)
-  if (f.servedWhole !== f.servedChecked) failures.push(`${f.servedChecked - f.servedWhole} of ${f.servedChecked} pictures were not served whole`)
-  if (f.answers['too big']['413'] !== count('too big')) failures.push(`pictures past the limit were answered ${JSON.stringify(f.answers['too big'])}`)
+  if (f.servedWhole !== f.servedChecked)
+    failures.push(`${f.servedChecked - f.servedWhole} of ${f.servedChecked} pictures were not served whole`)
+  if (f.answers['too big']['413'] !== count('too big'))
+    failures.push(`pictures past the limit were answered ${JSON.stringify(f.answers['too big'])}`)
   if (f.leftovers.length) failures.push(`${f.leftovers.length} files left in the uploads folder: ${f.leftovers.slice(0, 5).join(', ')}`)
   return failures
 }
@@ -137,7 +150,7 @@ function upload(server: ServerProcess, token: string, i: number): Promise<Result
   const size = kind === 'too big' ? TOO_BIG_BYTES : WHOLE_BYTES
   const head = Buffer.from(
     `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
-    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="avatar.png"\r\nContent-Type: image/png\r\n\r\n`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="avatar.png"\r\nContent-Type: image/png\r\n\r\n`,
   )
   const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
   // Each picture has bytes of its own, so one stored in another's place would show.
@@ -151,22 +164,26 @@ function upload(server: ServerProcess, token: string, i: number): Promise<Result
       settled = true
       resolve({ kind, status, url, digest: hash.digest('hex') })
     }
-    const req = request(`${server.base}${UPLOAD_PATH}`, {
-      method: 'POST',
-      agent: false,
-      timeout: ANSWER_WITHIN_MS,
-      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': head.length + size + tail.length },
-    }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => {
-        const body = Buffer.concat(chunks).toString()
-        done(String(res.statusCode), res.statusCode === 200 ? (JSON.parse(body) as { URL: string }).URL : undefined)
-      })
-      res.on('close', () => {
-        if (!res.complete) done('cut off')
-      })
-    })
+    const req = request(
+      `${server.base}${UPLOAD_PATH}`,
+      {
+        method: 'POST',
+        agent: false,
+        timeout: ANSWER_WITHIN_MS,
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': head.length + size + tail.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const body = Buffer.concat(chunks).toString()
+          done(String(res.statusCode), res.statusCode === 200 ? (JSON.parse(body) as { URL: string }).URL : undefined)
+        })
+        res.on('close', () => {
+          if (!res.complete) done('cut off')
+        })
+      },
+    )
     req.on('error', () => done('cut off'))
     req.on('timeout', () => req.destroy())
 

@@ -26,8 +26,15 @@ beforeAll(async () => {
   source.advance(61_000)
   await loanPost(source, 'order/order_sms', { token })
   await loanPost(source, 'order/create_order', {
-    token, apply_money: '1000.05', apply_period: 3, rate_id: 103, rate_value: 6, cash_deposit: 0.1,
-    out_account_num: member.card, out_account_name: '', sms_code: await codeFor(source, PHONE, ORDER_CODE),
+    token,
+    apply_money: '1000.05',
+    apply_period: 3,
+    rate_id: 103,
+    rate_value: 6,
+    cash_deposit: 0.1,
+    out_account_num: member.card,
+    out_account_name: '',
+    sms_code: await codeFor(source, PHONE, ORDER_CODE),
   })
   source.advance(10_000)
   const [{ order_id }] = (await loanPost(source, 'order/my_order', { token })).data.orders
@@ -36,7 +43,9 @@ beforeAll(async () => {
     await loanPost(source, 'order/return_money', { token, order_id, return_money, account_id: 1, out_account_num: member.card })
     source.advance(loanSettings().repeatWindowMs)
   }
-  expect(source.sql('SELECT deposit_fen, deposit_returned_at IS NOT NULL AS back FROM loan_orders WHERE id = ?', order_id)).toEqual([{ deposit_fen: 10001, back: 1 }])
+  expect(source.sql('SELECT deposit_fen, deposit_returned_at IS NOT NULL AS back FROM loan_orders WHERE id = ?', order_id)).toEqual([
+    { deposit_fen: 10001, back: 1 },
+  ])
 })
 afterAll(() => source.close())
 
@@ -77,8 +86,17 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     migrated.prepare('ATTACH ? AS source').run(join(source.dataDir, DATABASE_FILE))
     expect(migrated.pragma('user_version', { simple: true })).toBe(migrations.length)
     // Compared on the current columns: those that later migrations added must hold what the working server wrote.
-    const lost = Object.fromEntries(tables.map(({ name }) => [name, columnsOf(migrated, name)]).map(([name, columns]) => [name, migrated.prepare(
-      `SELECT COUNT(*) FROM (SELECT ${columns} FROM source."${name}" EXCEPT SELECT ${columns} FROM main."${name}")`).pluck().get()]))
+    const lost = Object.fromEntries(
+      tables
+        .map(({ name }) => [name, columnsOf(migrated, name)])
+        .map(([name, columns]) => [
+          name,
+          migrated
+            .prepare(`SELECT COUNT(*) FROM (SELECT ${columns} FROM source."${name}" EXCEPT SELECT ${columns} FROM main."${name}")`)
+            .pluck()
+            .get(),
+        ]),
+    )
     migrated.close()
     expect(lost).toEqual(Object.fromEntries(tables.map(({ name }) => [name, 0])))
   } finally {

@@ -28,15 +28,22 @@ const memberId = (member: Member): number => server.sql('SELECT id FROM members 
 function rowsOf(member: Member): Record<string, unknown[]> {
   const id = memberId(member)
   const tables = server.sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-  return Object.fromEntries(tables.map(({ name }) => {
-    const columns = new Set(server.sql<{ name: string }>(`PRAGMA table_info(${name})`).map((column) => column.name))
-    const where = name === 'members' ? ['id = ?', id]
-      : columns.has('member_id') ? ['member_id = ?', id]
-        : columns.has('order_id') ? ['order_id IN (SELECT id FROM loan_orders WHERE member_id = ?)', id]
-          : columns.has('phone') ? ['phone = ?', member.phone]
-            : undefined
-    return [name, where ? server.sql(`SELECT * FROM ${name} WHERE ${where[0]}`, where[1]) : []]
-  }))
+  return Object.fromEntries(
+    tables.map(({ name }) => {
+      const columns = new Set(server.sql<{ name: string }>(`PRAGMA table_info(${name})`).map((column) => column.name))
+      const where =
+        name === 'members'
+          ? ['id = ?', id]
+          : columns.has('member_id')
+            ? ['member_id = ?', id]
+            : columns.has('order_id')
+              ? ['order_id IN (SELECT id FROM loan_orders WHERE member_id = ?)', id]
+              : columns.has('phone')
+                ? ['phone = ?', member.phone]
+                : undefined
+      return [name, where ? server.sql(`SELECT * FROM ${name} WHERE ${where[0]}`, where[1]) : []]
+    }),
+  )
 }
 
 // What the walk aims at: the records of member a. The order code is a's own, live one.
@@ -44,11 +51,29 @@ server.advance(61_000)
 await loanPost(server, 'order/order_sms', { token: a.token })
 const { data: aOrder } = await loanPost(server, 'order/order_detail', { token: a.token, order_id: a.orderId })
 const aims: Record<string, string> = {
-  page: '0', page_num: '0', name: '改名', num: '0', ah_id: String(a.carId), head: '/media/avatar/default.svg',
-  area_name: '北京市北京市', address: '别人的地址', store_id: String(STORE_ID), car_id: String(a.carId), user_phone: '',
-  apply_money: '10000', apply_period: '12', rate_id: '112', rate_value: '5', cash_deposit: '0.1',
-  out_account_num: a.card, out_account_name: '', sms_code: await codeFor(server, a.phone, ORDER_CODE),
-  order_id: String(a.orderId), return_money: aOrder.return_money, account_id: String(LENDER_ACCOUNTS[0].account_id), account_name: '',
+  page: '0',
+  page_num: '0',
+  name: '改名',
+  num: '0',
+  ah_id: String(a.carId),
+  head: '/media/avatar/default.svg',
+  area_name: '北京市北京市',
+  address: '别人的地址',
+  store_id: String(STORE_ID),
+  car_id: String(a.carId),
+  user_phone: '',
+  apply_money: '10000',
+  apply_period: '12',
+  rate_id: '112',
+  rate_value: '5',
+  cash_deposit: '0.1',
+  out_account_num: a.card,
+  out_account_name: '',
+  sms_code: await codeFor(server, a.phone, ORDER_CODE),
+  order_id: String(a.orderId),
+  return_money: aOrder.return_money,
+  account_id: String(LENDER_ACCOUNTS[0].account_id),
+  account_name: '',
   // Adding a card only ever adds to the asker's own wallet; a number of a's there would show up in b's later answers.
   card_num: withCheckDigit('622202020000789'),
 }
@@ -85,7 +110,9 @@ describe('the walk itself', () => {
   })
 
   it('aims at records the first member really has, and uses a session that is only too old', async () => {
-    expect(server.sql('SELECT s.created_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE m.phone = ?', EXPIRED_PHONE)).toHaveLength(1)
+    expect(
+      server.sql('SELECT s.created_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE m.phone = ?', EXPIRED_PHONE),
+    ).toHaveLength(1)
     expect(rowsOf(a)).toMatchObject({
       follows: [expect.objectContaining({ car_id: a.carId })],
       reservations: [expect.objectContaining({ store_id: STORE_ID })],
@@ -103,12 +130,14 @@ describe.each(needsLogin)('%s %s', (method, url, rule) => {
   const seen = (response: Awaited<ReturnType<typeof send>>) => `${response.statusCode} ${response.body.slice(0, 300)}`
 
   it.each(refusedTokens.filter(([, token]) => token !== '' || !rule.emptyTokenAllowed))(
-    'answers %s "not logged in" and leaves the member\'s data alone', async (_, token) => {
+    'answers %s "not logged in" and leaves the member\'s data alone',
+    async (_, token) => {
       const before = rowsOf(a)
       const response = await send(token)
       expect(rule.login(response), seen(response)).toBe(true)
       expect(rowsOf(a)).toEqual(before)
-    })
+    },
+  )
 
   if (rule.emptyTokenAllowed) {
     it('serves an empty token as someone not logged in', async () => {
@@ -118,7 +147,7 @@ describe.each(needsLogin)('%s %s', (method, url, rule) => {
     })
   }
 
-  it('answers another member only about that member, and leaves the first member\'s data alone', async () => {
+  it("answers another member only about that member, and leaves the first member's data alone", async () => {
     const before = rowsOf(a)
     const response = await send(b.token)
     expect(rule.login(response), seen(response)).toBe(false)

@@ -63,20 +63,36 @@ function trickle(c: Client, piece: string): void {
 describe('time limits', () => {
   const far = { requestTimeoutMs: FAR, headersTimeoutMs: FAR, idleTimeoutMs: FAR, keepAliveTimeoutMs: FAR }
   it.each<[string, Partial<ConnectionLimits>, (c: Client) => Promise<void> | void]>([
-    ['headers that never end', { headersTimeoutMs: SHORT }, (c) => {
-      c.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n')
-      trickle(c, 'X-More: 1\r\n')
-    }],
-    ['a body that trickles in', { headersTimeoutMs: SHORT / 2, requestTimeoutMs: SHORT }, (c) => {
-      c.socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n')
-      trickle(c, 'x')
-    }],
-    ['silence after the headers of a POST', { idleTimeoutMs: SHORT }, (c) => {
-      c.socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n')
-    }],
-    ['a kept-alive connection after its answer', { keepAliveTimeoutMs: SHORT }, async (c) => {
-      expect(await answers(c)).toBe(true)
-    }],
+    [
+      'headers that never end',
+      { headersTimeoutMs: SHORT },
+      (c) => {
+        c.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n')
+        trickle(c, 'X-More: 1\r\n')
+      },
+    ],
+    [
+      'a body that trickles in',
+      { headersTimeoutMs: SHORT / 2, requestTimeoutMs: SHORT },
+      (c) => {
+        c.socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n')
+        trickle(c, 'x')
+      },
+    ],
+    [
+      'silence after the headers of a POST',
+      { idleTimeoutMs: SHORT },
+      (c) => {
+        c.socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n')
+      },
+    ],
+    [
+      'a kept-alive connection after its answer',
+      { keepAliveTimeoutMs: SHORT },
+      async (c) => {
+        expect(await answers(c)).toBe(true)
+      },
+    ],
   ])('closes %s', async (_, limits, stall) => {
     const c = await client(await listening({ ...far, ...limits }))
     await stall(c)

@@ -33,7 +33,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 const CHECK_EVERY_MS = 1000
 
 /** The time limits, which Node's HTTP server keeps itself. */
-export function connectionTimeouts(limits: ConnectionLimits): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: ServerOptions } {
+export function connectionTimeouts(
+  limits: ConnectionLimits,
+): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: ServerOptions } {
   return {
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,

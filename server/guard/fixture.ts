@@ -51,8 +51,15 @@ export async function fullMember(server: TestServer, phone: string, cardDigits: 
   await loanPost(server, 'order/order_sms', { token })
   const amount = `${10_000 + Number(phone.slice(-4))}.00`
   const order = {
-    token, apply_money: amount, apply_period: 12, rate_id: 112, rate_value: 5, cash_deposit: 0.1,
-    out_account_num: card, out_account_name: '', sms_code: await codeFor(server, phone, ORDER_CODE),
+    token,
+    apply_money: amount,
+    apply_period: 12,
+    rate_id: 112,
+    rate_value: 5,
+    cash_deposit: 0.1,
+    out_account_num: card,
+    out_account_name: '',
+    sms_code: await codeFor(server, phone, ORDER_CODE),
   }
   if ((await loanPost(server, 'order/create_order', order)).result !== 1) throw new Error(`no order for ${phone}`)
   server.advance(10_000)

@@ -33,8 +33,28 @@ const a = await fullMember(server, '13800138000', '622202020000123')
 const b = await fullMember(server, '13900139000', '622202020000456')
 const tokens = [a.token, b.token]
 const known = [
-  ...tokens, '', String(a.orderId), String(b.orderId), String(CAR_ID), '10148', '1001', '1', '0', '2', '5',
-  a.phone, b.phone, a.card, '1', '10001.svg', '0.svg', 'abc12345', '121.47', '31.23', 'index.html', 'assets',
+  ...tokens,
+  '',
+  String(a.orderId),
+  String(b.orderId),
+  String(CAR_ID),
+  '10148',
+  '1001',
+  '1',
+  '0',
+  '2',
+  '5',
+  a.phone,
+  b.phone,
+  a.card,
+  '1',
+  '10001.svg',
+  '0.svg',
+  'abc12345',
+  '121.47',
+  '31.23',
+  'index.html',
+  'assets',
 ]
 
 afterAll(async () => {
@@ -58,17 +78,25 @@ it('has a rule for every route the server adds', () => {
   expect(routes.filter(([method, url]) => !ruleOf(method, url))).toEqual([])
 })
 
-const examplesOf = (method: string, url: string) => (method === 'POST' ? hostileBodies(url, limits, a.token) : []).map((request) => [request] as [InjectOptions])
+const examplesOf = (method: string, url: string) =>
+  (method === 'POST' ? hostileBodies(url, limits, a.token) : []).map((request) => [request] as [InjectOptions])
 // Each request has a time bound of its own; a route's test may take as long as all of them together.
 const TIMEOUT = (RUNS + examplesOf('POST', '').length) * ANSWER_WITHIN_MS
 
-it.each(routes)('%s %s: bad requests get answers of the route\'s shape in time, never a server error', async (method, url) => {
-  const rule = ruleOf(method, url)!
-  const examples = examplesOf(method, url)
-  await fc.assert(fc.asyncProperty(badRequests(method, url, rule.params, { tokens, values: known }, limits), async (request) => {
-    const response = await answered(server.app.inject(request))
-    const seen = `${response.statusCode} ${response.headers['content-type']} ${response.body.slice(0, 300)}`
-    expect(response.statusCode, seen).toBeLessThan(500)
-    expect(rule.answer(response), seen).toBe(true)
-  }), { numRuns: RUNS + examples.length, examples })
-}, TIMEOUT)
+it.each(routes)(
+  "%s %s: bad requests get answers of the route's shape in time, never a server error",
+  async (method, url) => {
+    const rule = ruleOf(method, url)!
+    const examples = examplesOf(method, url)
+    await fc.assert(
+      fc.asyncProperty(badRequests(method, url, rule.params, { tokens, values: known }, limits), async (request) => {
+        const response = await answered(server.app.inject(request))
+        const seen = `${response.statusCode} ${response.headers['content-type']} ${response.body.slice(0, 300)}`
+        expect(response.statusCode, seen).toBeLessThan(500)
+        expect(rule.answer(response), seen).toBe(true)
+      }),
+      { numRuns: RUNS + examples.length, examples },
+    )
+  },
+  TIMEOUT,
+)

@@ -29,11 +29,17 @@ afterAll(async () => {
 })
 
 const form = (url: string, fields: Record<string, string>, extra: Partial<InjectOptions> = {}): InjectOptions => ({
-  method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(), ...extra,
+  method: 'POST',
+  url,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+  ...extra,
 })
 
 const upload = (content: Buffer): InjectOptions => ({
-  method: 'POST', url: `${UPLOAD_BASE}/wechat/File/upload`, ...multipartForm([tokenPart(token), { field: 'file', filename: 'avatar.png', content }]),
+  method: 'POST',
+  url: `${UPLOAD_BASE}/wechat/File/upload`,
+  ...multipartForm([tokenPart(token), { field: 'file', filename: 'avatar.png', content }]),
 })
 
 const inject = (options: InjectOptions | string) => server.app.inject(options)
@@ -69,39 +75,60 @@ const samples: [name: string, send: () => Promise<LightMyRequestResponse>, statu
   ['the wallet stand-in', () => inject(`/stand-in/wallet?token=${token}=timer=1`), 200, HTML_TYPE],
   ['the add-card form', () => inject(`${ADD_CARD_PATH}?token=${token}`), 200, HTML_TYPE],
   ['the add-card form with an error', () => inject(form(ADD_CARD_PATH, { token, card_num: '1234' })), 200, HTML_TYPE],
-  ['the add-card page after adding', () => inject(form(ADD_CARD_PATH, { token, card_num: withCheckDigit('622202020000123') })), 200, HTML_TYPE],
+  [
+    'the add-card page after adding',
+    () => inject(form(ADD_CARD_PATH, { token, card_num: withCheckDigit('622202020000123') })),
+    200,
+    HTML_TYPE,
+  ],
   ['the add-card page of someone not logged in', () => inject(ADD_CARD_PATH), 200, HTML_TYPE],
   ['the SMS outbox page', () => inject('/dev/sms/page'), 200, HTML_TYPE],
-  ['the stand-ins\' stylesheet', () => inject('/stand-in/stand-in.css'), 200, /^text\/css/],
-  ['the add-card page\'s script', () => inject('/stand-in/wallet/card-added.js'), 200, /^text\/javascript/],
+  ["the stand-ins' stylesheet", () => inject('/stand-in/stand-in.css'), 200, /^text\/css/],
+  ["the add-card page's script", () => inject('/stand-in/wallet/card-added.js'), 200, /^text\/javascript/],
   ['a car picture', () => inject('/media/car/10001.svg'), 200, /^image\/svg\+xml/],
   ['an uploaded picture', uploadedPicture, 200, /^image\/png$/],
   ['the client', () => inject({ url: '/', headers: { accept: 'text/html' } }), 200, HTML_TYPE],
-  ['a screen address opened directly', () => inject({ url: '/html/goods/carXiangQing?id=10001', headers: { accept: 'text/html' } }), 200, HTML_TYPE],
+  [
+    'a screen address opened directly',
+    () => inject({ url: '/html/goods/carXiangQing?id=10001', headers: { accept: 'text/html' } }),
+    200,
+    HTML_TYPE,
+  ],
   ['a client asset', () => inject('/assets/app.js'), 200, /^(text|application)\/javascript/],
   ['an address that names nothing', () => inject(`${CAR_BASE}appUser/nothing.html`), 404, JSON_TYPE],
   ['a picture that does not exist', () => inject('/media/car/1.svg'), 404, JSON_TYPE],
   ['an address that cannot be decoded', () => inject(`${CAR_BASE}appUser/home/%zz.html`), 400, JSON_TYPE],
   ['a form past the size limit', () => inject(form(`${LOAN_BASE}member/my_loan`, { token, pad: 'x'.repeat(BODY_LIMIT) })), 413, JSON_TYPE],
   ['a picture past the size limit', () => inject(upload(Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT)]))), 413, JSON_TYPE],
-  ['a body of a type no route reads', () => inject(form(`${LOAN_BASE}member/my_loan`, {}, { headers: { 'content-type': 'application/xml' }, payload: '<x/>' })), 415, JSON_TYPE],
+  [
+    'a body of a type no route reads',
+    () => inject(form(`${LOAN_BASE}member/my_loan`, {}, { headers: { 'content-type': 'application/xml' }, payload: '<x/>' })),
+    415,
+    JSON_TYPE,
+  ],
   ['an SVG given as an avatar', () => inject(upload(SVG)), 415, JSON_TYPE],
-  ['the server\'s own failure', failingUpload, 500, JSON_TYPE],
+  ["the server's own failure", failingUpload, 500, JSON_TYPE],
 ]
 
 /** The policy's directives by name. */
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).filter(([name]) => name).map(([name, ...values]) => [name, values]))
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  )
 }
 
 /** What a page holds that a policy of script and style files from this origin only would block. */
 function inlineMarkup(html: string): string[] {
   return [
-    ...html.match(/<script\b(?![^>]*\ssrc=)[^>]*>/gi) ?? [],
-    ...html.match(/<script\b[^>]*>[^<]+<\/script>/gi) ?? [],
-    ...html.match(/<style\b[^>]*>/gi) ?? [],
-    ...html.match(/<[^>]+\s(on[a-z]+|style)\s*=[^>]*>/gi) ?? [],
-    ...html.match(/<[^>]+\s(href|src|action)\s*=\s*["']?\s*javascript:[^>]*>/gi) ?? [],
+    ...(html.match(/<script\b(?![^>]*\ssrc=)[^>]*>/gi) ?? []),
+    ...(html.match(/<script\b[^>]*>[^<]+<\/script>/gi) ?? []),
+    ...(html.match(/<style\b[^>]*>/gi) ?? []),
+    ...(html.match(/<[^>]+\s(on[a-z]+|style)\s*=[^>]*>/gi) ?? []),
+    ...(html.match(/<[^>]+\s(href|src|action)\s*=\s*["']?\s*javascript:[^>]*>/gi) ?? []),
   ]
 }
 

@@ -9,7 +9,14 @@ export interface ClientOrigins {
   pages: string[]
 }
 
-const SERVICE_SETTINGS = ['VITE_CAR_BASE', 'VITE_OFFER_BASE', 'VITE_UPLOAD_BASE', 'VITE_GEOCODE_URL', 'VITE_LOAN_PRO_API', 'VITE_LOAN_DEV_API']
+const SERVICE_SETTINGS = [
+  'VITE_CAR_BASE',
+  'VITE_OFFER_BASE',
+  'VITE_UPLOAD_BASE',
+  'VITE_GEOCODE_URL',
+  'VITE_LOAN_PRO_API',
+  'VITE_LOAN_DEV_API',
+]
 const PAGE_SETTINGS = ['VITE_OBD_URL', 'VITE_MALL_URL', 'VITE_WALLET_URL', 'VITE_WALLET_DEV_PATH', 'VITE_WALLET_PRO_PATH']
 
 /** The origins of the named settings that are absolute addresses; unset and relative ones are the page's own. */
@@ -18,7 +25,8 @@ function originsOf(env: NodeJS.ProcessEnv, names: string[]): string[] {
     const value = env[name]
     if (!value || !/^[a-z][a-z\d+.-]*:/i.test(value)) return []
     const url = URL.parse(value)
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`${name} must be an http(s) address, not "${value}"`)
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+      throw new Error(`${name} must be an http(s) address, not "${value}"`)
     return [url.origin]
   })
   return [...new Set(origins)]

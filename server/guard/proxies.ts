@@ -17,7 +17,10 @@ function isProxyAddress(entry: string): boolean {
 
 /** TRUST_PROXY: the proxies' addresses or networks, separated by commas; none when unset. */
 export function trustedProxies(env: NodeJS.ProcessEnv): string[] {
-  const entries = (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
+  const entries = (env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
   const wrong = entries.find((entry) => !isProxyAddress(entry))
   if (wrong !== undefined) {
     throw new Error(`TRUST_PROXY must list the proxies' addresses or networks (such as 127.0.0.1, 10.0.0.0/8 or loopback), not "${wrong}"`)

@@ -9,10 +9,42 @@ export const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="
 export const HTML = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>')
 
 const HOSTILE = [
-  "' OR '1'='1", "1; DROP TABLE members; --", "1' UNION SELECT token_hash, 1 FROM sessions --", '%', '_', '\\', '"', "'",
-  '<script>alert(1)</script>', '"><img src=x onerror=alert(1)>', 'javascript:alert(1)', '../../etc/passwd', '..%2F..%2Fvelmora.db',
-  '\u0000', '\r\nSet-Cookie: x=1', 'NaN', 'Infinity', '-1', '-0', '1e308', '0x1F', '99999999999999999999', '1.5', ' 1 ', '１２３',
-  '13800138000', '+86 138 0013 8000', '', ' ', 'null', 'undefined', '[]', '{}', 'true', '__proto__', '𠮷'.repeat(3),
+  "' OR '1'='1",
+  '1; DROP TABLE members; --',
+  "1' UNION SELECT token_hash, 1 FROM sessions --",
+  '%',
+  '_',
+  '\\',
+  '"',
+  "'",
+  '<script>alert(1)</script>',
+  '"><img src=x onerror=alert(1)>',
+  'javascript:alert(1)',
+  '../../etc/passwd',
+  '..%2F..%2Fvelmora.db',
+  '\u0000',
+  '\r\nSet-Cookie: x=1',
+  'NaN',
+  'Infinity',
+  '-1',
+  '-0',
+  '1e308',
+  '0x1F',
+  '99999999999999999999',
+  '1.5',
+  ' 1 ',
+  '１２３',
+  '13800138000',
+  '+86 138 0013 8000',
+  '',
+  ' ',
+  'null',
+  'undefined',
+  '[]',
+  '{}',
+  'true',
+  '__proto__',
+  '𠮷'.repeat(3),
 ]
 const HUGE = ['9'.repeat(10_000), 'x'.repeat(100_000), '中'.repeat(20_000), '%'.repeat(5_000)]
 const BROKEN_ESCAPES = ['%', '%z', '%zz', '%E4%B8', '%C0%AF', '%FF', '%00', '%2']
@@ -64,7 +96,10 @@ function address(url: string, known: readonly string[]): fc.Arbitrary<string> {
   const holes = url.split('/').filter((part) => part.startsWith(':') || part === '*').length
   return fc.array(segment(known), { minLength: holes, maxLength: holes }).map((fills) => {
     let i = 0
-    return url.split('/').map((part) => (part.startsWith(':') || part === '*' ? fills[i++] : part)).join('/')
+    return url
+      .split('/')
+      .map((part) => (part.startsWith(':') || part === '*' ? fills[i++] : part))
+      .join('/')
   })
 }
 
@@ -77,7 +112,9 @@ export interface Part {
 function multipart(parts: Part[], boundary = '----fuzz'): Buffer {
   return Buffer.concat([
     ...parts.flatMap(({ field, filename, content }) => [
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"${filename === undefined ? '' : `; filename="${filename}"`}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${filename === undefined ? '' : `; filename="${filename}"`}\r\n`,
+      ),
       Buffer.from('Content-Type: image/png\r\n\r\n'),
       content,
       Buffer.from('\r\n'),
@@ -87,8 +124,10 @@ function multipart(parts: Part[], boundary = '----fuzz'): Buffer {
 }
 
 /** A multipart form of the parts in their order, with its content type. */
-export const multipartForm = (parts: Part[]): Pick<InjectOptions, 'headers' | 'payload'> =>
-  ({ headers: { 'content-type': 'multipart/form-data; boundary=----fuzz' }, payload: multipart(parts) })
+export const multipartForm = (parts: Part[]): Pick<InjectOptions, 'headers' | 'payload'> => ({
+  headers: { 'content-type': 'multipart/form-data; boundary=----fuzz' },
+  payload: multipart(parts),
+})
 
 /** The token field that a form sends before its file. */
 export const tokenPart = (token: string): Part => ({ field: 'token', content: Buffer.from(token) })
@@ -99,14 +138,25 @@ export interface SizeLimits {
   upload: number
 }
 
-const part = (limits: SizeLimits): fc.Arbitrary<Part> => fc.record({
-  field: fc.constantFrom('file', 'file', 'picture', ''),
-  filename: fc.option(fc.constantFrom('avatar.png', '../../x', '..\\..\\x', '/etc/passwd', '', 'x.svg', '%00.png', 'a'.repeat(300)), { nil: undefined }),
-  content: fc.oneof(
-    fc.constantFrom(PNG, JPEG, SVG, HTML, Buffer.alloc(0), Buffer.concat([PNG.subarray(0, 8), HTML]), Buffer.concat([PNG, Buffer.alloc(limits.upload)])),
-    fc.uint8Array({ maxLength: 200 }).map((bytes) => Buffer.from(bytes)),
-  ),
-})
+const part = (limits: SizeLimits): fc.Arbitrary<Part> =>
+  fc.record({
+    field: fc.constantFrom('file', 'file', 'picture', ''),
+    filename: fc.option(fc.constantFrom('avatar.png', '../../x', '..\\..\\x', '/etc/passwd', '', 'x.svg', '%00.png', 'a'.repeat(300)), {
+      nil: undefined,
+    }),
+    content: fc.oneof(
+      fc.constantFrom(
+        PNG,
+        JPEG,
+        SVG,
+        HTML,
+        Buffer.alloc(0),
+        Buffer.concat([PNG.subarray(0, 8), HTML]),
+        Buffer.concat([PNG, Buffer.alloc(limits.upload)]),
+      ),
+      fc.uint8Array({ maxLength: 200 }).map((bytes) => Buffer.from(bytes)),
+    ),
+  })
 
 /** A body of some content type, right or wrong for the route; sometimes past the size limit. */
 function body(list: Pair[], broken: string, limits: SizeLimits, known: Known): fc.Arbitrary<Pick<InjectOptions, 'headers' | 'payload'>> {
@@ -115,16 +165,40 @@ function body(list: Pair[], broken: string, limits: SizeLimits, known: Known): f
   const formToken = fc.option(fc.oneof(fc.constantFrom(...known.tokens), values(known.values)), { freq: 4, nil: undefined })
   return fc.oneof(
     { weight: 4, arbitrary: fc.constant({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form }) },
-    { weight: 2, arbitrary: fc.constantFrom(JSON.stringify(object), '[1,2]', '"token"', '123', 'null', '{bad', '').map((payload) =>
-      ({ headers: { 'content-type': 'application/json' }, payload })) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .constantFrom(JSON.stringify(object), '[1,2]', '"token"', '123', 'null', '{bad', '')
+        .map((payload) => ({ headers: { 'content-type': 'application/json' }, payload })),
+    },
     // Forms mostly lead with a token, as the app's do, half the time a member's, so that a route that needs one reads on.
-    { weight: 3, arbitrary: fc.tuple(formToken, fc.array(part(limits), { maxLength: 3 }))
-      .map(([token, parts]) => multipartForm(token === undefined ? parts : [tokenPart(token), ...parts])) },
-    { weight: 2, arbitrary: fc.constantFrom('text/plain', 'application/xml', 'image/png', 'multipart/form-data',
-      'application/x-www-form-urlencoded; charset=bogus', 'multipart/form-data; boundary=').map((type) =>
-      ({ headers: { 'content-type': type }, payload: form })) },
+    {
+      weight: 3,
+      arbitrary: fc
+        .tuple(formToken, fc.array(part(limits), { maxLength: 3 }))
+        .map(([token, parts]) => multipartForm(token === undefined ? parts : [tokenPart(token), ...parts])),
+    },
+    {
+      weight: 2,
+      arbitrary: fc
+        .constantFrom(
+          'text/plain',
+          'application/xml',
+          'image/png',
+          'multipart/form-data',
+          'application/x-www-form-urlencoded; charset=bogus',
+          'multipart/form-data; boundary=',
+        )
+        .map((type) => ({ headers: { 'content-type': type }, payload: form })),
+    },
     { weight: 1, arbitrary: fc.constant({ headers: {}, payload: undefined }) },
-    { weight: 1, arbitrary: fc.constant({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `${form}&pad=${'x'.repeat(limits.body)}` }) },
+    {
+      weight: 1,
+      arbitrary: fc.constant({
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${form}&pad=${'x'.repeat(limits.body)}`,
+      }),
+    },
   )
 }
 
@@ -135,8 +209,20 @@ export interface Known {
 }
 
 /** Requests to one route: its address filled in, a query of bad pairs and, for a POST, a bad body. */
-export function badRequests(method: string, url: string, names: readonly string[], known: Known, limits: SizeLimits): fc.Arbitrary<InjectOptions> {
-  return fc.record({ path: address(url, known.values), query: pairs(names, known.values), form: pairs(names, known.values), broken: fc.constantFrom(...BROKEN_ESCAPES) })
+export function badRequests(
+  method: string,
+  url: string,
+  names: readonly string[],
+  known: Known,
+  limits: SizeLimits,
+): fc.Arbitrary<InjectOptions> {
+  return fc
+    .record({
+      path: address(url, known.values),
+      query: pairs(names, known.values),
+      form: pairs(names, known.values),
+      broken: fc.constantFrom(...BROKEN_ESCAPES),
+    })
     .chain(({ path, query, form, broken }) => {
       const target = `${path}${query.length ? `?${encoded(query, broken)}` : ''}`
       if (method !== 'POST') return fc.constant<InjectOptions>({ method: method as 'GET', url: target })
@@ -151,7 +237,12 @@ export function badRequests(method: string, url: string, names: readonly string[
  * pictures come with a member's token, so that they get past the login.
  */
 export function hostileBodies(url: string, limits: SizeLimits, token: string): InjectOptions[] {
-  const post = (type: string, payload: string | Buffer): InjectOptions => ({ method: 'POST', url, headers: { 'content-type': type }, payload })
+  const post = (type: string, payload: string | Buffer): InjectOptions => ({
+    method: 'POST',
+    url,
+    headers: { 'content-type': type },
+    payload,
+  })
   const form = (parts: Part[]): InjectOptions => ({ method: 'POST', url, ...multipartForm(parts) })
   const picture = (content: Buffer, filename = 'avatar.png') => form([tokenPart(token), { field: 'file', filename, content }])
   return [

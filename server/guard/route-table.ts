@@ -1,5 +1,6 @@
 // Every route of the server with what it reads, what it needs and the shape of its answers, for the guard
 // tests and trials. The tests take the routes from the server itself and fail on one that is missing here.
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import type { LightMyRequestResponse } from 'fastify'
 import { CAR_BASE, OFFER_BASE, UPLOAD_BASE } from '../bases'
 import { LOAN_BASE } from '../loan/routes'
@@ -17,8 +18,7 @@ export interface RouteRule {
 }
 
 type Json = any
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isText = (value: unknown) => typeof value === 'string'
 const isCode = (value: unknown) => value === 0 || value === 1 || value === 2
 
@@ -41,18 +41,24 @@ export function refusalShape(url: string, body: Json): boolean {
 }
 
 /** A JSON answer: of the given shape with status 200, or a refusal of the service with a 4xx. */
-const json = (shape: (body: Json) => boolean): Check => (response) => {
-  const body = parsed(response)
-  if (response.statusCode === 200) return shape(body)
-  return response.statusCode >= 400 && response.statusCode < 500 && refusalShape(response.raw.req.url ?? '', body)
-}
+const json =
+  (shape: (body: Json) => boolean): Check =>
+  (response) => {
+    const body = parsed(response)
+    if (response.statusCode === 200) return shape(body)
+    return response.statusCode >= 400 && response.statusCode < 500 && refusalShape(response.raw.req.url ?? '', body)
+  }
 
 /** A body of the given content type with status 200, or a refusal with a 4xx. */
-const typed = (type: RegExp): Check => (response) =>
-  response.statusCode === 200 ? type.test(contentType(response)) : json(() => false)(response)
+const typed =
+  (type: RegExp): Check =>
+  (response) =>
+    response.statusCode === 200 ? type.test(contentType(response)) : json(() => false)(response)
 
-const equals = (expected: unknown): Check => (response) =>
-  response.statusCode === 200 && JSON.stringify(parsed(response)) === JSON.stringify(expected)
+const equals =
+  (expected: unknown): Check =>
+  (response) =>
+    response.statusCode === 200 && JSON.stringify(parsed(response)) === JSON.stringify(expected)
 
 // The car service's shapes.
 const statusPair = (body: Json) =>
@@ -67,18 +73,32 @@ const codeOnly = (code: number) => (body: Json) => isObject(body) && body.code =
 const home = (body: Json) =>
   Array.isArray(body) && isObject(body[0]) && ['banner', 'nav', 'nav2'].every((list) => Array.isArray(body[0][list]))
 const letterGroups = (body: Json) =>
-  Array.isArray(body) && body.length === 26 &&
-  body.every((group, i) => isObject(group) && Object.keys(group).join() === String.fromCharCode(65 + i) && Array.isArray(Object.values(group)[0]))
+  Array.isArray(body) &&
+  body.length === 26 &&
+  body.every(
+    (group, i) => isObject(group) && Object.keys(group).join() === String.fromCharCode(65 + i) && Array.isArray(Object.values(group)[0]),
+  )
 const groupPairs = (body: Json) =>
   codeOnly(0)(body) || (Array.isArray(body) && body.every((group) => Array.isArray(group) && Array.isArray(group[1])))
-const gallery = (body: Json) => Array.isArray(body) && body.length === 3 && isObject(body[0]) && isCode(body[0].code) && Array.isArray(body[1]) && Array.isArray(body[2])
+const gallery = (body: Json) =>
+  Array.isArray(body) && body.length === 3 && isObject(body[0]) && isCode(body[0].code) && Array.isArray(body[1]) && Array.isArray(body[2])
 const offer = (body: Json) => isObject(body) && (body.status === 'success' || body.status === 'error') && isObject(body.result)
-const either = (...shapes: ((body: Json) => boolean)[]) => (body: Json) => shapes.some((shape) => shape(body))
+const either =
+  (...shapes: ((body: Json) => boolean)[]) =>
+  (body: Json) =>
+    shapes.some((shape) => shape(body))
 
 // The loan service's envelope.
 function envelope(body: Json): boolean {
-  return isObject(body) && Object.keys(body).sort().join() === 'code,data,msg,result,result_code' &&
-    (body.result === 0 || body.result === 1) && isCode(body.code) && isText(body.msg) && isText(body.result_code) && isObject(body.data)
+  return (
+    isObject(body) &&
+    Object.keys(body).sort().join() === 'code,data,msg,result,result_code' &&
+    (body.result === 0 || body.result === 1) &&
+    isCode(body.code) &&
+    isText(body.msg) &&
+    isText(body.result_code) &&
+    isObject(body.data)
+  )
 }
 
 const notLoggedIn = (status: unknown) => equals(status)
@@ -121,7 +141,9 @@ export const ROUTES: Record<string, RouteRule> = {
   [car('appUser/Allcar/checkFollow.html')]: member(['num', 'ah_id']),
   [car('appUser/Allcar/getStore.html')]: { params: [], answer: json(either(bareList, codeOnly(2))), login: notLoggedIn({ code: 2 }) },
   [car('appUser/Allcar/checkReservation.html')]: {
-    params: ['store_id', 'car_id', 'user_phone'], answer: json(resultObject), login: notLoggedIn({ code: 2, msg: '请先登录' }),
+    params: ['store_id', 'car_id', 'user_phone'],
+    answer: json(resultObject),
+    login: notLoggedIn({ code: 2, msg: '请先登录' }),
   },
   [car('appUser/User/sendSms.html')]: { params: ['phone', 'num'], answer: json(resultObject) },
   [car('appUser/user/sms_login.html')]: { params: ['phone', 'code'], answer: json(login) },
@@ -138,7 +160,8 @@ export const ROUTES: Record<string, RouteRule> = {
   [`GET ${OFFER_BASE}bh/price/offerapp`]: { params: ['ah_id'], answer: json(offer) },
   [car('bh/price/offerLumo')]: { params: ['ah_id'], answer: json(offer) },
   [`POST ${UPLOAD_BASE}/wechat/File/upload`]: {
-    params: ['file'], answer: json((body) => isObject(body) && /^\/media\/uploads\/[0-9a-f]{32}\.(png|jpg)$/.test(body.URL as string)),
+    params: ['file'],
+    answer: json((body) => isObject(body) && /^\/media\/uploads\/[0-9a-f]{32}\.(png|jpg)$/.test(body.URL as string)),
   },
   'GET /media/uploads/:name': { params: [], answer: typed(/^image\/(png|jpeg)$/) },
   'GET /media/car/:file': { params: [], answer: svg },
@@ -162,7 +185,16 @@ export const ROUTES: Record<string, RouteRule> = {
   [loan('order/prepare_borrow_money')]: lending(),
   [loan('order/prepare_confirm_order')]: lending(),
   [loan('order/order_sms')]: lending(),
-  [loan('order/create_order')]: lending(['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code']),
+  [loan('order/create_order')]: lending([
+    'apply_money',
+    'apply_period',
+    'rate_id',
+    'rate_value',
+    'cash_deposit',
+    'out_account_num',
+    'out_account_name',
+    'sms_code',
+  ]),
   [loan('order/my_order')]: lending(),
   [loan('order/outstanding_order')]: lending(),
   [loan('order/order_detail')]: lending(['order_id']),
@@ -171,7 +203,10 @@ export const ROUTES: Record<string, RouteRule> = {
   'GET /stand-in/wallet/add-card': { params: [], answer: html, login: addCardLogin },
   'POST /stand-in/wallet/add-card': { params: ['card_num'], answer: html, login: addCardLogin },
   'GET /stand-in/wallet/card-added.js': { params: [], answer: typed(/^text\/javascript/) },
-  'GET /dev/sms': { params: ['phone'], answer: json((body) => Array.isArray(body) && body.every((entry) => isObject(entry) && isText(entry.code))) },
+  'GET /dev/sms': {
+    params: ['phone'],
+    answer: json((body) => Array.isArray(body) && body.every((entry) => isObject(entry) && isText(entry.code))),
+  },
   'GET /dev/sms/page': { params: ['phone'], answer: html },
   'GET /': { params: [], answer: html },
   // The built client's files, and the client itself for a screen address opened directly.

@@ -25,17 +25,24 @@ interface From {
 
 /** A registration code to a phone not used before, so the per-phone gap never stands in the way. */
 const registrationCode = ({ address = ADDRESS, headers = {} }: From = {}) =>
-  server.app.inject({
-    url: `${CAR_BASE}appUser/User/sendSms.html?phone=1370000${String(phones++).padStart(4, '0')}&num=0`,
-    remoteAddress: address,
-    headers,
-  }).then((response) => response.json())
+  server.app
+    .inject({
+      url: `${CAR_BASE}appUser/User/sendSms.html?phone=1370000${String(phones++).padStart(4, '0')}&num=0`,
+      remoteAddress: address,
+      headers,
+    })
+    .then((response) => response.json())
 
 const orderCode = ({ address = ADDRESS, token: from = token }: From & { token?: string } = {}) =>
-  server.app.inject({
-    method: 'POST', url: `${LOAN_BASE}order/order_sms`, remoteAddress: address,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${from}`,
-  }).then((response) => response.json())
+  server.app
+    .inject({
+      method: 'POST',
+      url: `${LOAN_BASE}order/order_sms`,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${from}`,
+    })
+    .then((response) => response.json())
 
 const sendSms = (phone: string, num: number) =>
   server.app.inject({ url: `${CAR_BASE}appUser/User/sendSms.html?phone=${phone}&num=${num}`, remoteAddress: ADDRESS })
@@ -46,7 +53,7 @@ describe('SMS budget per client address', () => {
   it.each([
     ['a registration code', registrationCode, { code: 0, msg: tooMany(60) }],
     ['an order code', orderCode, { result: 0, code: 0, msg: tooMany(60), result_code: '', data: {} }],
-  ])('counts the codes of every sending route, then refuses %s in its service\'s shape', async (_, send, refused) => {
+  ])("counts the codes of every sending route, then refuses %s in its service's shape", async (_, send, refused) => {
     await registrationCode()
     await orderCode()
     await registrationCode()
@@ -68,7 +75,7 @@ describe('SMS budget per client address', () => {
     ['an unknown purpose', () => sendSms('13700009999', 7)],
     ['a login code for a phone without an account', () => sendSms('13700009999', 1)],
     ['a registration code for a registered phone', () => sendSms(MEMBER, 0)],
-    ['a code too soon after the phone\'s last one', () => sendSms('13700009999', 0)],
+    ["a code too soon after the phone's last one", () => sendSms('13700009999', 0)],
     ['an order code without a login', () => orderCode({ token: '' })],
     ['an order code too soon after the last one', () => orderCode()],
   ])('counts only the codes sent: after 20 requests for %s, a new phone still gets its code', async (_, ask) => {

@@ -19,7 +19,10 @@ export function routesAt(app: FastifyInstance, base: string) {
     cached(path: string, answer: CachedAnswer): void {
       app.get(base + path, (request, reply) => {
         const [key, make] = answer(request.query as Query)
-        return sendJson(reply, cache.get(`${path}|${key}`, () => JSON.stringify(make())))
+        return sendJson(
+          reply,
+          cache.get(`${path}|${key}`, () => JSON.stringify(make())),
+        )
       })
     },
   }

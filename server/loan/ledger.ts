@@ -64,7 +64,9 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     decide: db.prepare('UPDATE loan_lines SET status = ? WHERE member_id = ?'),
     lower: db.prepare('UPDATE loan_lines SET residue_fen = residue_fen - ? WHERE member_id = ? AND residue_fen >= ?'),
     restore: db.prepare('UPDATE loan_lines SET residue_fen = MIN(limit_fen, residue_fen + ?) WHERE member_id = ?'),
-    reviewed: db.prepare('SELECT id, amount_fen, periods, rate_value, effective_at FROM loan_orders WHERE member_id = ? AND status = ? AND effective_at <= ?'),
+    reviewed: db.prepare(
+      'SELECT id, amount_fen, periods, rate_value, effective_at FROM loan_orders WHERE member_id = ? AND status = ? AND effective_at <= ?',
+    ),
     start: db.prepare('UPDATE loan_orders SET status = ?, started_at = ? WHERE id = ?'),
     settle: db.prepare('UPDATE loan_orders SET status = ?, deposit_returned_at = ? WHERE id = ?'),
     insertPeriod: db.prepare('INSERT INTO loan_periods (order_id, period_no, due_at, capital_fen, service_fen) VALUES (?, ?, ?, ?, ?)'),
@@ -73,16 +75,28 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
     orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?`),
     order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND id = ?`),
-    periods: db.prepare('SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no'),
-    unpaidOpen: db.prepare(`SELECT COALESCE(SUM(p.capital_fen), 0) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
-      WHERE o.member_id = ? AND p.paid_at IS NULL`).pluck(),
+    periods: db.prepare(
+      'SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no',
+    ),
+    unpaidOpen: db
+      .prepare(
+        `SELECT COALESCE(SUM(p.capital_fen), 0) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
+      WHERE o.member_id = ? AND p.paid_at IS NULL`,
+      )
+      .pluck(),
     reviewingCapital: db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM loan_orders WHERE member_id = ? AND status = ?').pluck(),
-    firstUnpaidDue: db.prepare(`SELECT MIN(p.due_at) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
-      WHERE o.member_id = ? AND p.paid_at IS NULL`).pluck(),
+    firstUnpaidDue: db
+      .prepare(
+        `SELECT MIN(p.due_at) FROM loan_periods p JOIN loan_orders o ON o.id = p.order_id
+      WHERE o.member_id = ? AND p.paid_at IS NULL`,
+      )
+      .pluck(),
     pay: db.prepare('UPDATE loan_periods SET paid_at = ? WHERE order_id = ? AND period_no = ? AND paid_at IS NULL'),
     repayment: db.prepare(`INSERT INTO loan_repayments (order_id, period_no, amount_fen, account_id, out_account_num, at)
       VALUES (?, ?, ?, ?, ?, ?)`),
-    lastRepayment: db.prepare('SELECT id, amount_fen, account_id, out_account_num, at FROM loan_repayments WHERE order_id = ? ORDER BY id DESC LIMIT 1'),
+    lastRepayment: db.prepare(
+      'SELECT id, amount_fen, account_id, out_account_num, at FROM loan_repayments WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    ),
     repeat: db.prepare('UPDATE loan_repayments SET repeats = repeats + 1, last_repeat_at = ? WHERE id = ?'),
     cards: db.prepare('SELECT card_num FROM loan_cards WHERE member_id = ? ORDER BY id').pluck(),
     hasCard: db.prepare('SELECT 1 FROM loan_cards WHERE member_id = ? AND card_num = ?').pluck(),
@@ -122,7 +136,14 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       const decide = at + settings.grantDelayMs
       // What is still borrowed stays taken from a renewed line.
       const owed = (sql.unpaidOpen.get(member) as number) + (sql.reviewingCapital.get(member, ORDER_STATUS.reviewing) as number)
-      sql.apply.run({ member, at, decide, limit: MAX_LIMIT_FEN, residue: Math.max(0, MAX_LIMIT_FEN - owed), expires: addMonths(decide, LINE_MONTHS) })
+      sql.apply.run({
+        member,
+        at,
+        decide,
+        limit: MAX_LIMIT_FEN,
+        residue: Math.max(0, MAX_LIMIT_FEN - owed),
+        expires: addMonths(decide, LINE_MONTHS),
+      })
       refresh(member)
       return true
     }),

@@ -14,14 +14,26 @@ const CARD = withCheckDigit('622202020000123')
 
 async function loan(path: string, fields: Record<string, string | number> = {}, as: string | null = token) {
   const payload = new URLSearchParams(Object.entries({ ...fields, ...(as === null ? {} : { token: as }) }).map(([k, v]) => [k, String(v)]))
-  const res = await server.app.inject({ method: 'POST', url: LOAN_BASE + path, payload: payload.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const res = await server.app.inject({
+    method: 'POST',
+    url: LOAN_BASE + path,
+    payload: payload.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
 
 async function addCard(num: string, as = token) {
   const payload = new URLSearchParams({ token: as, card_num: num }).toString()
-  return (await server.app.inject({ method: 'POST', url: ADD_CARD_PATH, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).body
+  return (
+    await server.app.inject({
+      method: 'POST',
+      url: ADD_CARD_PATH,
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+  ).body
 }
 
 async function orderCode(): Promise<string> {
@@ -54,11 +66,27 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 describe('envelope', () => {
-  const paths = ['member/apply_loan', 'member/my_loan', 'member/check_loan_qualification', 'member/loan_home', 'order/prepare_borrow_money',
-    'order/prepare_confirm_order', 'order/order_sms', 'order/create_order', 'order/my_order', 'order/order_detail', 'order/repay_info',
-    'order/return_money', 'order/outstanding_order']
+  const paths = [
+    'member/apply_loan',
+    'member/my_loan',
+    'member/check_loan_qualification',
+    'member/loan_home',
+    'order/prepare_borrow_money',
+    'order/prepare_confirm_order',
+    'order/order_sms',
+    'order/create_order',
+    'order/my_order',
+    'order/order_detail',
+    'order/repay_info',
+    'order/return_money',
+    'order/outstanding_order',
+  ]
 
-  it.each([['no token', null], ['an empty token', ''], ['an unknown token', 'nobody']])('answers code 2 on every endpoint for %s', async (_n, as) => {
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+    ['an unknown token', 'nobody'],
+  ])('answers code 2 on every endpoint for %s', async (_n, as) => {
     for (const path of paths) expect(await loan(path, {}, as)).toEqual({ result: 0, code: 2, msg: '请先登录', result_code: '', data: {} })
   })
 })
@@ -72,7 +100,10 @@ describe('credit line', () => {
     await server.restart()
     expect(await loan('member/my_loan')).toMatchObject({
       result_code: '0000',
-      data: { limit: { status_code: 1, residue_loan: '50000.00', loan_limit: '50000.00', expire_date: '2025-06-01' }, maximum_limit: '50000.00' },
+      data: {
+        limit: { status_code: 1, residue_loan: '50000.00', loan_limit: '50000.00', expire_date: '2025-06-01' },
+        maximum_limit: '50000.00',
+      },
     })
     expect((await loan('member/check_loan_qualification')).result_code).toBe('0000')
   })
@@ -98,7 +129,14 @@ describe('credit line', () => {
     await granted()
     server.advance(40 * DAY)
     const { data } = await loan('order/prepare_borrow_money')
-    expect(data).toMatchObject({ min_loan: '1000.00', limit: { residue_loan: '50000.00' }, nature_differ_months: 10, months: [3, 6, 12, 24, 36], cash_deposit: 0.1, cards: [{ card_num: CARD }] })
+    expect(data).toMatchObject({
+      min_loan: '1000.00',
+      limit: { residue_loan: '50000.00' },
+      nature_differ_months: 10,
+      months: [3, 6, 12, 24, 36],
+      cash_deposit: 0.1,
+      cards: [{ card_num: CARD }],
+    })
     expect(data.rates.map((r: { plan_periods: number }) => r.plan_periods)).toEqual(data.months)
     expect((await loan('order/prepare_confirm_order')).data).toEqual({ mobile: '138****8000' })
   })
@@ -123,7 +161,7 @@ describe('orders', () => {
     ['the rate of another period', { rate_id: 103 }, messages.badRate],
     ['another rate value', { rate_value: 4 }, messages.badRate],
     ['another deposit', { cash_deposit: 0 }, messages.badDeposit],
-    ['a card that is not the member\'s', { out_account_num: withCheckDigit('622202020000999') }, messages.badCard],
+    ["a card that is not the member's", { out_account_num: withCheckDigit('622202020000999') }, messages.badCard],
     ['a wrong code', { sms_code: '000000x' }, messages.badCode],
   ])('refuses %s and leaves the line and the code alone', async (_n, o, msg) => {
     await granted()
@@ -136,9 +174,14 @@ describe('orders', () => {
   it('refuses orders without a line, on an expired line and while a period is overdue', async () => {
     expect(await loan('order/create_order', order({ sms_code: await orderCode() }))).toMatchObject({ result: 0, msg: messages.noLine })
     await granted()
-    await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
+    await loan(
+      'order/create_order',
+      order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }),
+    )
     server.advance(31 * DAY)
-    expect(await loan('order/create_order', order({ apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))).toMatchObject({ result: 0, msg: messages.overdue })
+    expect(
+      await loan('order/create_order', order({ apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() })),
+    ).toMatchObject({ result: 0, msg: messages.overdue })
     server.advance(366 * DAY)
     expect(await loan('order/create_order', order({ sms_code: await orderCode() }))).toMatchObject({ result: 0, msg: messages.expired })
   })
@@ -146,7 +189,10 @@ describe('orders', () => {
   it('creates one order from two submissions with one code', async () => {
     await granted()
     const code = await orderCode()
-    const answers = await Promise.all([loan('order/create_order', order({ sms_code: code })), loan('order/create_order', order({ sms_code: code }))])
+    const answers = await Promise.all([
+      loan('order/create_order', order({ sms_code: code })),
+      loan('order/create_order', order({ sms_code: code })),
+    ])
     expect(answers.map((a) => a.result).sort()).toEqual([0, 1])
     expect(server.sql('SELECT COUNT(*) AS n FROM loan_orders')[0].n).toBe(1)
     expect((await loan('member/my_loan')).data.limit.residue_loan).toBe('40000.00')
@@ -157,13 +203,25 @@ describe('orders', () => {
     expect((await loan('order/create_order', order({ apply_money: '10000.01', sms_code: await orderCode() }))).result).toBe(1)
     const [reviewing] = (await loan('order/my_order')).data.orders
     expect(reviewing).toEqual({ order_id: reviewing.order_id, apply_money: '10000.01', status_name: '审核中', execute_contract: 0 })
-    expect((await loan('order/order_detail', { order_id: reviewing.order_id })).data).toMatchObject({ order: { order_status: 1000, start_date: '' }, periods: [], return_money: '0.00' })
+    expect((await loan('order/order_detail', { order_id: reviewing.order_id })).data).toMatchObject({
+      order: { order_status: 1000, start_date: '' },
+      periods: [],
+      return_money: '0.00',
+    })
     expect((await loan('order/outstanding_order')).data).toEqual({ recent_money: '0.00', orders: [] })
 
     server.advance(5000)
     const { data } = await loan('order/order_detail', { order_id: reviewing.order_id })
-    expect(data.order).toMatchObject({ apply_money: '10000.01', apply_periods: 12, apply_service_charge_rate: 5, order_status: 4000, status_name: '还款中',
-      cash_deposit: '1000.00', deposit_returned: 0, deposit_return_date: '' })
+    expect(data.order).toMatchObject({
+      apply_money: '10000.01',
+      apply_periods: 12,
+      apply_service_charge_rate: 5,
+      order_status: 4000,
+      status_name: '还款中',
+      cash_deposit: '1000.00',
+      deposit_returned: 0,
+      deposit_return_date: '',
+    })
     expect(data.periods).toHaveLength(12)
     expect(data.periods[0]).toEqual({ period_times: '第1期', should_return: '883.33', status_name: '待还款' })
     expect(data.return_money).toBe('883.33')
@@ -172,15 +230,29 @@ describe('orders', () => {
 
     const outstanding = (await loan('order/outstanding_order')).data
     expect(outstanding.recent_money).toBe('883.33')
-    expect(outstanding.orders[0]).toMatchObject({ execute_contract: 1, period: { return_date: '2024-07-01', should_return: '883.33', period_description: '还剩30天' } })
+    expect(outstanding.orders[0]).toMatchObject({
+      execute_contract: 1,
+      period: { return_date: '2024-07-01', should_return: '883.33', period_description: '还剩30天' },
+    })
   })
 
   it.each([
-    ['due to the last moment of its due day in China time', 0, { description: '今日到期', status: '待还款', qualification: '0000', order: '借款申请已提交' }],
-    ['overdue from China-time midnight after it', 1, { description: '已逾期1天', status: '已逾期', qualification: '1001', order: messages.overdue }],
+    [
+      'due to the last moment of its due day in China time',
+      0,
+      { description: '今日到期', status: '待还款', qualification: '0000', order: '借款申请已提交' },
+    ],
+    [
+      'overdue from China-time midnight after it',
+      1,
+      { description: '已逾期1天', status: '已逾期', qualification: '1001', order: messages.overdue },
+    ],
   ])('holds a period %s in the lists, the detail, the qualification and new orders alike', async (_n, late, expected) => {
     await granted()
-    await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
+    await loan(
+      'order/create_order',
+      order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }),
+    )
     server.advance(5000)
     const [{ order_id, period }] = (await loan('order/outstanding_order')).data.orders
     const moment = Date.parse(`${period.return_date}T23:59:59.999+08:00`) + late
@@ -190,21 +262,34 @@ describe('orders', () => {
     expect((await loan('order/outstanding_order')).data.orders[0].period.period_description).toBe(expected.description)
     expect((await loan('order/order_detail', { order_id })).data.periods[0].status_name).toBe(expected.status)
     expect((await loan('member/check_loan_qualification')).result_code).toBe(expected.qualification)
-    expect((await loan('order/create_order', order({ apply_period: 3, rate_id: 103, rate_value: 6, sms_code: code }))).msg).toBe(expected.order)
+    expect((await loan('order/create_order', order({ apply_period: 3, rate_id: 103, rate_value: 6, sms_code: code }))).msg).toBe(
+      expected.order,
+    )
   })
 })
 
 describe('repayment', () => {
   async function inForce() {
     await granted()
-    await loan('order/create_order', order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }))
+    await loan(
+      'order/create_order',
+      order({ apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6, sms_code: await orderCode() }),
+    )
     server.advance(5000)
     return (await loan('order/my_order')).data.orders[0].order_id as number
   }
   const report = (order_id: number, o: Record<string, string | number> = {}) =>
-    loan('order/return_money', { order_id, return_money: '1018.00', account_id: 1, account_name: '6214830210000001', out_account_num: CARD, out_account_name: '', ...o })
+    loan('order/return_money', {
+      order_id,
+      return_money: '1018.00',
+      account_id: 1,
+      account_name: '6214830210000001',
+      out_account_num: CARD,
+      out_account_name: '',
+      ...o,
+    })
 
-  it('lists the lender\'s accounts and the member\'s cards', async () => {
+  it("lists the lender's accounts and the member's cards", async () => {
     await inForce()
     const { data } = await loan('order/repay_info')
     expect(data.accounts[0]).toEqual({ account_id: 1, full_name: expect.any(String), account_name: '6214830210000001' })
@@ -212,7 +297,7 @@ describe('repayment', () => {
   })
 
   it.each([
-    ['an order that is not the member\'s', { order_id: 999 }, messages.noOrder],
+    ["an order that is not the member's", { order_id: 999 }, messages.noOrder],
     ['another amount', { return_money: '1000' }, messages.badReturn],
     ['no account', { account_id: 0 }, messages.badAccount],
     ['no card', { out_account_num: '' }, messages.badPayCard],

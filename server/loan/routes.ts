@@ -18,7 +18,13 @@ const LATEST_ORDERS = 5
 
 type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: string; data: Record<string, unknown> }
 
-const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({ result: 1, code: 1, msg, result_code, data })
+const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({
+  result: 1,
+  code: 1,
+  msg,
+  result_code,
+  data,
+})
 const refused = (msg: string): Envelope => ({ result: 0, code: 0, msg, result_code: '', data: {} })
 const NOT_LOGGED_IN: Envelope = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
 const REPAID = ok({}, '0000', '还款成功，额度已恢复')
@@ -156,7 +162,8 @@ export const loan: RouteModule = (app, ctx) => {
     if (Number(field(body, 'cash_deposit')) !== CASH_DEPOSIT) return refused(messages.badDeposit)
     const card = field(body, 'out_account_num')?.trim() ?? ''
     if (!l.hasCard(member, card)) return refused(messages.badCard)
-    if (!ctx.sms.consume(phoneOf.get(member) as string, ORDER_CODE, (field(body, 'sms_code') ?? '').trim())) return refused(messages.badCode)
+    if (!ctx.sms.consume(phoneOf.get(member) as string, ORDER_CODE, (field(body, 'sms_code') ?? '').trim()))
+      return refused(messages.badCode)
     const filed = l.createOrder(member, {
       amount_fen: amount,
       periods: rate.plan_periods,
@@ -170,7 +177,12 @@ export const loan: RouteModule = (app, ctx) => {
   post('order/create_order', (member, body) => createOrder(member, body))
 
   post('order/my_order', (member) => ordersAnswer(l, l.orders(member)))
-  post('order/outstanding_order', (member) => ordersAnswer(l, l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying)))
+  post('order/outstanding_order', (member) =>
+    ordersAnswer(
+      l,
+      l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
+    ),
+  )
 
   post('order/order_detail', (member, body) => {
     const id = whole(body, 'order_id')
@@ -200,7 +212,8 @@ export const loan: RouteModule = (app, ctx) => {
   })
 
   post('order/repay_info', (member) =>
-    ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }))
+    ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }),
+  )
 
   /** A repeat of the last accepted report is answered as that one was; any other report pays the current period. */
   const returnMoney = ctx.db.transaction((member: number, body: Query): Envelope => {

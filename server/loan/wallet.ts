@@ -31,14 +31,17 @@ export function withCheckDigit(digits: string): string {
 }
 
 function formPage(token: string, error = ''): string {
-  return page('添加银行卡（演示）', `${note('这是钱包服务添加银行卡页面的演示，请输入本人银行卡号。')}
+  return page(
+    '添加银行卡（演示）',
+    `${note('这是钱包服务添加银行卡页面的演示，请输入本人银行卡号。')}
 <form method="post" action="${ADD_CARD_PATH}">
 <input type="hidden" name="token" value="${escapeMarkup(token)}">
 <label for="card_num">银行卡号</label>
 <input id="card_num" name="card_num" type="text" inputmode="numeric" autocomplete="off" maxlength="23" placeholder="16-19位数字">
 ${error ? `<p class="error">${escapeMarkup(error)}</p>` : ''}
 <button type="submit">确认添加</button>
-</form>`)
+</form>`,
+  )
 }
 
 export function walletPages(app: FastifyInstance, ctx: ServerContext, l: Ledger) {
@@ -59,10 +62,17 @@ export function walletPages(app: FastifyInstance, ctx: ServerContext, l: Ledger)
     if (!cardNumberValid(card)) return html(reply, formPage(token, '银行卡号有误，请核对后重新输入'))
     if (!l.hasCard(member, card) && l.cardCount(member) >= MAX_CARDS) return html(reply, formPage(token, `最多可添加${MAX_CARDS}张银行卡`))
     l.addCard(member, card)
-    return html(reply, page('添加银行卡（演示）', `<p class="done">银行卡添加成功：尾号${escapeMarkup(card.slice(-4))}</p>
-${note('请点击左上角返回，继续借款。')}<script src="${ADDED_SCRIPT}"></script>`))
+    return html(
+      reply,
+      page(
+        '添加银行卡（演示）',
+        `<p class="done">银行卡添加成功：尾号${escapeMarkup(card.slice(-4))}</p>
+${note('请点击左上角返回，继续借款。')}<script src="${ADDED_SCRIPT}"></script>`,
+      ),
+    )
   })
 
   app.get(ADDED_SCRIPT, (request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send("parent.postMessage({ event: 'update_cards' }, '*')\n"))
+    reply.type('text/javascript; charset=utf-8').send("parent.postMessage({ event: 'update_cards' }, '*')\n"),
+  )
 }

@@ -4,7 +4,6 @@ import { escapeMarkup } from '../http/escape'
 const WIDTH = 400
 const HEIGHT = 240
 
-
 /** A hue per id, spread round the colour wheel by the golden angle. */
 const hue = (id: number): number => Math.round((id * 137.508) % 360)
 
@@ -35,11 +34,20 @@ const views: readonly ((h: number) => string)[] = [
     <rect x="220" y="70" width="130" height="70" rx="8" fill="hsl(205,60%,35%)"/>
     <circle cx="130" cy="140" r="52" fill="none" stroke="#2b2b2b" stroke-width="14"/>
     <circle cx="130" cy="140" r="12" fill="#2b2b2b"/>`,
-  (h) => [90, 230].map((x) => `<rect x="${x}" y="60" width="90" height="110" rx="26" fill="hsl(${h},35%,35%)"/>
-    <rect x="${x - 8}" y="160" width="106" height="40" rx="14" fill="hsl(${h},35%,30%)"/>`).join(''),
+  (h) =>
+    [90, 230]
+      .map(
+        (x) => `<rect x="${x}" y="60" width="90" height="110" rx="26" fill="hsl(${h},35%,35%)"/>
+    <rect x="${x - 8}" y="160" width="106" height="40" rx="14" fill="hsl(${h},35%,30%)"/>`,
+      )
+      .join(''),
   (h) => `<circle cx="200" cy="120" r="92" fill="#23262b"/><circle cx="200" cy="120" r="58" fill="#c9ced6"/>
-    ${[0, 72, 144, 216, 288].map((a) => `<rect x="194" y="66" width="12" height="54" fill="hsl(${h},15%,55%)"
-      transform="rotate(${a} 200 120)"/>`).join('')}<circle cx="200" cy="120" r="14" fill="hsl(${h},62%,46%)"/>`,
+    ${[0, 72, 144, 216, 288]
+      .map(
+        (a) => `<rect x="194" y="66" width="12" height="54" fill="hsl(${h},15%,55%)"
+      transform="rotate(${a} 200 120)"/>`,
+      )
+      .join('')}<circle cx="200" cy="120" r="14" fill="hsl(${h},62%,46%)"/>`,
   (h) => `<path d="M60 200 L80 70 L320 70 L340 200 Z" fill="hsl(${h},15%,30%)"/>
     <rect x="110" y="130" width="80" height="60" rx="6" fill="hsl(30,45%,55%)"/>
     <rect x="200" y="110" width="100" height="80" rx="6" fill="hsl(30,45%,45%)"/>`,
@@ -49,42 +57,66 @@ const views: readonly ((h: number) => string)[] = [
 export function carPicture(id: number, category: number, index: number, label: string): string {
   const h = hue(id)
   const light = 96 - (index % 4) * 4
-  return svg(WIDTH, HEIGHT, `<rect width="${WIDTH}" height="${HEIGHT}" fill="hsl(${h},30%,${light}%)"/>
-    ${views[category % views.length](h)}${caption(WIDTH - 12, 24, 14, '#667', label, 'end')}`)
+  return svg(
+    WIDTH,
+    HEIGHT,
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="hsl(${h},30%,${light}%)"/>
+    ${views[category % views.length](h)}${caption(WIDTH - 12, 24, 14, '#667', label, 'end')}`,
+  )
 }
 
 export function banner(id: number, name: string): string {
   const h = hue(id)
-  return svg(750, 420, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+  return svg(
+    750,
+    420,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="hsl(${h},45%,28%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},45%,12%)"/>
     </linearGradient></defs><rect width="750" height="420" fill="url(#g)"/>
     <g transform="translate(300 130) scale(1.1)">${silhouette(h)}</g>
-    ${caption(48, 150, 40, '#fff', name, 'start')}${caption(48, 200, 24, 'rgba(255,255,255,0.8)', '限时首付礼遇', 'start')}`)
+    ${caption(48, 150, 40, '#fff', name, 'start')}${caption(48, 200, 24, 'rgba(255,255,255,0.8)', '限时首付礼遇', 'start')}`,
+  )
 }
 
 export function brandLogo(id: number, name: string): string {
   const h = hue(id)
-  return svg(120, 120, `<circle cx="60" cy="60" r="56" fill="hsl(${h},55%,42%)"/>
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="56" fill="hsl(${h},55%,42%)"/>
     <circle cx="60" cy="60" r="46" fill="none" stroke="rgba(255,255,255,0.6)" stroke-width="3"/>
-    ${caption(60, 74, 38, '#fff', name.slice(0, 1))}`)
+    ${caption(60, 74, 38, '#fff', name.slice(0, 1))}`,
+  )
 }
 
 export function newsPicture(id: number): string {
   const h = hue(id + 7)
-  return svg(120, 120, `<rect width="120" height="120" fill="hsl(${h},50%,55%)"/>
+  return svg(
+    120,
+    120,
+    `<rect width="120" height="120" fill="hsl(${h},50%,55%)"/>
     <rect x="28" y="30" width="64" height="60" rx="6" fill="#fff"/>
-    ${[44, 58, 72].map((y) => `<rect x="38" y="${y}" width="44" height="6" rx="3" fill="hsl(${h},40%,70%)"/>`).join('')}`)
+    ${[44, 58, 72].map((y) => `<rect x="38" y="${y}" width="44" height="6" rx="3" fill="hsl(${h},40%,70%)"/>`).join('')}`,
+  )
 }
 
 export function levelIcon(index: number, name: string): string {
   const h = hue(index + 3)
-  return svg(96, 96, `<circle cx="48" cy="48" r="44" fill="hsl(${h},45%,93%)"/>
-    <g transform="translate(12 30) scale(0.18)">${silhouette(h)}</g>${caption(48, 82, 13, '#445', name)}`)
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="44" fill="hsl(${h},45%,93%)"/>
+    <g transform="translate(12 30) scale(0.18)">${silhouette(h)}</g>${caption(48, 82, 13, '#445', name)}`,
+  )
 }
 
 export const lumoBadge = (): string =>
   svg(96, 40, `<rect width="96" height="40" rx="8" fill="#e4393c"/>${caption(48, 27, 18, '#fff', 'Lumo购')}`)
 
 export const defaultAvatar = (): string =>
-  svg(120, 120, `<rect width="120" height="120" fill="#dfe4ee"/><circle cx="60" cy="46" r="22" fill="#aab3c5"/>
-    <path d="M20 110 Q60 60 100 110 Z" fill="#aab3c5"/>`)
+  svg(
+    120,
+    120,
+    `<rect width="120" height="120" fill="#dfe4ee"/><circle cx="60" cy="46" r="22" fill="#aab3c5"/>
+    <path d="M20 110 Q60 60 100 110 Z" fill="#aab3c5"/>`,
+  )

@@ -6,11 +6,7 @@ import { text, type Query } from '../http/params'
 import { newToken, sha256 } from './credentials'
 
 /** Who is asking: a member, someone not logged in (empty token), no token at all, or a token we do not know. */
-export type Viewer =
-  | { kind: 'member'; id: number }
-  | { kind: 'anonymous' }
-  | { kind: 'missing' }
-  | { kind: 'invalid' }
+export type Viewer = { kind: 'member'; id: number } | { kind: 'anonymous' } | { kind: 'missing' } | { kind: 'invalid' }
 
 export const DEFAULT_SESSION_TTL_DAYS = 30
 /** Enough for the member's phones and browsers; a new login past it ends the oldest session. */

@@ -13,8 +13,7 @@ afterEach(() => server.close())
 
 const PHONE = '13912345678'
 const sendSms = (num: number, phone = PHONE) => server.car('appUser/User/sendSms.html', { phone, num })
-const register = (code: string, password = 'abc12345', phone = PHONE) =>
-  server.car('appUser/user/register.html', { phone, code, password })
+const register = (code: string, password = 'abc12345', phone = PHONE) => server.car('appUser/user/register.html', { phone, code, password })
 const smsLogin = (code: string, phone = PHONE) => server.car('appUser/user/sms_login.html', { phone, code })
 const passwordLogin = (password: string, phone = PHONE) => server.car('appUser/user/login.html', { phone, password })
 
@@ -113,15 +112,26 @@ describe('registration and login', () => {
 })
 
 describe('SMS codes', () => {
-  const orderSms = (token: string) => server.app.inject({
-    method: 'POST', url: `${LOAN_BASE}order/order_sms`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${token}`,
-  }).then((response) => response.json())
+  const orderSms = (token: string) =>
+    server.app
+      .inject({
+        method: 'POST',
+        url: `${LOAN_BASE}order/order_sms`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `token=${token}`,
+      })
+      .then((response) => response.json())
   const tooSoon = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`
 
   it.each([
     ['a registration code', 0, () => sendSms(0), (msg: string) => ({ code: 0, msg })],
     ['a login code', 1, () => sendSms(1), (msg: string) => ({ code: 0, msg })],
-    ['an order code', ORDER_CODE, async () => orderSms(await loggedIn()), (msg: string) => ({ result: 0, code: 0, msg, result_code: '', data: {} })],
+    [
+      'an order code',
+      ORDER_CODE,
+      async () => orderSms(await loggedIn()),
+      (msg: string) => ({ result: 0, code: 0, msg, result_code: '', data: {} }),
+    ],
   ])('sends %s to a phone 55 s after the last one and not sooner, telling the seconds left', async (_, num, send, refused) => {
     if (num !== REGISTRATION) await registered()
     const sent = () => server.sql('SELECT COUNT(*) AS n FROM sms_outbox WHERE num = ?', num)[0].n
@@ -231,11 +241,14 @@ describe('repeated failed logins', () => {
 
   it.each<[string, () => Promise<{ code: number }>]>([
     ['password', () => passwordLogin('abc12345')],
-    ['code', async () => {
-      server.advance(55_000)
-      await sendSms(1)
-      return smsLogin(await server.lastCode(PHONE))
-    }],
+    [
+      'code',
+      async () => {
+        server.advance(55_000)
+        await sendSms(1)
+        return smsLogin(await server.lastCode(PHONE))
+      },
+    ],
   ])('counts failures only: %s logins that succeed give their place back', async (_, succeed) => {
     await registered()
     for (let i = 0; i <= LOGIN_FAILURES; i++) expect((await succeed()).code).toBe(1)
@@ -297,7 +310,9 @@ describe('logins per client address', () => {
   const FLOOD = '203.0.113.7'
   const OTHER = '198.51.100.9'
   const from = (address: string, path: string, params: Record<string, string>) =>
-    server.app.inject({ url: `${CAR_BASE}${path}?${new URLSearchParams(params)}`, remoteAddress: address }).then((response) => response.json())
+    server.app
+      .inject({ url: `${CAR_BASE}${path}?${new URLSearchParams(params)}`, remoteAddress: address })
+      .then((response) => response.json())
   const tooOften = { code: 0, msg: '登录过于频繁，请60分钟后再试' }
 
   beforeEach(async () => {
@@ -307,7 +322,8 @@ describe('logins per client address', () => {
   })
 
   it('refuses both logins from an address past its budget, unchecked, and not those of another address', async () => {
-    for (let i = 0; i < BUDGET; i++) expect((await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).msg).toBe('密码错误')
+    for (let i = 0; i < BUDGET; i++)
+      expect((await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).msg).toBe('密码错误')
     expect(await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'abc12345' })).toEqual(tooOften)
     await sendSms(1)
     const code = await server.lastCode(PHONE)

@@ -62,10 +62,14 @@ export const auth: RouteModule = (app, ctx) => {
       if (!member) return refused(messages.unknownPhone)
       const tried = await lockout.attempt(phone, () => check(query, phone, member, request.ip))
       switch (tried.outcome) {
-        case 'passed': return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
-        case 'failed': return refused(wrong)
-        case 'busy': return refused(messages.busy)
-        case 'locked': return refused(messages.locked(minutesLeft(tried.waitMs)))
+        case 'passed':
+          return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
+        case 'failed':
+          return refused(wrong)
+        case 'busy':
+          return refused(messages.busy)
+        case 'locked':
+          return refused(messages.locked(minutesLeft(tried.waitMs)))
       }
     })
 
@@ -85,7 +89,8 @@ export const auth: RouteModule = (app, ctx) => {
   login('appUser/user/sms_login.html', messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
 
   login('appUser/user/login.html', messages.wrongPassword, (query, _, member, address) =>
-    passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)))
+    passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
+  )
 
   app.get(`${CAR_BASE}appUser/user/register.html`, async (request) => {
     const query = request.query as Query

@@ -2,9 +2,7 @@
 // the answer codes are shared.
 import { CAR_BASE } from '../bases'
 import type { CarFilter } from '../catalogue/catalogue'
-import {
-  ALL_CLASSES, NEW_ENERGY, bodyClasses, downPaymentBands, downPaymentFilters, sorts,
-} from '../catalogue/tables'
+import { ALL_CLASSES, NEW_ENERGY, bodyClasses, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
 import type { RouteModule } from '../context'
 import { TextCache, NOT_LOGGED_IN, NOTHING, SUCCESS, pair, sendJson, type Code } from '../http/answers'
 import { indexOf, text, whole, type Query } from '../http/params'
@@ -46,45 +44,89 @@ export const carLists: RouteModule = (app, ctx) => {
   const cache = new TextCache()
 
   const endpoints: ListEndpoint[] = [
-    { path: 'appUser/Allcar/getAllCarData.html', pageParam: 'page', token: true, end: endsAfterFirstPage,
-      select: () => ({ filter: {}, sort: 0 }) },
-    { path: 'appUser/home/getCar.html', pageParam: 'page', token: true, end: endsAfterFirstPage,
+    {
+      path: 'appUser/Allcar/getAllCarData.html',
+      pageParam: 'page',
+      token: true,
+      end: endsAfterFirstPage,
+      select: () => ({ filter: {}, sort: 0 }),
+    },
+    {
+      path: 'appUser/home/getCar.html',
+      pageParam: 'page',
+      token: true,
+      end: endsAfterFirstPage,
       select: (query) => {
         const name = (text(query, 'name') ?? '').trim()
         if (name.length > MAX_SEARCH) return undefined
         return { filter: { words: name.toLowerCase().split(/\s+/).filter(Boolean).slice(0, 5) }, sort: 0 }
-      } },
-    { path: 'appUser/home/downPayments.html', pageParam: 'page_num', token: true, end: ends,
+      },
+    },
+    {
+      path: 'appUser/home/downPayments.html',
+      pageParam: 'page_num',
+      token: true,
+      end: ends,
       select: (query) => {
         const band = downPaymentBands.find((entry) => entry.num === whole(query, 'num'))
         return band && { filter: { firstIn: band }, sort: 0, name: band.name }
-      } },
-    { path: 'appUser/home/CarSeries.html', pageParam: 'page_num', token: true, end: ends,
+      },
+    },
+    {
+      path: 'appUser/home/CarSeries.html',
+      pageParam: 'page_num',
+      token: true,
+      end: ends,
       select: (query) => {
         const index = indexOf(query, 'num', bodyClasses.length)
         return index === undefined ? undefined : { filter: classFilter(index), sort: 0, name: bodyClasses[index] }
-      } },
-    { path: 'appUser/Allcar/getCarByAhId.html', pageParam: 'page_num', token: true, end: ends,
+      },
+    },
+    {
+      path: 'appUser/Allcar/getCarByAhId.html',
+      pageParam: 'page_num',
+      token: true,
+      end: ends,
       select: (query) => {
         const series = whole(query, 'ah_id')
         return series === undefined ? undefined : { filter: { series }, sort: 0 }
-      } },
-    { path: 'appUser/Allcar/getBrandByAhId.html', pageParam: 'page_num', token: true, end: ends,
+      },
+    },
+    {
+      path: 'appUser/Allcar/getBrandByAhId.html',
+      pageParam: 'page_num',
+      token: true,
+      end: ends,
       select: (query) => {
         const brand = whole(query, 'ah_id')
         return brand === undefined ? undefined : { filter: { brand }, sort: 0 }
-      } },
-    { path: 'appUser/Allcar/getSort.html', pageParam: 'page', token: true, end: ends,
+      },
+    },
+    {
+      path: 'appUser/Allcar/getSort.html',
+      pageParam: 'page',
+      token: true,
+      end: ends,
       select: (query) => {
         const sort = indexOf(query, 'num', sorts.length)
         return sort === undefined ? undefined : { filter: {}, sort }
-      } },
-    { path: 'appUser/Allcar/filter.html', pageParam: 'page_num', token: true, end: ends,
+      },
+    },
+    {
+      path: 'appUser/Allcar/filter.html',
+      pageParam: 'page_num',
+      token: true,
+      end: ends,
       select: (query) => {
         const index = indexOf(query, 'num', downPaymentFilters.length)
         return index === undefined ? undefined : { filter: { firstIn: downPaymentFilters[index] }, sort: 0 }
-      } },
-    { path: 'appUser/Allcar/newSort.html', pageParam: 'page', token: false, end: ends,
+      },
+    },
+    {
+      path: 'appUser/Allcar/newSort.html',
+      pageParam: 'page',
+      token: false,
+      end: ends,
       select: (query) => {
         const brand = whole(query, 'ah_id')
         const levels = brand === undefined ? undefined : ctx.catalogue.brandLevels(brand)
@@ -93,7 +135,8 @@ export const carLists: RouteModule = (app, ctx) => {
         const payment = choice(query, 'payment', downPaymentFilters.length)
         if (!levels || sort === undefined || level === undefined || payment === undefined) return undefined
         return { filter: { brand, ...levels[level].filter, firstIn: downPaymentFilters[payment] }, sort }
-      } },
+      },
+    },
   ]
 
   for (const endpoint of endpoints) {
@@ -107,11 +150,14 @@ export const carLists: RouteModule = (app, ctx) => {
       const selection = page === undefined ? undefined : endpoint.select(query)
       if (page === undefined || selection === undefined) return sendJson(reply, nothing)
       const key = `${endpoint.path}|${page}|${JSON.stringify(selection)}`
-      return sendJson(reply, cache.get(key, () => {
-        const cars = ctx.catalogue.carPage(selection.filter, selection.sort, page)
-        const head = selection.name === undefined ? {} : { name: selection.name }
-        return JSON.stringify(pair(cars.length ? SUCCESS : endpoint.end(page), cars, head))
-      }))
+      return sendJson(
+        reply,
+        cache.get(key, () => {
+          const cars = ctx.catalogue.carPage(selection.filter, selection.sort, page)
+          const head = selection.name === undefined ? {} : { name: selection.name }
+          return JSON.stringify(pair(cars.length ? SUCCESS : endpoint.end(page), cars, head))
+        }),
+      )
     })
   }
 }

@@ -56,26 +56,33 @@ export const cars: RouteModule = (app, ctx) => {
 
   detail('appUser/Allcar/getCarTypeID.html', (car) => ({ quenda: car.quenda }))
   detail('appUser/home/getLumoCarByAhid.html', (car) =>
-    car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE })
+    car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE },
+  )
 
   cached('appUser/Allcar/getCarImage.html', (query) => {
     const id = whole(query, 'ah_id')
     const num = whole(query, 'num')
-    return [`${id}|${num}`, () => {
-      const car = id === undefined ? undefined : catalogue.car(id)
-      const categories = car ? categoriesOf(car.pictures) : []
-      const chosen = num === undefined ? undefined : categories[num]
-      if (!car || !chosen) return [{ code: NOTHING }, [], []]
-      return [{ code: SUCCESS }, categories.map(({ name }) => ({ name })), picturesOf(car.id, num!, chosen.count)]
-    }]
+    return [
+      `${id}|${num}`,
+      () => {
+        const car = id === undefined ? undefined : catalogue.car(id)
+        const categories = car ? categoriesOf(car.pictures) : []
+        const chosen = num === undefined ? undefined : categories[num]
+        if (!car || !chosen) return [{ code: NOTHING }, [], []]
+        return [{ code: SUCCESS }, categories.map(({ name }) => ({ name })), picturesOf(car.id, num!, chosen.count)]
+      },
+    ]
   })
 
   cached('appUser/Allcar/getBasic.html', (query) => {
     const id = whole(query, 'ah_id')
-    return [String(id), () => {
-      const config = id === undefined ? undefined : catalogue.config(id)
-      return config === undefined ? pair(NOTHING, {}) : pair(SUCCESS, JSON.parse(config))
-    }]
+    return [
+      String(id),
+      () => {
+        const config = id === undefined ? undefined : catalogue.config(id)
+        return config === undefined ? pair(NOTHING, {}) : pair(SUCCESS, JSON.parse(config))
+      },
+    ]
   })
 
   get('appUser/Allcar/checkFollow.html', (query) => {

@@ -14,8 +14,12 @@ afterAll(() => server.close())
 
 const car = (path: string, params: Record<string, string | number> = {}) => server.car(path, params)
 const carRecord = expect.objectContaining({
-  ah_id: expect.any(Number), img: expect.any(String), carName: expect.any(String), desc: expect.any(String),
-  public: expect.any(Number), quenda: expect.any(Number),
+  ah_id: expect.any(Number),
+  img: expect.any(String),
+  carName: expect.any(String),
+  desc: expect.any(String),
+  public: expect.any(Number),
+  quenda: expect.any(Number),
 })
 
 describe('catalogue answers', () => {
@@ -27,8 +31,14 @@ describe('catalogue answers', () => {
 
     const [status, lumo] = await car('appUser/home/getLumoCar.html', { token: '' })
     expect(status.code).toBe(1)
-    expect(lumo[0]).toEqual({ ah_id: expect.any(Number), pic: expect.any(String), img: expect.any(String),
-      carName: expect.any(String), desc: expect.any(String), lumo_price: expect.any(Number) })
+    expect(lumo[0]).toEqual({
+      ah_id: expect.any(Number),
+      pic: expect.any(String),
+      img: expect.any(String),
+      carName: expect.any(String),
+      desc: expect.any(String),
+      lumo_price: expect.any(Number),
+    })
 
     const news = await car('appUser/home/getNews.html')
     expect(news.length).toBeGreaterThanOrEqual(10)
@@ -54,17 +64,23 @@ describe('catalogue answers', () => {
     expect(groups[1].B[0]).toEqual({ ah_id: expect.any(Number), brand_name: expect.any(String), img: expect.any(String) })
   })
 
-  it('lists a brand\'s series in manufacturer groups, or code 0 for a brand without any', async () => {
+  it("lists a brand's series in manufacturer groups, or code 0 for a brand without any", async () => {
     const groups = await car('appUser/Allcar/getManu.html', { token: '', ah_id: 3 })
     expect(groups[0][1][0]).toEqual({ ah_id: expect.any(Number), audi_name: expect.any(String) })
     const [empty] = server.sql('SELECT id FROM brands WHERE id NOT IN (SELECT brand_id FROM series)')
     expect(await car('appUser/Allcar/getManu.html', { token: '', ah_id: empty.id })).toEqual({ code: 0 })
   })
 
-  it('gives a car\'s detail, pictures, configuration and plans', async () => {
+  it("gives a car's detail, pictures, configuration and plans", async () => {
     const [detail] = await car('appUser/Allcar/getCarTypeID.html', { token: '', ah_id: 10001 })
-    expect(detail).toEqual({ code: 1, pic: expect.arrayContaining([{ pic: expect.any(String) }]), status: 0,
-      type_name: expect.any(String), public: expect.any(Number), quenda: expect.any(Number) })
+    expect(detail).toEqual({
+      code: 1,
+      pic: expect.arrayContaining([{ pic: expect.any(String) }]),
+      status: 0,
+      type_name: expect.any(String),
+      public: expect.any(Number),
+      quenda: expect.any(Number),
+    })
 
     const [programme] = await car('appUser/home/getLumoCarByAhid.html', { token: '', ah_id: lumoCar })
     expect(programme).toMatchObject({ code: 1, status: 0, lumo_price: expect.any(Number), img: expect.any(String) })
@@ -130,9 +146,20 @@ describe('car lists', () => {
     ['appUser/Allcar/getSort.html', 'page', { token: '', num: 3 }, 'SELECT id FROM cars ORDER BY price, id', 0],
     ['appUser/Allcar/filter.html', 'page_num', { token: '', num: 7 }, 'SELECT id FROM cars WHERE first >= 80', 0],
     ['appUser/Allcar/filter.html', 'page_num', { token: '', num: 4 }, 'SELECT id FROM cars WHERE first < 8', 0],
-    ['appUser/Allcar/newSort.html', 'page', { ah_id: 3, num: 2, type: 0, payment: 0 }, 'SELECT id FROM cars WHERE brand_id = 3 ORDER BY price DESC, id', 0],
-    ['appUser/Allcar/newSort.html', 'page', { ah_id: 3, num: 0, type: 1, payment: 1 },
-      'SELECT id FROM cars WHERE brand_id = 3 AND new_energy = 1 AND first < 10', 0],
+    [
+      'appUser/Allcar/newSort.html',
+      'page',
+      { ah_id: 3, num: 2, type: 0, payment: 0 },
+      'SELECT id FROM cars WHERE brand_id = 3 ORDER BY price DESC, id',
+      0,
+    ],
+    [
+      'appUser/Allcar/newSort.html',
+      'page',
+      { ah_id: 3, num: 0, type: 1, payment: 1 },
+      'SELECT id FROM cars WHERE brand_id = 3 AND new_energy = 1 AND first < 10',
+      0,
+    ],
   ]
 
   it.each(lists)('%s %j pages to the end of exactly its cars', async (path, pageParam, params, expected, end) => {
@@ -197,9 +224,19 @@ describe('odd parameters', () => {
     ['getSort.html num=6', 'appUser/Allcar/getSort.html', { token: '', page: 0, num: 6 }, [{ code: 0 }, []]],
     ['filter.html num=abc', 'appUser/Allcar/filter.html', { token: '', page_num: 0, num: 'abc' }, [{ code: 0 }, []]],
     ['getCarByAhId.html no ah_id', 'appUser/Allcar/getCarByAhId.html', { token: '', page_num: 0 }, [{ code: 0 }, []]],
-    ['getCarByAhId.html injected ah_id', 'appUser/Allcar/getCarByAhId.html', { token: '', page_num: 0, ah_id: '1001 OR 1=1' }, [{ code: 0 }, []]],
+    [
+      'getCarByAhId.html injected ah_id',
+      'appUser/Allcar/getCarByAhId.html',
+      { token: '', page_num: 0, ah_id: '1001 OR 1=1' },
+      [{ code: 0 }, []],
+    ],
     ['getBrandByAhId.html unknown brand', 'appUser/Allcar/getBrandByAhId.html', { token: '', page_num: 0, ah_id: 999 }, [{ code: 0 }, []]],
-    ['newSort.html level past the brand\'s list', 'appUser/Allcar/newSort.html', { ah_id: 3, page: 0, num: 0, type: 99, payment: 0 }, [{ code: 0 }, []]],
+    [
+      "newSort.html level past the brand's list",
+      'appUser/Allcar/newSort.html',
+      { ah_id: 3, page: 0, num: 0, type: 99, payment: 0 },
+      [{ code: 0 }, []],
+    ],
     ['newSort.html unknown brand', 'appUser/Allcar/newSort.html', { ah_id: 'x', page: 0 }, [{ code: 0 }, []]],
     ['getCarTypeID.html injected ah_id', 'appUser/Allcar/getCarTypeID.html', { token: '', ah_id: "10001' OR '1'='1" }, [{ code: 0 }]],
     ['getCarTypeID.html no ah_id', 'appUser/Allcar/getCarTypeID.html', { token: '' }, [{ code: 0 }]],

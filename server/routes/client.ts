@@ -10,8 +10,11 @@ const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 0, msg: '
 
 export const client: RouteModule = (app, ctx) => {
   if (!existsSync(join(ctx.clientDir, 'index.html'))) {
-    app.get('/', (request, reply) => reply.type('text/html; charset=utf-8').send(
-      page('Velmora', note('客户端尚未构建：请在仓库中放好客户端后重新运行 npm start。服务接口照常可用。'))))
+    app.get('/', (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(page('Velmora', note('客户端尚未构建：请在仓库中放好客户端后重新运行 npm start。服务接口照常可用。'))),
+    )
     app.setNotFoundHandler((request, reply) => notFound(reply))
     return
   }

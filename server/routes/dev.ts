@@ -37,7 +37,10 @@ export const dev: RouteModule = (app, ctx) => {
   app.get('/dev/sms/page', (request, reply) => {
     const raw = asked(request.query as Query)
     reply.type('text/html; charset=utf-8')
-    if (!raw) return reply.send(page(TITLE, `${note('验证码不会真的发出，只在这里和服务器日志中显示。填写手机号查看发给它的验证码。')}${PHONE_FORM}`))
+    if (!raw)
+      return reply.send(
+        page(TITLE, `${note('验证码不会真的发出，只在这里和服务器日志中显示。填写手机号查看发给它的验证码。')}${PHONE_FORM}`),
+      )
     const rows = entries(raw).map(({ phone, code, num, at }) => [`${phone}（${purposeName(num).zh}）`, `${code}　${at}`] as const)
     const body = rows.length ? table(rows, ['手机号', '验证码 / 时间']) : note(`还没有发给 ${raw} 的验证码。`)
     return reply.send(page(TITLE, `${note('页面每 5 秒刷新。')}${body}<p><a href="/dev/sms/page">换一个手机号</a></p>`, 5))

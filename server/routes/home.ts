@@ -27,20 +27,36 @@ export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
   const { get, cached } = routesAt(app, CAR_BASE)
 
-  cached('appUser/home/index.html', () => ['', () => [{
-    banner: catalogue.all('SELECT car_id AS ah_id, image FROM banners ORDER BY position'),
-    nav: catalogue.all('SELECT id AS ah_id, logo AS img, name FROM brands WHERE preferred > 0 ORDER BY preferred'),
-    nav2: downPaymentBands.map(({ num, name }) => ({ num, name })),
-  }]])
+  cached('appUser/home/index.html', () => [
+    '',
+    () => [
+      {
+        banner: catalogue.all('SELECT car_id AS ah_id, image FROM banners ORDER BY position'),
+        nav: catalogue.all('SELECT id AS ah_id, logo AS img, name FROM brands WHERE preferred > 0 ORDER BY preferred'),
+        nav2: downPaymentBands.map(({ num, name }) => ({ num, name })),
+      },
+    ],
+  ])
 
-  cached('appUser/home/getLumoCar.html', () => ['', () => pair(SUCCESS, catalogue.all(`SELECT c.id AS ah_id,
+  cached('appUser/home/getLumoCar.html', () => [
+    '',
+    () =>
+      pair(
+        SUCCESS,
+        catalogue.all(
+          `SELECT c.id AS ah_id,
     ? AS pic, c.img, c.car_name AS carName, c.descr AS "desc", c.lumo_price
-    FROM cars c WHERE c.lumo_price IS NOT NULL ORDER BY c.id`, LUMO_BADGE))])
+    FROM cars c WHERE c.lumo_price IS NOT NULL ORDER BY c.id`,
+          LUMO_BADGE,
+        ),
+      ),
+  ])
 
   const news = (rows: { created_at: number }[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
   get('appUser/home/getNews.html', () =>
-    news(catalogue.all('SELECT id, pic, title, created_at, content FROM news ORDER BY created_at DESC')))
+    news(catalogue.all('SELECT id, pic, title, created_at, content FROM news ORDER BY created_at DESC')),
+  )
   get('appUser/home/getNews1.html', (query) => {
     const id = whole(query, 'id')
     return id === undefined ? [] : news(catalogue.all('SELECT title, pic, content, created_at FROM news WHERE id = ?', id))
@@ -55,8 +71,12 @@ export const home: RouteModule = (app, ctx) => {
   // Best sellers, leaving out what the member already follows.
   get('appUser/home/yourLike.html', (query) => {
     const member = ctx.sessions.member(query) ?? 0
-    const cars = catalogue.all(`SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.first FROM cars c
-      WHERE c.id NOT IN (SELECT car_id FROM follows WHERE member_id = ?) ORDER BY c.sales DESC, c.id LIMIT ?`, member, LIKES)
+    const cars = catalogue.all(
+      `SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.first FROM cars c
+      WHERE c.id NOT IN (SELECT car_id FROM follows WHERE member_id = ?) ORDER BY c.sales DESC, c.id LIMIT ?`,
+      member,
+      LIKES,
+    )
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })
 }

@@ -66,13 +66,15 @@ export const media: RouteModule = (app, ctx) => {
   app.get('/media/news/:file', (request, reply) => {
     const id = fileNumber((request.params as Params).file)
     return send(reply, request.url, () =>
-      id !== undefined && catalogue.get('SELECT id FROM news WHERE id = ?', id) ? newsPicture(id) : undefined)
+      id !== undefined && catalogue.get('SELECT id FROM news WHERE id = ?', id) ? newsPicture(id) : undefined,
+    )
   })
 
   app.get('/media/level/:file', (request, reply) => {
     const index = fileNumber((request.params as Params).file)
     return send(reply, request.url, () =>
-      index !== undefined && index < bodyClasses.length ? levelIcon(index, bodyClasses[index]) : undefined)
+      index !== undefined && index < bodyClasses.length ? levelIcon(index, bodyClasses[index]) : undefined,
+    )
   })
 
   app.get('/media/badge/lumo.svg', (request, reply) => send(reply, 'badge', lumoBadge))

@@ -14,9 +14,14 @@ afterEach(() => server.close())
 
 const car = (path: string, params: Record<string, string | number> = {}) => server.car(path, { token, ...params })
 /** The address at which the upload answers a picture it stored. */
-const uploaded = async (): Promise<string> => (await server.app.inject({
-  method: 'POST', url: `${UPLOAD_BASE}/wechat/File/upload`, ...multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }]),
-})).json().URL
+const uploaded = async (): Promise<string> =>
+  (
+    await server.app.inject({
+      method: 'POST',
+      url: `${UPLOAD_BASE}/wechat/File/upload`,
+      ...multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }]),
+    })
+  ).json().URL
 const memberData = async () => (await car('appUser/Mydata/my_data.html'))[1][0]
 
 describe('not logged in', () => {
@@ -30,8 +35,11 @@ describe('not logged in', () => {
     ['appUser/Mydata/reservation.html', {}, [{ code: 2 }, []]],
     ['appUser/Allcar/checkFollow.html', { num: 1, ah_id: 10001 }, [{ code: 2 }, []]],
     ['appUser/Allcar/getStore.html', {}, { code: 2 }],
-    ['appUser/Allcar/checkReservation.html', { store_id: 1, car_id: 10001, user_phone: '13800138000' },
-      { code: 2, msg: expect.any(String) }],
+    [
+      'appUser/Allcar/checkReservation.html',
+      { store_id: 1, car_id: 10001, user_phone: '13800138000' },
+      { code: 2, msg: expect.any(String) },
+    ],
   ]
 
   it.each(['absent', '', 'unknown-token'])('answers every member endpoint "not logged in" for the token %j', async (given) => {
@@ -46,10 +54,20 @@ describe('not logged in', () => {
 
 describe('member data', () => {
   it('gives the member record with its counters', async () => {
-    expect(await car('appUser/Mydata/my_data.html')).toEqual([{ code: 1 }, [{
-      Head: expect.any(String), name: '用户8000', phone: '13800138000', follow: 0, reservation: 0,
-      Ucid: expect.any(String), money: 0,
-    }]])
+    expect(await car('appUser/Mydata/my_data.html')).toEqual([
+      { code: 1 },
+      [
+        {
+          Head: expect.any(String),
+          name: '用户8000',
+          phone: '13800138000',
+          follow: 0,
+          reservation: 0,
+          Ucid: expect.any(String),
+          money: 0,
+        },
+      ],
+    ])
   })
 
   it('follows and unfollows a car', async () => {
@@ -74,24 +92,32 @@ describe('member data', () => {
     expect(await car('appUser/Allcar/checkFollow.html', params)).toEqual([{ code: 0 }, []])
   })
 
-  it('books a visit at an outlet of the member\'s area, and lists it', async () => {
+  it("books a visit at an outlet of the member's area, and lists it", async () => {
     expect(await car('appUser/Mydata/reservation.html')).toEqual({ code: 0 })
     await car('appUser/Mydata/checkAddress.html', { address: '', area_name: '河北省廊坊市' })
     const stores = await car('appUser/Allcar/getStore.html')
     expect(stores[0]).toEqual({ id: expect.any(Number), store_name: expect.stringContaining('廊坊'), address: expect.any(String) })
 
-    expect(await car('appUser/Allcar/checkReservation.html', { store_id: stores[0].id, car_id: 10007, user_phone: '139 1234 5678' }))
-      .toEqual({ code: 1, msg: '预约成功' })
+    expect(
+      await car('appUser/Allcar/checkReservation.html', { store_id: stores[0].id, car_id: 10007, user_phone: '139 1234 5678' }),
+    ).toEqual({ code: 1, msg: '预约成功' })
     const [status, [booking]] = await car('appUser/Mydata/reservation.html')
     expect(status.code).toBe(1)
-    expect(booking).toEqual({ ah_id: 10007, img: expect.any(String), carName: expect.any(String), desc: expect.any(String),
-      create_time: '2024-06-01 12:01', store_name: stores[0].store_name, phone: expect.stringMatching(/^0316-\d{8}$/) })
+    expect(booking).toEqual({
+      ah_id: 10007,
+      img: expect.any(String),
+      carName: expect.any(String),
+      desc: expect.any(String),
+      create_time: '2024-06-01 12:01',
+      store_name: stores[0].store_name,
+      phone: expect.stringMatching(/^0316-\d{8}$/),
+    })
     expect((await memberData()).reservation).toBe(1)
     expect(server.sql('SELECT user_phone FROM reservations')[0].user_phone).toBe('13912345678')
   })
 
   it.each([
-    ['an empty phone, with the member\'s own number', { store_id: 1, car_id: 10007, user_phone: '' }, 1],
+    ["an empty phone, with the member's own number", { store_id: 1, car_id: 10007, user_phone: '' }, 1],
     ['a malformed phone', { store_id: 1, car_id: 10007, user_phone: '12345' }, 0],
     ['an unknown outlet', { store_id: 999, car_id: 10007, user_phone: '13912345678' }, 0],
     ['an unknown car', { store_id: 1, car_id: 1, user_phone: '13912345678' }, 0],
@@ -103,11 +129,18 @@ describe('member data', () => {
     const head = await uploaded()
     expect(await car('appUser/Mydata/checkName.html', { name: '小明' })).toEqual([{ code: 1 }, []])
     expect(await car('appUser/Mydata/checkHead.html', { head })).toEqual([{ code: 1 }, []])
-    expect(await car('appUser/Mydata/checkAddress.html', { address: '广阳区建设路1号', area_name: '河北省廊坊市' }))
-      .toEqual([{ code: 1 }, []])
-    expect(await car('appUser/Mydata/getUser.html')).toEqual([{ code: 1 }, {
-      name: '小明', Head: head, area_merger_short_name: '河北省廊坊市 广阳区建设路1号',
-    }])
+    expect(await car('appUser/Mydata/checkAddress.html', { address: '广阳区建设路1号', area_name: '河北省廊坊市' })).toEqual([
+      { code: 1 },
+      [],
+    ])
+    expect(await car('appUser/Mydata/getUser.html')).toEqual([
+      { code: 1 },
+      {
+        name: '小明',
+        Head: head,
+        area_merger_short_name: '河北省廊坊市 广阳区建设路1号',
+      },
+    ])
   })
 
   it.each<[string, (own: string) => string]>([

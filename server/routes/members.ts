@@ -27,8 +27,17 @@ export const members: RouteModule = (app, ctx) => {
   const setHead = db.prepare('UPDATE members SET head = ? WHERE id = ?')
   const setAddress = db.prepare('UPDATE members SET area_name = ?, address = ? WHERE id = ?')
 
-  type Profile = { id: number; phone: string; name: string; head: string; area_name: string; address: string;
-    money: number; follows: number; reservations: number }
+  type Profile = {
+    id: number
+    phone: string
+    name: string
+    head: string
+    area_name: string
+    address: string
+    money: number
+    follows: number
+    reservations: number
+  }
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
   const memberGet = (path: string, empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
@@ -43,21 +52,27 @@ export const members: RouteModule = (app, ctx) => {
     return pair(SUCCESS, [])
   }
 
-  memberGet('appUser/Mydata/my_data.html', [], (member) => pair(SUCCESS, [{
-    Head: member.head,
-    name: member.name,
-    phone: member.phone,
-    follow: member.follows,
-    reservation: member.reservations,
-    Ucid: String(MEMBER_NUMBER_BASE + member.id),
-    money: member.money,
-  }]))
+  memberGet('appUser/Mydata/my_data.html', [], (member) =>
+    pair(SUCCESS, [
+      {
+        Head: member.head,
+        name: member.name,
+        phone: member.phone,
+        follow: member.follows,
+        reservation: member.reservations,
+        Ucid: String(MEMBER_NUMBER_BASE + member.id),
+        money: member.money,
+      },
+    ]),
+  )
 
-  memberGet('appUser/Mydata/getUser.html', {}, (member) => pair(SUCCESS, {
-    name: member.name,
-    Head: member.head,
-    area_merger_short_name: [member.area_name, member.address].filter(Boolean).join(' '),
-  }))
+  memberGet('appUser/Mydata/getUser.html', {}, (member) =>
+    pair(SUCCESS, {
+      name: member.name,
+      Head: member.head,
+      area_merger_short_name: [member.area_name, member.address].filter(Boolean).join(' '),
+    }),
+  )
 
   memberGet('appUser/Mydata/checkName.html', [], (member, query) => {
     const name = (text(query, 'name') ?? '').trim()
@@ -74,22 +89,30 @@ export const members: RouteModule = (app, ctx) => {
   memberGet('appUser/Mydata/checkAddress.html', [], (member, query) => {
     const area = (text(query, 'area_name') ?? '').trim()
     const address = (text(query, 'address') ?? '').trim()
-    return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS,
-      () => setAddress.run(area, address, member.id))
+    return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS, () => setAddress.run(area, address, member.id))
   })
 
   memberGet('appUser/Mydata/followData.html', [], (member) => {
-    const cars = catalogue.all(`SELECT ${CAR_COLUMNS} FROM follows f JOIN cars c ON c.id = f.car_id
-      WHERE f.member_id = ? ORDER BY f.created_at DESC, c.id`, member.id)
+    const cars = catalogue.all(
+      `SELECT ${CAR_COLUMNS} FROM follows f JOIN cars c ON c.id = f.car_id
+      WHERE f.member_id = ? ORDER BY f.created_at DESC, c.id`,
+      member.id,
+    )
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })
 
   memberGet('appUser/Mydata/reservation.html', [], (member) => {
-    const bookings = catalogue.all<{ create_time: number }>(`SELECT c.id AS ah_id, c.img, c.car_name AS carName,
+    const bookings = catalogue.all<{ create_time: number }>(
+      `SELECT c.id AS ah_id, c.img, c.car_name AS carName,
       c.descr AS "desc", r.created_at AS create_time, s.store_name, s.phone
       FROM reservations r JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
-      WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC`, member.id)
+      WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+      member.id,
+    )
     if (!bookings.length) return { code: NOTHING }
-    return pair(SUCCESS, bookings.map((booking) => ({ ...booking, create_time: bookingTime(booking.create_time) })))
+    return pair(
+      SUCCESS,
+      bookings.map((booking) => ({ ...booking, create_time: bookingTime(booking.create_time) })),
+    )
   })
 }

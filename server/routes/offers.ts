@@ -13,10 +13,13 @@ export const offers: RouteModule = (app, ctx) => {
   const route = (base: string, path: string, planOf: (car: CarRow) => object | undefined) =>
     routesAt(app, base).cached(path, (query) => {
       const id = whole(query, 'ah_id')
-      return [String(id), () => {
-        const car = id === undefined ? undefined : ctx.catalogue.car(id)
-        return (car && planOf(car)) ?? noPlan
-      }]
+      return [
+        String(id),
+        () => {
+          const car = id === undefined ? undefined : ctx.catalogue.car(id)
+          return (car && planOf(car)) ?? noPlan
+        },
+      ]
     })
 
   // The catalogue plan finances the maker's price where there is one, else the guide price.

@@ -28,14 +28,14 @@ describe('stand-in pages', () => {
     expect(page.body).toMatch(/timer<\/td><td>123</)
   })
 
-  it('serves the pages\' stylesheet as a file of its own', async () => {
+  it("serves the pages' stylesheet as a file of its own", async () => {
     expect((await get('/stand-in/stand-in.css')).headers['content-type']).toMatch(/^text\/css/)
   })
 })
 
 describe('reverse geocode', () => {
   it.each([
-    [116.70, 39.52, { city: '廊坊市', address: '河北省廊坊市' }],
+    [116.7, 39.52, { city: '廊坊市', address: '河北省廊坊市' }],
     [121.47, 31.23, { city: '上海市', address: '上海市' }],
     [104.1, 30.6, { city: '成都市', address: '四川省成都市' }],
   ])('puts %f,%f in %j', async (lng, lat, expected) => {
@@ -85,7 +85,7 @@ describe('development routes', () => {
   })
   const outboxUrls = [`/dev/sms?phone=${asked}`, `/dev/sms/page?phone=${asked}`]
 
-  it.each(outboxUrls)('%s shows the codes sent to that phone and no other\'s', async (url) => {
+  it.each(outboxUrls)("%s shows the codes sent to that phone and no other's", async (url) => {
     const answer = await get(url)
     expect(answer.statusCode).toBe(200)
     expect(answer.body).toContain(await server.lastCode(asked))
@@ -123,7 +123,10 @@ describe('development routes', () => {
     const behind = await testServer({ trustedProxies: ['10.0.0.2'] })
     try {
       for (const url of outboxUrls) {
-        expect((await behind.app.inject({ url, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': '127.0.0.1' } })).statusCode, url).toBe(403)
+        expect(
+          (await behind.app.inject({ url, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': '127.0.0.1' } })).statusCode,
+          url,
+        ).toBe(403)
       }
     } finally {
       await behind.close()

@@ -39,14 +39,24 @@ function wallet(request: FastifyRequest, reply: FastifyReply) {
       return piece
     }
   })
-  const rows: [string, string][] = [['token', pieces[1] ?? ''], ['timer', pieces[3] ?? '']]
-  return html(reply, page('我的钱包（演示）', `${note('这是钱包服务的演示页，显示打开它时收到的登录信息。')}${table(rows)}
-${note(`原始查询：${raw || '（无）'}`)}`))
+  const rows: [string, string][] = [
+    ['token', pieces[1] ?? ''],
+    ['timer', pieces[3] ?? ''],
+  ]
+  return html(
+    reply,
+    page(
+      '我的钱包（演示）',
+      `${note('这是钱包服务的演示页，显示打开它时收到的登录信息。')}${table(rows)}
+${note(`原始查询：${raw || '（无）'}`)}`,
+    ),
+  )
 }
 
 export const standIns: RouteModule = (app) => {
   app.get(STYLESHEET, (request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(stylesheet))
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(stylesheet),
+  )
 
   const obd = standIn('Lumo程OBD（演示）', '这是OBD里程服务的演示页，显示打开它时收到的参数。')
   app.get('/stand-in/obd', obd)

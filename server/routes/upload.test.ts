@@ -81,18 +81,43 @@ describe('upload', () => {
     ['an HTML page', () => post([tokenPart(token), picture(HTML, 'avatar.html')]), 415],
     ['a long text', () => upload(Buffer.alloc(20_000, 'a')), 415],
     ['an empty file', () => upload(Buffer.alloc(0)), 415],
-    ['a member past its hourly budget, from another address', () => upload(PNG, token, '198.51.100.2'), 429,
-      () => spend([[() => token, '203.0.113.1'], [() => token, '203.0.113.1']])],
-    ['an address past its hourly budget, for another member', () => upload(PNG, other, '203.0.113.1'), 429,
-      () => spend([[() => token, '203.0.113.1'], [() => token, '203.0.113.1'], [() => other, '203.0.113.1']])],
-    ['a disk under the free-space floor', async () => {
-      free = FLOOR_MB * MB - 1
-      return upload()
-    }, 507],
-    ['a disk without room for the upload above the floor', async () => {
-      free = FLOOR_MB * MB + LIMIT - 1
-      return upload()
-    }, 507],
+    [
+      'a member past its hourly budget, from another address',
+      () => upload(PNG, token, '198.51.100.2'),
+      429,
+      () =>
+        spend([
+          [() => token, '203.0.113.1'],
+          [() => token, '203.0.113.1'],
+        ]),
+    ],
+    [
+      'an address past its hourly budget, for another member',
+      () => upload(PNG, other, '203.0.113.1'),
+      429,
+      () =>
+        spend([
+          [() => token, '203.0.113.1'],
+          [() => token, '203.0.113.1'],
+          [() => other, '203.0.113.1'],
+        ]),
+    ],
+    [
+      'a disk under the free-space floor',
+      async () => {
+        free = FLOOR_MB * MB - 1
+        return upload()
+      },
+      507,
+    ],
+    [
+      'a disk without room for the upload above the floor',
+      async () => {
+        free = FLOOR_MB * MB + LIMIT - 1
+        return upload()
+      },
+      507,
+    ],
     ['a part with another name', () => post([tokenPart(token), { field: 'picture', filename: 'avatar.png', content: PNG }]), 400],
     ['a form without a file', () => post([tokenPart(token)]), 400],
     ['a form without its boundary', () => raw({ 'content-type': 'multipart/form-data' }, 'file=x'), 400],
@@ -127,9 +152,11 @@ describe('upload', () => {
   })
 
   it.each(['..%2F..%2Fvelmora.db', '00000000000000000000000000000000.png', 'abc.svg', INCOMING_FOLDER])(
-    'answers 404 for the stored name %s', async (name) => {
+    'answers 404 for the stored name %s',
+    async (name) => {
       expect((await server.app.inject(`/media/uploads/${name}`)).statusCode).toBe(404)
-    })
+    },
+  )
 })
 
 describe('an upload cut off', () => {
@@ -145,7 +172,8 @@ describe('an upload cut off', () => {
     const { headers, payload } = multipartForm([tokenPart(member), picture(LONG_PNG)])
     const body = payload as Buffer
     const req = request(`${address}${URL_PATH}`, {
-      method: 'POST', headers: { ...headers, 'content-length': body.length },
+      method: 'POST',
+      headers: { ...headers, 'content-length': body.length },
     })
     req.on('error', () => {})
     req.write(body.subarray(0, body.length / 2))
@@ -175,7 +203,9 @@ describe('an upload cut off', () => {
       await sleep(100)
       for (const upload of reading) upload.end()
       expect(await Promise.all(reading.map((upload) => upload.status))).toEqual(reading.map(() => 200))
-      expect((await busy.app.inject({ method: 'POST', url: URL_PATH, ...multipartForm([tokenPart(member), picture(PNG)]) })).statusCode).toBe(200)
+      expect(
+        (await busy.app.inject({ method: 'POST', url: URL_PATH, ...multipartForm([tokenPart(member), picture(PNG)]) })).statusCode,
+      ).toBe(200)
     } finally {
       await busy.close()
     }

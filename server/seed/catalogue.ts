@@ -6,7 +6,14 @@ import { bodyClasses, pictureCategories } from '../catalogue/tables'
 import { configRecord, ELECTRIC, HYBRID, PETROL, type Energy } from './config-record'
 import { rng, type Rng } from './prng'
 import {
-  brands, brandWithoutSeries, manufacturerSuffixes, preferredBrands, seriesSuffixes, seriesSyllables, trims, type Tier,
+  brands,
+  brandWithoutSeries,
+  manufacturerSuffixes,
+  preferredBrands,
+  seriesSuffixes,
+  seriesSyllables,
+  trims,
+  type Tier,
 } from './names'
 
 const levelsByTier: Record<Tier, readonly number[]> = {
@@ -52,9 +59,7 @@ function powertrain(energy: Energy, r: Rng): string {
 }
 
 function pictureSet(r: Rng): { name: string; count: number }[] {
-  return pictureCategories
-    .filter((_, index) => index < 2 || r.chance(0.6))
-    .map((name) => ({ name, count: r.pick(pictureCounts) }))
+  return pictureCategories.filter((_, index) => index < 2 || r.chance(0.6)).map((name) => ({ name, count: r.pick(pictureCounts) }))
 }
 
 export function seedCatalogue(db: Db, seed: number): void {
@@ -91,7 +96,7 @@ export function seedCatalogue(db: Db, seed: number): void {
       for (let trim = 0; trim < trimCount; trim++) {
         const price = listPrice(base)
         base *= 1 + r.int(8, 15) / 100
-        const quenda = r.chance(0.75) ? round2(price * r.int(88, 97) / 100) : 0
+        const quenda = r.chance(0.75) ? round2((price * r.int(88, 97)) / 100) : 0
         const carName = `${brand.name} ${seriesName}`
         const descr = `${year}款 ${powertrain(energy, r)} ${trims[Math.min(trims.length - 1, trim + (brand.tier > 1 ? 1 : 0))]}`
         const typeName = `${carName} ${descr}`
@@ -114,17 +119,22 @@ export function seedCatalogue(db: Db, seed: number): void {
           hasPlan: r.chance(0.92) || lumo !== null ? 1 : 0,
           lumo,
           pictures: JSON.stringify(pictureSet(r)),
-          config: JSON.stringify(configRecord({
-            typeName,
-            manufacturer: maker.name,
-            level: bodyClasses[level],
-            energy,
-            tier: brand.tier,
-            price,
-            year,
-            seats: level === 9 ? 7 : level === 10 ? 4 : 5,
-            pickup: level === 11,
-          }, r)),
+          config: JSON.stringify(
+            configRecord(
+              {
+                typeName,
+                manufacturer: maker.name,
+                level: bodyClasses[level],
+                energy,
+                tier: brand.tier,
+                price,
+                year,
+                seats: level === 9 ? 7 : level === 10 ? 4 : 5,
+                pickup: level === 11,
+              },
+              r,
+            ),
+          ),
         })
       }
     })

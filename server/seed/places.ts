@@ -32,8 +32,12 @@ export function seedNews(db: Db, seed: number, now: number): void {
 
 /** The home carousel shows the best-selling cars of four different brands. */
 export function seedBanners(db: Db): void {
-  const cars = db.prepare(`SELECT id FROM cars WHERE id IN (SELECT MAX(id) FROM cars GROUP BY brand_id)
-    ORDER BY sales DESC LIMIT 4`).all() as { id: number }[]
+  const cars = db
+    .prepare(
+      `SELECT id FROM cars WHERE id IN (SELECT MAX(id) FROM cars GROUP BY brand_id)
+    ORDER BY sales DESC LIMIT 4`,
+    )
+    .all() as { id: number }[]
   const insert = db.prepare('INSERT INTO banners (position, car_id, image) VALUES (?, ?, ?)')
   cars.forEach(({ id }, position) => insert.run(position, id, `/media/banner/${id}.svg`))
 }

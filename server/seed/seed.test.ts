@@ -9,7 +9,7 @@ function seeded(seed = DEFAULT_SEED): Db {
   return db
 }
 const dump = (db: Db) => JSON.stringify(db.prepare('SELECT * FROM cars ORDER BY id').all())
-const count = (db: Db, sql: string) => (db.prepare(sql).pluck().get() as number)
+const count = (db: Db, sql: string) => db.prepare(sql).pluck().get() as number
 
 describe('demo data', () => {
   const db = seeded()
@@ -25,7 +25,7 @@ describe('demo data', () => {
     ['initial letters', 'SELECT COUNT(DISTINCT letter) FROM brands', 20],
     ['series', 'SELECT COUNT(*) FROM series', 100],
     ['cars', 'SELECT COUNT(*) FROM cars', 500],
-    ['cars without a maker\'s price', 'SELECT COUNT(*) FROM cars WHERE quenda = 0', 20],
+    ["cars without a maker's price", 'SELECT COUNT(*) FROM cars WHERE quenda = 0', 20],
     ['cars without a plan', 'SELECT COUNT(*) FROM cars WHERE has_plan = 0', 5],
     ['programme cars', 'SELECT COUNT(*) FROM cars WHERE lumo_price IS NOT NULL', 8],
     ['cities with several outlets', 'SELECT COUNT(*) FROM (SELECT city FROM stores GROUP BY city HAVING COUNT(*) >= 2)', 4],
@@ -55,8 +55,9 @@ describe('demo data', () => {
   })
 
   it('gives picture categories of more and of at most six pictures', () => {
-    const counts = (db.prepare('SELECT pictures FROM cars').pluck().all() as string[])
-      .flatMap((text) => (JSON.parse(text) as { count: number }[]).map((category) => category.count))
+    const counts = (db.prepare('SELECT pictures FROM cars').pluck().all() as string[]).flatMap((text) =>
+      (JSON.parse(text) as { count: number }[]).map((category) => category.count),
+    )
     expect(counts.some((n) => n > 6)).toBe(true)
     expect(counts.some((n) => n <= 6)).toBe(true)
   })

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { logFailures, logTrial, scanLines } from '../../bench/trials/logs'
 
 describe('log scan', () => {
-  const secrets = new Map([['phone', '13912340001'], ['login code', '065046'], ['token', 'Zm9vYmFy-_tok']])
+  const secrets = new Map([
+    ['phone', '13912340001'],
+    ['login code', '065046'],
+    ['token', 'Zm9vYmFy-_tok'],
+  ])
 
   it.each([
     ['a code inside a longer number', '{"time":1797977065046123,"msg":"GET /dev/sms 200 0.7ms"}', []],

@@ -34,10 +34,16 @@ export function loginScreen(page: Page) {
     if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
     if (B === '') return refuse(page, state, '请输入验证码', 'telepwd')
     sending.run((done) => {
-      carGet(page, 'sms_login', { phone: A, code: B }, (answer) => {
-        done()
-        if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
-      }, done)
+      carGet(
+        page,
+        'sms_login',
+        { phone: A, code: B },
+        (answer) => {
+          done()
+          if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
+        },
+        done,
+      )
     })
   }
 

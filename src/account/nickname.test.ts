@@ -40,7 +40,10 @@ describe('nickname', () => {
     await flush()
     expect(t.toastTexts()).toEqual(['修改成功'])
     expect(frames()).toEqual(['html/my/setName', 'html/my/message'])
-    expect(t.nav.windows[1].frames[1]).toMatchObject({ bgColor: '#fff', animation: { type: 'movein', subType: 'from_left', duration: 300 } })
+    expect(t.nav.windows[1].frames[1]).toMatchObject({
+      bgColor: '#fff',
+      animation: { type: 'movein', subType: 'from_left', duration: 300 },
+    })
   })
 
   it.each([

@@ -22,12 +22,18 @@ export function nicknameScreen(page: Page) {
   // The nickname goes as typed: the service decides what it accepts.
   function save() {
     saving.run((done) => {
-      carGet(page, 'checkName', { token, name: state.name }, (answer) => {
-        done()
-        if (!sameCode(statusPair(answer).code, 1)) return f.toastInfo('修改失败')
-        f.toastInfo('修改成功')
-        openFreshProfile(page)
-      }, done)
+      carGet(
+        page,
+        'checkName',
+        { token, name: state.name },
+        (answer) => {
+          done()
+          if (!sameCode(statusPair(answer).code, 1)) return f.toastInfo('修改失败')
+          f.toastInfo('修改成功')
+          openFreshProfile(page)
+        },
+        done,
+      )
     })
   }
 

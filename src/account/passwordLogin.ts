@@ -31,10 +31,16 @@ export function passwordLoginScreen(page: Page) {
     if (A === '') return refuse(page, state, '请输入手机号', 'telePhone', PASSWORD_TOAST_MS)
     if (B === '') return refuse(page, state, '请输入密码', 'telepwd', PASSWORD_TOAST_MS)
     sending.run((done) => {
-      carGet(page, 'login', { phone: A, password: B }, (answer) => {
-        done()
-        if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
-      }, done)
+      carGet(
+        page,
+        'login',
+        { phone: A, password: B },
+        (answer) => {
+          done()
+          if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
+        },
+        done,
+      )
     })
   }
 

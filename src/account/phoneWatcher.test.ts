@@ -19,7 +19,19 @@ describe('phone-number watcher', () => {
       t.telePhone += d
       seen.push(t.telePhone)
     }
-    expect(seen).toEqual(['1', '13', '138', '138 1', '138 12', '138 123', '138 1234', '138 1234 5', '138 1234 56', '138 1234 567', '138 1234 5678'])
+    expect(seen).toEqual([
+      '1',
+      '13',
+      '138',
+      '138 1',
+      '138 12',
+      '138 123',
+      '138 1234',
+      '138 1234 5',
+      '138 1234 56',
+      '138 1234 567',
+      '138 1234 5678',
+    ])
     expect([t.A, t.isCla]).toEqual(['13812345678', true])
     const back: string[] = []
     while (t.telePhone !== '') {

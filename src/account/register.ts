@@ -61,22 +61,28 @@ export function registerScreen(page: Page) {
     if (!phoneNum(A)) return refuse(page, state, '手机号格式错误', 'telePhone')
     if (!passwordOk(C)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
     sending.run((done) => {
-      carGet(page, 'register', { phone: A, code: B, password: C }, (answer) => {
-        done()
-        const r = resultObject(answer)
-        const msg = text(r.msg)
-        if (sameCode(r.code, 1)) {
-          sendEvent(page, 'loan_home')
-          if (msg) f.toastInfo(msg)
-          page.host.store.set(StoreKey.phone, A)
-          // The code is spent and the password goes to the login over this frame: neither stays here.
-          state.telev = ''
-          state.telepwd = ''
-          page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400), 200)
-        } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
-          f.toastInfo(msg)
-        }
-      }, done)
+      carGet(
+        page,
+        'register',
+        { phone: A, code: B, password: C },
+        (answer) => {
+          done()
+          const r = resultObject(answer)
+          const msg = text(r.msg)
+          if (sameCode(r.code, 1)) {
+            sendEvent(page, 'loan_home')
+            if (msg) f.toastInfo(msg)
+            page.host.store.set(StoreKey.phone, A)
+            // The code is spent and the password goes to the login over this frame: neither stays here.
+            state.telev = ''
+            state.telepwd = ''
+            page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400), 200)
+          } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
+            f.toastInfo(msg)
+          }
+        },
+        done,
+      )
     })
   }
 

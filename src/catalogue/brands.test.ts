@@ -11,7 +11,17 @@ type Brands = ReturnType<typeof brandTabScreen>
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 /** A getBrand answer: every letter with one brand, I and U empty, B with two and C false. */
 const answer = LETTERS.split('').map((l) => ({
-  [l]: l === 'I' || l === 'U' ? [] : l === 'C' ? false : l === 'B' ? [{ brand_name: '宝马', ah_id: 20 }, { brand_name: '奔驰', ah_id: 21 }] : [{ brand_name: `${l}牌`, ah_id: l }],
+  [l]:
+    l === 'I' || l === 'U'
+      ? []
+      : l === 'C'
+        ? false
+        : l === 'B'
+          ? [
+              { brand_name: '宝马', ah_id: 20 },
+              { brand_name: '奔驰', ah_id: 21 },
+            ]
+          : [{ brand_name: `${l}牌`, ah_id: l }],
 }))
 
 const host = () =>
@@ -30,12 +40,13 @@ describe('letter map', () => {
     ])
   })
 
-  it.each([['text', 'x'], ['an object', { A: [] }], ['short list', [{ A: [{ brand_name: 'x' }] }, null]]])(
-    'reads %s without failing',
-    (_, odd) => {
-      expect(() => letterMap(odd)).not.toThrow()
-    },
-  )
+  it.each([
+    ['text', 'x'],
+    ['an object', { A: [] }],
+    ['short list', [{ A: [{ brand_name: 'x' }] }, null]],
+  ])('reads %s without failing', (_, odd) => {
+    expect(() => letterMap(odd)).not.toThrow()
+  })
 })
 
 describe('brand tab', () => {
@@ -91,9 +102,15 @@ describe('series list', () => {
     const t = host()
     t.start('html/main')
     const vm = t.vm<Series>(t.open('html/list2?id=20'))
-    expect(t.last('getManu.html')!.params).toEqual([['token', 'tk'], ['ah_id', '20']])
+    expect(t.last('getManu.html')!.params).toEqual([
+      ['token', 'tk'],
+      ['ah_id', '20'],
+    ])
     const s = (n: number) => ({ audi_name: `S${n}`, ah_id: n })
-    t.last('getManu.html')!.reply([[{ name: '一汽' }, [s(1), s(2)]], [{}, [s(3), s(4), s(5)]]])
+    t.last('getManu.html')!.reply([
+      [{ name: '一汽' }, [s(1), s(2)]],
+      [{}, [s(3), s(4), s(5)]],
+    ])
     await flush()
     expect(vm.state.item.map((x) => x.audi_name)).toEqual(['S1', 'S2', 'S3', 'S4', 'S5'])
     vm.open(vm.state.item[2])

@@ -30,12 +30,58 @@ const names = (vm: Vm) => vm.state.item.map((c) => c.carName)
 
 describe('first request of each address form', () => {
   it.each([
-    ['html/carList', 'getAllCarData', [['token', 'tk'], ['page', '0']]],
-    ['html/carList?', 'getAllCarData', [['token', 'tk'], ['page', '0']]],
-    ['html/carList?id=3', 'downPayments', [['token', 'tk'], ['page_num', '0'], ['num', '3']]],
-    ['html/carList?id=3=type', 'CarSeries', [['token', 'tk'], ['page_num', '0'], ['num', '3']]],
-    ['html/carList?aid=17', 'getCarByAhId', [['token', 'tk'], ['ah_id', '17'], ['page_num', '0']]],
-    ['html/carList?aid=17=youxuan', 'getBrandByAhId', [['token', 'tk'], ['ah_id', '17'], ['page_num', '0']]],
+    [
+      'html/carList',
+      'getAllCarData',
+      [
+        ['token', 'tk'],
+        ['page', '0'],
+      ],
+    ],
+    [
+      'html/carList?',
+      'getAllCarData',
+      [
+        ['token', 'tk'],
+        ['page', '0'],
+      ],
+    ],
+    [
+      'html/carList?id=3',
+      'downPayments',
+      [
+        ['token', 'tk'],
+        ['page_num', '0'],
+        ['num', '3'],
+      ],
+    ],
+    [
+      'html/carList?id=3=type',
+      'CarSeries',
+      [
+        ['token', 'tk'],
+        ['page_num', '0'],
+        ['num', '3'],
+      ],
+    ],
+    [
+      'html/carList?aid=17',
+      'getCarByAhId',
+      [
+        ['token', 'tk'],
+        ['ah_id', '17'],
+        ['page_num', '0'],
+      ],
+    ],
+    [
+      'html/carList?aid=17=youxuan',
+      'getBrandByAhId',
+      [
+        ['token', 'tk'],
+        ['ah_id', '17'],
+        ['page_num', '0'],
+      ],
+    ],
   ])('%s asks %s', (address, endpoint, params) => {
     const { t } = open(address)
     expect(t.requests.map((r) => r.url.split('/').pop())).toEqual([`${endpoint}.html`])
@@ -218,9 +264,39 @@ describe('re-login', () => {
 
 describe('choices', () => {
   it.each([
-    ['sort "车价最高"', (vm: Vm) => vm.chooseSort(2), 'getSort', [['token', 'tk'], ['num', '2'], ['page', '0']], '车价最高'],
-    ['the second "10-15万"', (vm: Vm) => vm.choosePayment(6), 'filter', [['token', 'tk'], ['num', '6'], ['page_num', '0']], '默认排列'],
-    ['level "紧凑型"', (vm: Vm) => vm.chooseLevel(4), 'CarSeries', [['token', 'tk'], ['num', '4'], ['page_num', '0']], '默认排列'],
+    [
+      'sort "车价最高"',
+      (vm: Vm) => vm.chooseSort(2),
+      'getSort',
+      [
+        ['token', 'tk'],
+        ['num', '2'],
+        ['page', '0'],
+      ],
+      '车价最高',
+    ],
+    [
+      'the second "10-15万"',
+      (vm: Vm) => vm.choosePayment(6),
+      'filter',
+      [
+        ['token', 'tk'],
+        ['num', '6'],
+        ['page_num', '0'],
+      ],
+      '默认排列',
+    ],
+    [
+      'level "紧凑型"',
+      (vm: Vm) => vm.chooseLevel(4),
+      'CarSeries',
+      [
+        ['token', 'tk'],
+        ['num', '4'],
+        ['page_num', '0'],
+      ],
+      '默认排列',
+    ],
   ])('%s restarts the list and asks page 0, closing the cover', async (_, choose, endpoint, params, tab0) => {
     const { t, page, vm } = open()
     await reply(t, 'getAllCarData', [{ code: 1 }, cars])
@@ -341,7 +417,11 @@ describe('search', () => {
     vm.chooseSort(2)
     vm.state.search = ''
     vm.searchCars()
-    expect(t.last('getCar.html')!.params).toEqual([['token', 'tk'], ['page', '0'], ['name', '']])
+    expect(t.last('getCar.html')!.params).toEqual([
+      ['token', 'tk'],
+      ['page', '0'],
+      ['name', ''],
+    ])
     expect(vm.state).toMatchObject({ item: [], chips: [], isSearch: true, i: 0 })
     expect(vm.state.tabs[0].text).toBe('默认排列')
     vm.state.search = '宝马'

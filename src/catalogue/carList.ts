@@ -9,7 +9,18 @@ import { BODY_CLASSES } from '../data/bodyClasses'
 import { downPaymentTable } from '../data/downPayments'
 import { carListTabs } from '../data/listTabs'
 import { sortTable } from '../data/sorts'
-import { clearMarks, closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type ChoiceState, type Marked, type PanelKey } from './choices'
+import {
+  clearMarks,
+  closePanels,
+  lockWithCover,
+  marked,
+  markOnly,
+  panelFields,
+  togglePanel,
+  type ChoiceState,
+  type Marked,
+  type PanelKey,
+} from './choices'
 import { openCar } from './carRecord'
 import { pagedFields, pagedList, type PagedState } from './pagedList'
 

@@ -31,11 +31,48 @@ const NOW = 1_700_000_000_000
 it.each<[string, Record<string, string>, [string, Record<string, unknown>][], string, string]>([
   ['nobody logged in', {}, [], `token=&timer=${NOW}`, 't=&k=1'],
   ['a stored token before any login event', { token: 'tk' }, [], `token=tk&timer=${NOW}`, 't=tk&k=1'],
-  ['a login elsewhere', {}, [['succeed', { data: 'new' }], ['login', { data: 1 }]], `token=new&timer=${NOW}`, 't=new&k=0'],
+  [
+    'a login elsewhere',
+    {},
+    [
+      ['succeed', { data: 'new' }],
+      ['login', { data: 1 }],
+    ],
+    `token=new&timer=${NOW}`,
+    't=new&k=0',
+  ],
   ['a login whose flag comes as text', { token: 'tk' }, [['login', { data: '1' }]], `token=tk&timer=${NOW}`, 't=tk&k=0'],
-  ['a logout', { token: 'tk' }, [['login', { data: 1 }], ['serve', { data: '' }], ['login', { data: 'data' }]], `token=&timer=${NOW}`, 't=&k=1'],
-  ['a logout without its login event', { token: 'tk' }, [['login', { data: 1 }], ['serve', { data: '' }]], `token=&timer=${NOW}`, 't=&k=1'],
-  ['events without extras', { token: 'tk' }, [['succeed', {}], ['login', {}]], `token=&timer=${NOW}`, 't=&k=1'],
+  [
+    'a logout',
+    { token: 'tk' },
+    [
+      ['login', { data: 1 }],
+      ['serve', { data: '' }],
+      ['login', { data: 'data' }],
+    ],
+    `token=&timer=${NOW}`,
+    't=&k=1',
+  ],
+  [
+    'a logout without its login event',
+    { token: 'tk' },
+    [
+      ['login', { data: 1 }],
+      ['serve', { data: '' }],
+    ],
+    `token=&timer=${NOW}`,
+    't=&k=1',
+  ],
+  [
+    'events without extras',
+    { token: 'tk' },
+    [
+      ['succeed', {}],
+      ['login', {}],
+    ],
+    `token=&timer=${NOW}`,
+    't=&k=1',
+  ],
 ])('after %s the web services get the current login state', async (_, store, events, obdQuery, mallQuery) => {
   const { page, tap } = openServe(store)
   for (const [name, extra] of events) page.send(name, extra)

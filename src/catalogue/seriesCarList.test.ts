@@ -12,7 +12,10 @@ const levels = [
   { type_name: 'SUV', pic: 'l1.svg' },
   { type_name: 'MPV', pic: 'l2.svg' },
 ]
-const cars = [{ ah_id: 5, carName: 'B1' }, { ah_id: 6, carName: 'B2' }]
+const cars = [
+  { ah_id: 5, carName: 'B1' },
+  { ah_id: 6, carName: 'B2' },
+]
 
 async function open(levelAnswer: unknown = [{ code: 1 }, levels]) {
   const t = createTestHost({ store: { token: 'tk' }, screens: { 'html/carLIst2': seriesCarListScreen } })
@@ -23,8 +26,7 @@ async function open(levelAnswer: unknown = [{ code: 1 }, levels]) {
   return { t, page, vm: t.vm<Vm>(page) }
 }
 
-const sorts = (t: Awaited<ReturnType<typeof open>>['t']) =>
-  t.requests.filter((r) => r.url.endsWith('newSort.html')).map((r) => r.params)
+const sorts = (t: Awaited<ReturnType<typeof open>>['t']) => t.requests.filter((r) => r.url.endsWith('newSort.html')).map((r) => r.params)
 
 describe('load and paging', () => {
   it('asks the levels without a token, and the first cars only from the first trigger call 2000 ms later', async () => {
@@ -36,8 +38,20 @@ describe('load and paging', () => {
     vm.onLoad()
     vi.advanceTimersByTime(2000)
     expect(sorts(t)).toEqual([
-      [['ah_id', '9'], ['page', '0'], ['num', '0'], ['type', '0'], ['payment', '0']],
-      [['ah_id', '9'], ['page', '1'], ['num', '0'], ['type', '0'], ['payment', '0']],
+      [
+        ['ah_id', '9'],
+        ['page', '0'],
+        ['num', '0'],
+        ['type', '0'],
+        ['payment', '0'],
+      ],
+      [
+        ['ah_id', '9'],
+        ['page', '1'],
+        ['num', '0'],
+        ['type', '0'],
+        ['payment', '0'],
+      ],
     ])
   })
 
@@ -73,7 +87,13 @@ describe('choices', () => {
     vm.tapTab(1)
     expect(vm.state).toMatchObject({ display3: true, cover: true })
     vm.chooseLevel(2)
-    expect(sorts(t).at(-1)).toEqual([['ah_id', '9'], ['page', '0'], ['num', '3'], ['type', '2'], ['payment', '0']])
+    expect(sorts(t).at(-1)).toEqual([
+      ['ah_id', '9'],
+      ['page', '0'],
+      ['num', '3'],
+      ['type', '2'],
+      ['payment', '0'],
+    ])
     expect(vm.state.tabs).toEqual([
       { text: '车价最低', is: true },
       { text: 'MPV', is: true },
@@ -85,7 +105,11 @@ describe('choices', () => {
     vi.advanceTimersByTime(2000)
     vm.onLoad()
     vi.advanceTimersByTime(2000)
-    expect(sorts(t).slice(-3).map((p) => p[1][1])).toEqual(['0', '1', '2'])
+    expect(
+      sorts(t)
+        .slice(-3)
+        .map((p) => p[1][1]),
+    ).toEqual(['0', '1', '2'])
   })
 
   it('deletes a chip keeping the other choices, and reloads when the last one goes', async () => {
@@ -93,7 +117,13 @@ describe('choices', () => {
     vm.chooseSort(3)
     vm.chooseLevel(2)
     vm.deleteChip(1)
-    expect(sorts(t).at(-1)).toEqual([['ah_id', '9'], ['page', '0'], ['num', '3'], ['type', '0'], ['payment', '0']])
+    expect(sorts(t).at(-1)).toEqual([
+      ['ah_id', '9'],
+      ['page', '0'],
+      ['num', '3'],
+      ['type', '0'],
+      ['payment', '0'],
+    ])
     expect(vm.state.tabs[1]).toEqual({ text: '级别', is: false })
     vm.deleteChip(0)
     expect(vm.state.sorts[3].is).toBe(true)

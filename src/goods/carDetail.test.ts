@@ -16,7 +16,10 @@ function probe(page: Page) {
   return myself
 }
 
-function open(address = 'html/goods/carXiangQing?id=7', store: Record<string, string> = { token: 'tk', phone: '13812345678', city_info: '北京市朝阳区' }) {
+function open(
+  address = 'html/goods/carXiangQing?id=7',
+  store: Record<string, string> = { token: 'tk', phone: '13812345678', city_info: '北京市朝阳区' },
+) {
   const t = createTestHost({ store, screens: { 'html/goods/carXiangQing': carDetailScreen, probe } })
   const root = t.start('probe')
   const page = t.open(address)
@@ -39,9 +42,21 @@ describe('load', () => {
   ])('sends the five requests of the %s form at once', (_, address, car, plans, lumo) => {
     const { t, vm } = open(address)
     expect(t.requests.map((r) => [r.url.split('/').pop(), r.params])).toEqual([
-      [car, [['token', 'tk'], ['ah_id', '7']]],
+      [
+        car,
+        [
+          ['token', 'tk'],
+          ['ah_id', '7'],
+        ],
+      ],
       [plans.split('/').pop(), [['ah_id', '7']]],
-      ['getCarImage.html', [['ah_id', '7'], ['num', '1']]],
+      [
+        'getCarImage.html',
+        [
+          ['ah_id', '7'],
+          ['num', '1'],
+        ],
+      ],
       ['getBasic.html', [['ah_id', '7']]],
       ['yourLike.html', [['token', 'tk']]],
     ])
@@ -91,7 +106,9 @@ describe('car record', () => {
     [undefined, false, '关注'],
   ])('takes follow status %j as followed %s', async (status, followed, label) => {
     const { vm, answer } = open()
-    await answer('getCarTypeID.html', [{ code: 1, status, pic: [{ pic: 'a.jpg' }, 'junk', { pic: 'b.jpg' }], type_name: 'A4L', public: 30.5, quenda: 0 }])
+    await answer('getCarTypeID.html', [
+      { code: 1, status, pic: [{ pic: 'a.jpg' }, 'junk', { pic: 'b.jpg' }], type_name: 'A4L', public: 30.5, quenda: 0 },
+    ])
     expect(vm().state).toMatchObject({ followed, followLabel: label, pics: [{ pic: 'a.jpg' }, { pic: 'b.jpg' }] })
     expect(vm().state.detail).toMatchObject({ type_name: 'A4L', public: 30.5, quenda: '暂无报价' })
   })
@@ -119,7 +136,11 @@ describe('instalment plans', () => {
   const plan = (shoufu: unknown, fenqi: unknown) => ({ shoufu, fenqi })
   it.each([
     ['status "error"', { status: 'error' }, ['暂无首付', '暂无月供', '暂无首付', '暂无月供']],
-    ['both plans', { status: 'ok', result: { 分期: { 36: plan(30000, 2100), 60: plan('20000', 1500.5) } } }, ['30000元', '2100元', '20000元', '1500.5元']],
+    [
+      'both plans',
+      { status: 'ok', result: { 分期: { 36: plan(30000, 2100), 60: plan('20000', 1500.5) } } },
+      ['30000元', '2100元', '20000元', '1500.5元'],
+    ],
     ['the 36-month plan only', { result: { 分期: { 36: plan(30000, 2100) } } }, ['30000元', '2100元', '', '']],
     ['the 60-month plan only', { result: { 分期: { 60: plan(20000, 1500) } } }, ['', '', '', '']],
     ['a 分期 that is not an object', { result: { 分期: '36' } }, ['', '', '', '']],
@@ -224,7 +245,20 @@ describe('retried sections', () => {
   it('shows the seven summary rows once the configuration arrives', async () => {
     const { vm, answer } = open()
     expect(vm().state.summaryShown).toBe(false)
-    await answer('getBasic.html', [{ code: 1 }, { cd: 4800, kd: '1850', gd: null, fdj: '2.0T&nbsp;/&nbsp;190马力', qdfs: '前驱', rlxs: '汽油', bsx: '7挡双离合', yxrj: '58', zwsg: 5 }])
+    await answer('getBasic.html', [
+      { code: 1 },
+      {
+        cd: 4800,
+        kd: '1850',
+        gd: null,
+        fdj: '2.0T&nbsp;/&nbsp;190马力',
+        qdfs: '前驱',
+        rlxs: '汽油',
+        bsx: '7挡双离合',
+        yxrj: '58',
+        zwsg: 5,
+      },
+    ])
     expect(vm().state.summaryShown).toBe(true)
     expect(vm().state.summary).toEqual([
       { label: '长/宽/高', value: '4800/1850/' },
@@ -240,7 +274,10 @@ describe('retried sections', () => {
   it('appends the recommended cars that are records', async () => {
     const { vm, answer } = open()
     await answer('yourLike.html', [{ code: '1' }, [{ ah_id: 3, carName: 'X' }, 'junk', { ah_id: 4, carName: 'Y' }]])
-    expect(vm().state.likes).toEqual([{ ah_id: 3, carName: 'X' }, { ah_id: 4, carName: 'Y' }])
+    expect(vm().state.likes).toEqual([
+      { ah_id: 3, carName: 'X' },
+      { ah_id: 4, carName: 'Y' },
+    ])
   })
 })
 
@@ -249,7 +286,11 @@ describe('follow', () => {
     const { t, vm, answer, myself } = open()
     await answer('getCarTypeID.html', [{ code: 1, status: 0 }])
     vm().follow()
-    expect(t.last('checkFollow.html')!.params).toEqual([['token', 'tk'], ['num', '1'], ['ah_id', '7']])
+    expect(t.last('checkFollow.html')!.params).toEqual([
+      ['token', 'tk'],
+      ['num', '1'],
+      ['ah_id', '7'],
+    ])
     await answer('checkFollow.html', [{ code: 1 }])
     expect(vm().state).toMatchObject({ followed: true, followLabel: '已关注' })
     vm().follow()
@@ -329,7 +370,12 @@ describe('booking', () => {
     vm().state.phone = '13900001111'
     vm().reserve()
     expect(vm().state).toMatchObject({ panel: false, cover: false })
-    expect(t.last('checkReservation.html')!.params).toEqual([['token', 'tk'], ['store_id', '31'], ['car_id', '7'], ['user_phone', '13900001111']])
+    expect(t.last('checkReservation.html')!.params).toEqual([
+      ['token', 'tk'],
+      ['store_id', '31'],
+      ['car_id', '7'],
+      ['user_phone', '13900001111'],
+    ])
     await answer('checkReservation.html', code === undefined ? '' : { code })
     expect(t.toastTexts()).toEqual(toasts)
     expect(myself).toHaveLength(events)

@@ -1,6 +1,17 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
-import { bareList, isRecord, offerObject, recordFirst, records, resultObject, sameCode, statusPair, text, type Rec } from '../script/answers'
+import {
+  bareList,
+  isRecord,
+  offerObject,
+  recordFirst,
+  records,
+  resultObject,
+  sameCode,
+  statusPair,
+  text,
+  type Rec,
+} from '../script/answers'
 import { carGet } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
@@ -224,16 +235,22 @@ export function carDetailScreen(page: Page) {
 
   function follow() {
     following.run((done) => {
-      carGet(page, 'checkFollow', { token, num: state.followed ? 0 : 1, ah_id: state.id }, (answer) => {
-        done()
-        if (sameCode(statusPair(answer).code, 2)) {
-          openLogin()
-        } else {
-          setFollowed(!state.followed)
-          if (state.followed) f.toastInfo('关注成功')
-        }
-        sendEvent(page, 'myself', { data: 'data' })
-      }, done)
+      carGet(
+        page,
+        'checkFollow',
+        { token, num: state.followed ? 0 : 1, ah_id: state.id },
+        (answer) => {
+          done()
+          if (sameCode(statusPair(answer).code, 2)) {
+            openLogin()
+          } else {
+            setFollowed(!state.followed)
+            if (state.followed) f.toastInfo('关注成功')
+          }
+          sendEvent(page, 'myself', { data: 'data' })
+        },
+        done,
+      )
     })
   }
 
@@ -264,18 +281,24 @@ export function carDetailScreen(page: Page) {
   function reserve() {
     booking.run((done) => {
       showPanel(false)
-      carGet(page, 'checkReservation', { token, store_id: state.storeId, car_id: state.id, user_phone: state.phone }, (answer) => {
-        done()
-        const { code } = resultObject(answer)
-        if (sameCode(code, 2)) {
-          openLogin()
-        } else if (sameCode(code, 1)) {
-          f.toastInfo('预约成功')
-          sendEvent(page, 'myself', { data: 'data' })
-        } else {
-          f.toastInfo('预约失败')
-        }
-      }, done)
+      carGet(
+        page,
+        'checkReservation',
+        { token, store_id: state.storeId, car_id: state.id, user_phone: state.phone },
+        (answer) => {
+          done()
+          const { code } = resultObject(answer)
+          if (sameCode(code, 2)) {
+            openLogin()
+          } else if (sameCode(code, 1)) {
+            f.toastInfo('预约成功')
+            sendEvent(page, 'myself', { data: 'data' })
+          } else {
+            f.toastInfo('预约失败')
+          }
+        },
+        done,
+      )
     })
   }
 

@@ -7,7 +7,7 @@ import { text } from '../script/answers'
 export type ParmEntry = readonly [label: string, key: string]
 
 export const parm = {
-  '基本参数': [
+  基本参数: [
     ['官方0-100km/h加速(s)', 'gf0js'],
     ['车身结构', 'csjg'],
     ['快充电量百分比', 'kcdlbfb'],
@@ -35,7 +35,7 @@ export const parm = {
     ['变速箱', 'bsx'],
     ['慢充时间(小时)', 'mcsjxs'],
   ],
-  '车身配置': [
+  车身配置: [
     ['整备质量(kg)', 'zbzl'],
     ['最小离地间隙(mm)', 'zxldjx'],
     ['车身结构', 'csjg'],
@@ -53,7 +53,7 @@ export const parm = {
     ['长度(mm)', 'cd'],
     ['车门数(个)', 'cmsg'],
   ],
-  '座椅配置': [
+  座椅配置: [
     ['第二排座椅移动', 'depzyyd'],
     ['座椅高低调节', 'zygdtj'],
     ['第三排座椅', 'dspzy'],
@@ -75,7 +75,7 @@ export const parm = {
     ['副驾驶位后排可调节按钮', 'fjswhpktjan'],
     ['后排杯架', 'hpbj'],
   ],
-  '底盘转向': [
+  底盘转向: [
     ['助力类型', 'zllx'],
     ['车体结构', 'ctjg'],
     ['后悬架类型', 'hxjlx'],
@@ -84,7 +84,7 @@ export const parm = {
     ['前悬架类型', 'qxjlx'],
     ['四驱形式', 'sqxs'],
   ],
-  '多媒体配置': [
+  多媒体配置: [
     ['车联网', 'clw'],
     ['后排液晶屏', 'hpyjp'],
     ['中控台彩色大屏尺寸', 'zktcsdpcc'],
@@ -101,7 +101,7 @@ export const parm = {
     ['CD/DVD', 'c'],
     ['扬声器个数', 'ysqgs'],
   ],
-  '车轮制动': [
+  车轮制动: [
     ['后轮胎规格', 'hltgg'],
     ['备胎规格', 'btgg'],
     ['后制动器类型', 'hzdqlx'],
@@ -185,7 +185,7 @@ export const parm = {
     ['上坡辅助', 'spfz'],
     ['可变转向比', 'kbzxb'],
   ],
-  '内部配置': [
+  内部配置: [
     ['行车电脑显示屏', 'xcdnxsp'],
     ['方向盘加热', 'fxpjr'],
     ['内置行车记录仪', 'nzxcjly'],
@@ -200,7 +200,7 @@ export const parm = {
     ['HUD抬头数字显示', 'httszxs'],
     ['主动降噪', 'zdjz'],
   ],
-  '灯光配置': [
+  灯光配置: [
     ['前大灯雨雾模式', 'qddywms'],
     ['远光灯', 'ygd'],
     ['前雾灯', 'qwd'],
@@ -214,7 +214,7 @@ export const parm = {
     ['自适应远近光', 'zsyyjg'],
     ['车内氛围灯', 'cnfwd'],
   ],
-  '电动机': [
+  电动机: [
     ['前电动机最大功率(kW)', 'qddjzdgl'],
     ['驱动电机数', 'qddjs'],
     ['快充电量(%)', 'kcdl'],
@@ -236,12 +236,12 @@ export const parm = {
     ['百公里耗电量(kWh/100km)', 'bglhdl'],
     ['电动机总扭矩(N·m)', 'ddjznj'],
   ],
-  '变速箱': [
+  变速箱: [
     ['简称', 'jc'],
     ['挡位个数', 'dwgs'],
     ['变速箱类型', 'bsxlx'],
   ],
-  '发动机': [
+  发动机: [
     ['配气机构', 'pqjg'],
     ['燃料形式', 'rlxs'],
     ['进气形式', 'jqxs'],

@@ -21,7 +21,10 @@ async function open(address: string, answer: unknown) {
 describe('gallery', () => {
   it('asks for the category of its address and moves to the start picture 100 ms after the list', async () => {
     const { vm, req } = await open('html/goods/img?id=7=2=3', [{ code: 1 }, [{ name: '外观' }], pictures(8)])
-    expect(req.params).toEqual([['ah_id', '7'], ['num', '2']])
+    expect(req.params).toEqual([
+      ['ah_id', '7'],
+      ['num', '2'],
+    ])
     expect(vm.state).toMatchObject({ id: '7', num: '2', start: '3', active: 0 })
     expect(vm.state.pics).toHaveLength(8)
     vi.advanceTimersByTime(START_DELAY_MS)

@@ -88,9 +88,7 @@ export interface ActionSheetOptions {
 }
 
 /** What came back from an HTTP request: the body as text, or why there is none. */
-export type HttpResult =
-  | { ok: true; status: number; body: string }
-  | { ok: false; status: number; statusCode?: number; msg: string }
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; status: number; statusCode?: number; msg: string }
 
 export type QueryPairs = [name: string, value: string][]
 

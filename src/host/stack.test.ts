@@ -115,7 +115,16 @@ describe('windows and frames', () => {
     const seen: number[] = []
     const t = createTestHost()
     const main = t.start('html/main')
-    main.openFrameGroup({ name: 'g', frames: [{ name: 'x', url: 'x' }, { name: 'y', url: 'y' }] }, (i) => seen.push(i))
+    main.openFrameGroup(
+      {
+        name: 'g',
+        frames: [
+          { name: 'x', url: 'x' },
+          { name: 'y', url: 'y' },
+        ],
+      },
+      (i) => seen.push(i),
+    )
     main.setFrameGroupIndex('g', 1)
     main.setFrameGroupIndex('g', 7)
     await flush()

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { Animation, FrameGroupOptions, FrameOptions, Host, PageParams, Rect, WinOptions } from './host'
+import type { Animation, Host, PageParams, Rect, WinOptions } from './host'
 import { pathOf } from '../script/address'
 import { createPage, pageListeners, type Extra, type Page, type PageNav } from './page'
 

@@ -140,7 +140,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
       const factory = opts.screens?.[page.path]
       if (!factory) return
       const scope = effectScope(true)
-      vms.set(page.id, scope.run(() => factory(page)))
+      vms.set(
+        page.id,
+        scope.run(() => factory(page)),
+      )
       return () => {
         scope.stop()
         vms.delete(page.id)

@@ -162,7 +162,11 @@ describe('next', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5)
     vm.card()
     const win = t.nav.windows.at(-1)!
-    expect([win.name, win.root.url, win.root.params]).toEqual(['add_card', `${config.loan.wallet.dev_path}?token=tk&from=loan&hash=2147483648`, { name: 'test' }])
+    expect([win.name, win.root.url, win.root.params]).toEqual([
+      'add_card',
+      `${config.loan.wallet.dev_path}?token=tk&from=loan&hash=2147483648`,
+      { name: 'test' },
+    ])
     expect(vm.state.picker_card).toBe(false)
   })
 })

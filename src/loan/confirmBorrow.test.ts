@@ -5,7 +5,15 @@ import { loanHost, ok } from './loanTesting'
 
 type Confirm = ReturnType<typeof confirmBorrowScreen>
 
-const loan = { apply_money: 10000, apply_period: 12, rate_id: 32, rate_value: 5, cash_deposit: 0.1, out_account_num: '6222020200001234', out_account_name: '' }
+const loan = {
+  apply_money: 10000,
+  apply_period: 12,
+  rate_id: 32,
+  rate_value: 5,
+  cash_deposit: 0.1,
+  out_account_num: '6222020200001234',
+  out_account_name: '',
+}
 
 async function confirm() {
   const t = loanHost()
@@ -23,7 +31,14 @@ describe('confirmation', () => {
   it('shows the six figures of the worked example and the phone that gets the code', async () => {
     const { vm } = await confirm()
     expect(vm.state.mobile).toBe('13912345678')
-    expect(vm.figures.value).toEqual({ total_service: '600.00', deposit: '1000.00', paid_out: '9000', per_period: '883.33', capital: '833.33', service: '50.00' })
+    expect(vm.figures.value).toEqual({
+      total_service: '600.00',
+      deposit: '1000.00',
+      paid_out: '9000',
+      per_period: '883.33',
+      capital: '833.33',
+      service: '50.00',
+    })
   })
 
   it('counts down 59 seconds from the sending, focusing the code field, and offers a new code at 0', async () => {
@@ -56,7 +71,11 @@ describe('confirmation', () => {
     vm.openSms()
     vm.state.sms_form.sms_code = '123456'
     vm.order()
-    expect(t.last('create_order')!.params).toEqual([...Object.entries(loan).map(([k, v]) => [k, String(v)]), ['sms_code', '123456'], ['token', 'tk']])
+    expect(t.last('create_order')!.params).toEqual([
+      ...Object.entries(loan).map(([k, v]) => [k, String(v)]),
+      ['sms_code', '123456'],
+      ['token', 'tk'],
+    ])
     t.last('create_order')!.reply(ok())
     await flush()
     expect([t.toastTexts(), heard]).toEqual([['操作成功'], ['loan_home']])
@@ -75,6 +94,11 @@ describe('confirmation', () => {
     t.last('create_order')!.reply({ result: 0, code: 1, msg: '验证码错误' })
     await flush()
     vi.advanceTimersByTime(3000)
-    expect([t.toastTexts(), vm.state.popup_sms, vm.state.sms_form.sms_code, t.windowNames().at(-1)]).toEqual([['验证码错误'], true, '000000', 'confirm_borrow'])
+    expect([t.toastTexts(), vm.state.popup_sms, vm.state.sms_form.sms_code, t.windowNames().at(-1)]).toEqual([
+      ['验证码错误'],
+      true,
+      '000000',
+      'confirm_borrow',
+    ])
   })
 })

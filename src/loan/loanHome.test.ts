@@ -20,13 +20,41 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the line', () => {
   it.each([
-    ['line valid', ok({ limit: line(1), orders, maximum_limit: 50000 }), { qualification: true, residue_loan: 8000, loan_limit: 20000, orders, maximum_limit: 50000 }],
-    ['line expired', ok({ limit: line('2'), orders, maximum_limit: 50000 }), { qualification: true, residue_loan: '资质已过期', loan_limit: 0, orders: [], maximum_limit: 50000 }],
-    ['no line yet', ok({ maximum_limit: 50000 }, { result_code: '1001' }), { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 50000 }],
-    ['code 0 as a number is "0000"', ok({ limit: line(1), maximum_limit: 1 }, { result_code: 0 }), { qualification: true, residue_loan: 8000, loan_limit: 20000, orders: [], maximum_limit: 1 }],
-    ['"0" is not "0000"', ok({ limit: line(1), maximum_limit: 1 }, { result_code: '0' }), { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 1 }],
-    ['an envelope without data', { result: 1, result_code: '0000' }, { qualification: true, residue_loan: '资质已过期', loan_limit: 0, orders: [], maximum_limit: 0 }],
-    ['data null', ok(null, { result_code: '1001' }), { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 0 }],
+    [
+      'line valid',
+      ok({ limit: line(1), orders, maximum_limit: 50000 }),
+      { qualification: true, residue_loan: 8000, loan_limit: 20000, orders, maximum_limit: 50000 },
+    ],
+    [
+      'line expired',
+      ok({ limit: line('2'), orders, maximum_limit: 50000 }),
+      { qualification: true, residue_loan: '资质已过期', loan_limit: 0, orders: [], maximum_limit: 50000 },
+    ],
+    [
+      'no line yet',
+      ok({ maximum_limit: 50000 }, { result_code: '1001' }),
+      { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 50000 },
+    ],
+    [
+      'code 0 as a number is "0000"',
+      ok({ limit: line(1), maximum_limit: 1 }, { result_code: 0 }),
+      { qualification: true, residue_loan: 8000, loan_limit: 20000, orders: [], maximum_limit: 1 },
+    ],
+    [
+      '"0" is not "0000"',
+      ok({ limit: line(1), maximum_limit: 1 }, { result_code: '0' }),
+      { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 1 },
+    ],
+    [
+      'an envelope without data',
+      { result: 1, result_code: '0000' },
+      { qualification: true, residue_loan: '资质已过期', loan_limit: 0, orders: [], maximum_limit: 0 },
+    ],
+    [
+      'data null',
+      ok(null, { result_code: '1001' }),
+      { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 0 },
+    ],
     ['a refusal', { result: 0, code: 2 }, { qualification: false, residue_loan: '暂未开通', loan_limit: 0, orders: [], maximum_limit: 0 }],
   ])('%s', async (_name, answer, state) => {
     const { t, vm } = home()
@@ -112,7 +140,11 @@ describe('actions', () => {
     vm().back()
     expect(t.windowNames()).toEqual(['root', 'loan_home', 'outstanding_order', 'my_order', 'order_detail', 'main'])
     const [detail, main] = t.nav.windows.slice(-2)
-    expect([detail.root.params, main.root.url, main.animation]).toEqual([{ order_id: 7 }, 'html/main', { type: 'push', subType: 'from_left', duration: 300 }])
+    expect([detail.root.params, main.root.url, main.animation]).toEqual([
+      { order_id: 7 },
+      'html/main',
+      { type: 'push', subType: 'from_left', duration: 300 },
+    ])
   })
 })
 

@@ -41,7 +41,10 @@ describe('api_post', () => {
     base.api_post(urls.my_loan, { a: 1 }, () => base.api_post(urls.apply_loan, {}, () => {}))
     base.api_post(urls.my_loan, { a: 2 }, () => {})
     expect(t.requests).toHaveLength(1)
-    expect(t.requests[0].params).toEqual([['a', '1'], ['token', 'tk']])
+    expect(t.requests[0].params).toEqual([
+      ['a', '1'],
+      ['token', 'tk'],
+    ])
     expect(base.state.request).toBe(true)
     t.requests[0].reply({ result: 1 })
     await flush()
@@ -51,7 +54,13 @@ describe('api_post', () => {
   it.each([
     ['result 1 as text runs the continuation', { result: '1', data: { x: 1 } }, 1, [], []],
     ['code 2 as text is silent', { result: 0, code: '2', msg: '请登录' }, 0, [], []],
-    ['another code shows msg for two seconds', { result: 0, code: 0, msg: '额度不足' }, 0, [{ msg: '额度不足', duration: 2000, location: 'middle' }], []],
+    [
+      'another code shows msg for two seconds',
+      { result: 0, code: 0, msg: '额度不足' },
+      0,
+      [{ msg: '额度不足', duration: 2000, location: 'middle' }],
+      [],
+    ],
     ['a refusal without msg still says it failed', { result: '0' }, 0, [{ msg: '系统错误', duration: 2000, location: 'middle' }], []],
     ['a body that is not JSON is no answer', '<html>', 0, [], ['系统错误']],
     ['an envelope that is not an object is a refusal', '[1]', 0, [{ msg: '系统错误', duration: 2000, location: 'middle' }], []],

@@ -37,7 +37,9 @@ describe('order detail', () => {
     const t = loanHost()
     const page = t.open('loan/html/order_detail', { name: 'order_detail', pageParam: { order_id: 9 } })
     expect(t.last('order_detail')!.p).toEqual({ order_id: '9', token: 'tk' })
-    t.last('order_detail')!.reply(ok({ order: { apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, ...order }, periods, return_money: '883.33' }))
+    t.last('order_detail')!.reply(
+      ok({ order: { apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, ...order }, periods, return_money: '883.33' }),
+    )
     await flush()
     return { t, vm: t.vm<Detail>(page) }
   }
@@ -55,9 +57,21 @@ describe('order detail', () => {
   it.each([
     ['nothing of a deposit that the service does not send', {}, undefined],
     ['nothing of a deposit that is not text', { cash_deposit: { fen: 100000 }, deposit_returned: 1 }, undefined],
-    ['the deposit of a running order', { cash_deposit: '1000.00', deposit_returned: 0, deposit_return_date: '' }, { amount: '1000.00元', returned: undefined }],
-    ['the deposit given back', { cash_deposit: '1000.00', deposit_returned: 1, deposit_return_date: '2024-09-01' }, { amount: '1000.00元', returned: '已退还 2024-09-01' }],
-    ['the deposit and its return in other forms', { cash_deposit: 1000, deposit_returned: '1', deposit_return_date: 20240901 }, { amount: '1000元', returned: '已退还 20240901' }],
+    [
+      'the deposit of a running order',
+      { cash_deposit: '1000.00', deposit_returned: 0, deposit_return_date: '' },
+      { amount: '1000.00元', returned: undefined },
+    ],
+    [
+      'the deposit given back',
+      { cash_deposit: '1000.00', deposit_returned: 1, deposit_return_date: '2024-09-01' },
+      { amount: '1000.00元', returned: '已退还 2024-09-01' },
+    ],
+    [
+      'the deposit and its return in other forms',
+      { cash_deposit: 1000, deposit_returned: '1', deposit_return_date: 20240901 },
+      { amount: '1000元', returned: '已退还 20240901' },
+    ],
     ['a return without its date', { cash_deposit: '1000.00', deposit_returned: 1 }, { amount: '1000.00元', returned: '已退还' }],
   ])('shows %s', async (_, order, deposit) => {
     const { vm } = await detail({ order_status: 5000, ...order })

@@ -37,7 +37,12 @@ describe('repayment', () => {
     vm.state.picker = true
     vm.accountChosen(0)
     vm.cardChosen(0)
-    expect([vm.state.picker, vm.params.account_name, vm.params.account_id, vm.params.out_account_num]).toEqual([false, 'Velmora金融', 5, '6222020200001234'])
+    expect([vm.state.picker, vm.params.account_name, vm.params.account_id, vm.params.out_account_num]).toEqual([
+      false,
+      'Velmora金融',
+      5,
+      '6222020200001234',
+    ])
   })
 
   it('sends nothing when the dialog is cancelled', async () => {
@@ -103,6 +108,10 @@ describe('repayment', () => {
     vi.advanceTimersByTime(1000)
     void vm.confirm()
     await flush()
-    expect([t.confirms.length, t.requests.filter((r) => r.url.endsWith('return_money')).length, vm.state.report]).toEqual([1, 1, 'accepted'])
+    expect([t.confirms.length, t.requests.filter((r) => r.url.endsWith('return_money')).length, vm.state.report]).toEqual([
+      1,
+      1,
+      'accepted',
+    ])
   })
 })

@@ -129,7 +129,11 @@ describe('member address lists', () => {
     expect(t.store.get('shi')).toBe('廊坊市')
     expect(t.store.get('cityName')).toBe('北京')
     expect(heard).toEqual([])
-    expect(t.nav.windows.at(-1)!.frames.map((f) => f.page.path)).toEqual(['html/my/city/city1', 'html/my/city/city2', 'html/my/city/setAddress'])
+    expect(t.nav.windows.at(-1)!.frames.map((f) => f.page.path)).toEqual([
+      'html/my/city/city1',
+      'html/my/city/city2',
+      'html/my/city/setAddress',
+    ])
   })
 
   it.each(['html/my/city/city1', 'html/my/city/city2'])('the back arrow of %s closes only its frame', (path) => {

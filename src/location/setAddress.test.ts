@@ -16,7 +16,12 @@ function setup(store: Record<string, string> = { token: 'tk', name: '河北省',
 }
 
 it.each([
-  ['a typed address', { token: 'tk', name: '河北省', shi: '廊坊市' }, ' 广阳区 新华路 8 号 ', ['tk', ' 广阳区 新华路 8 号 ', '河北省廊坊市']],
+  [
+    'a typed address',
+    { token: 'tk', name: '河北省', shi: '廊坊市' },
+    ' 广阳区 新华路 8 号 ',
+    ['tk', ' 广阳区 新华路 8 号 ', '河北省廊坊市'],
+  ],
   ['an empty field', { token: 'tk', name: '河北省', shi: '廊坊市' }, '', ['tk', '', '河北省廊坊市']],
   ['no stored area', {}, '新华路', ['', '新华路', '']],
 ])('"保存" with %s sends it unchanged with the area', (_, store, typed, sent) => {

@@ -21,15 +21,21 @@ export function setAddressScreen(page: Page) {
 
   function save() {
     saving.run((done) => {
-      carGet(page, 'checkAddress', { token, address: state.name2, area_name: `${name ?? ''}${shi ?? ''}` }, (answer) => {
-        done()
-        if (!sameCode(statusPair(answer).code, 1)) {
-          f.toastInfo('保存失败')
-          return
-        }
-        f.toastInfo('保存成功')
-        openFreshProfile(page)
-      }, done)
+      carGet(
+        page,
+        'checkAddress',
+        { token, address: state.name2, area_name: `${name ?? ''}${shi ?? ''}` },
+        (answer) => {
+          done()
+          if (!sameCode(statusPair(answer).code, 1)) {
+            f.toastInfo('保存失败')
+            return
+          }
+          f.toastInfo('保存成功')
+          openFreshProfile(page)
+        },
+        done,
+      )
     })
   }
 

@@ -9,7 +9,15 @@ afterEach(() => vi.useRealTimers())
 
 const CAR_A = { ah_id: 11, img: 'a.svg', carName: '车A', desc: 'A 款', public: '12.8', quenda: '11.9' }
 const CAR_B = { ah_id: 12, img: 'b.svg', carName: '车B', desc: 'B 款', public: '20', quenda: 0 }
-const BOOKING = { ah_id: 11, img: 'a.svg', carName: '车A', desc: 'A 款', create_time: '2024-05-01 10:00', store_name: '廊坊店', phone: '0316-1234567' }
+const BOOKING = {
+  ah_id: 11,
+  img: 'a.svg',
+  carName: '车A',
+  desc: 'A 款',
+  create_time: '2024-05-01 10:00',
+  store_name: '廊坊店',
+  phone: '0316-1234567',
+}
 
 function open(path: 'html/my/attention' | 'html/my/date') {
   const t = createTestHost({

@@ -41,12 +41,15 @@ describe('member home', () => {
     expect(logins).toEqual([1])
   })
 
-  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 42])('a member picture %j shows the default avatar', async (Head) => {
-    const { t, vm } = setup()
-    t.last('my_data.html')!.reply([{ code: 1 }, [{ ...MEMBER, Head }]])
-    await flush()
-    expect(vm().state).toMatchObject({ avatar: '', nickname: '小明' })
-  })
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 42])(
+    'a member picture %j shows the default avatar',
+    async (Head) => {
+      const { t, vm } = setup()
+      t.last('my_data.html')!.reply([{ code: 1 }, [{ ...MEMBER, Head }]])
+      await flush()
+      expect(vm().state).toMatchObject({ avatar: '', nickname: '小明' })
+    },
+  )
 
   it.each([
     ['code 2 shows the login prompt', [{ code: 2 }, []], true],

@@ -56,10 +56,22 @@ describe('profile data', () => {
   })
 
   it.each([
-    ['code 1', [{ code: 1 }, { Head: 'http://x/h.png', name: '小王', area_merger_short_name: '河北省廊坊市' }], { avatar: 'http://x/h.png', nickname: '小王', area: '河北省廊坊市' }],
-    ['code "1" without a picture keeps the default', [{ code: '1' }, { name: '小王' }], { avatar: DEFAULT_AVATAR, nickname: '小王', area: '' }],
+    [
+      'code 1',
+      [{ code: 1 }, { Head: 'http://x/h.png', name: '小王', area_merger_short_name: '河北省廊坊市' }],
+      { avatar: 'http://x/h.png', nickname: '小王', area: '河北省廊坊市' },
+    ],
+    [
+      'code "1" without a picture keeps the default',
+      [{ code: '1' }, { name: '小王' }],
+      { avatar: DEFAULT_AVATAR, nickname: '小王', area: '' },
+    ],
     ['another code', [{ code: 2 }, { Head: 'http://x/h.png', name: '小王' }], { avatar: DEFAULT_AVATAR, nickname: '', area: '' }],
-    ['code 1 with a script address keeps the default', [{ code: 1 }, { Head: 'javascript:alert(1)', name: '小王' }], { avatar: DEFAULT_AVATAR, nickname: '小王' }],
+    [
+      'code 1 with a script address keeps the default',
+      [{ code: 1 }, { Head: 'javascript:alert(1)', name: '小王' }],
+      { avatar: DEFAULT_AVATAR, nickname: '小王' },
+    ],
     ['a wrong shape', { code: 1 }, { avatar: DEFAULT_AVATAR, nickname: '', area: '' }],
   ])('getUser %s', async (_, answer, shown) => {
     const s = setup()
@@ -177,12 +189,18 @@ describe('upload', () => {
     const up = await cropAndUpload(s)
     expect(s.vm.state.cropping).toBe(false)
     expect(up.method).toBe('UPLOAD')
-    expect(up.params).toEqual([['token', 'tk'], ['file', 'file']])
+    expect(up.params).toEqual([
+      ['token', 'tk'],
+      ['file', 'file'],
+    ])
     expect(up.file).toBe(CROPPED)
     up.reply({ URL: 'http://x/new.png' })
     await flush()
     expect(s.vm.state.avatar).toBe('http://x/new.png')
-    expect(s.t.last('checkHead.html')!.params).toEqual([['token', 'tk'], ['head', 'http://x/new.png']])
+    expect(s.t.last('checkHead.html')!.params).toEqual([
+      ['token', 'tk'],
+      ['head', 'http://x/new.png'],
+    ])
   })
 
   it('a second "确定" while the first is under way uploads once', async () => {

@@ -81,7 +81,10 @@ const pictureValue = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...ADDRESS
 const tree = fc.letrec<{ value: unknown; record: Record<string, unknown>; fieldValue: unknown; records: unknown }>((tie) => ({
   value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, fc.array(tie('value'), { maxLength: 4 }), tie('record')),
   record: fc
-    .tuple(fc.dictionary(field, tie('fieldValue'), { maxKeys: 16 }), fc.dictionary(fc.constantFrom(...PICTURE_FIELDS), pictureValue, { maxKeys: 2 }))
+    .tuple(
+      fc.dictionary(field, tie('fieldValue'), { maxKeys: 16 }),
+      fc.dictionary(fc.constantFrom(...PICTURE_FIELDS), pictureValue, { maxKeys: 2 }),
+    )
     .map(([fields, pictures]) => ({ ...fields, ...pictures })),
   fieldValue: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -118,7 +121,10 @@ const SHAPES = {
   homeRecord: fc.record({ banner: records, nav: records, nav2: records }, { requiredKeys: [] }).map((r) => [r]),
   // the j-th record mostly under its own letter, and sometimes fewer than 26 of them
   letterGroups: fc
-    .tuple(fc.tuple(...LETTERS.map((l) => fc.oneof({ weight: 3, arbitrary: fc.record({ [l]: records }) }, oddValue))), fc.oneof(fc.constant(26), fc.nat(26)))
+    .tuple(
+      fc.tuple(...LETTERS.map((l) => fc.oneof({ weight: 3, arbitrary: fc.record({ [l]: records }) }, oddValue))),
+      fc.oneof(fc.constant(26), fc.nat(26)),
+    )
     .map(([groups, length]) => groups.slice(0, length)),
   groupPairs: fc.array(fc.tuple(oddValue, records), { maxLength: 4 }),
   offerObject: fc.record({
@@ -201,7 +207,10 @@ export function oddAnswer(shape: Shape | undefined): fc.Arbitrary<OddAnswer> {
       { weight: 5, arbitrary: json(shape ? SHAPES[shape] : anyShape) },
       { weight: 2, arbitrary: json(anyShape) },
       { weight: 2, arbitrary: json(oddValue) },
-      { weight: 1, arbitrary: fc.constantFrom('', ' ', 'not json', `<html>${MARKUP[0]}</html>`, '{"code":1').map((raw): OddAnswer => ({ raw })) },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom('', ' ', 'not json', `<html>${MARKUP[0]}</html>`, '{"code":1').map((raw): OddAnswer => ({ raw })),
+      },
       { weight: 1, arbitrary: fc.constantFrom(0, 404, 500).map((fail): OddAnswer => ({ fail })) },
     )
     byShape.set(shape, arb)

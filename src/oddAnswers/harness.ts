@@ -41,15 +41,17 @@ const storeArb = fc.record(
 )
 
 function scenarioOf(path: string): fc.Arbitrary<Scenario> {
-  return fc.record({
-    opening: fc.constantFrom(...openingsOf(path)),
-    store: storeArb,
-    answers: fc.gen(),
-    taps: fc.array(fc.nat(), { maxLength: 4 }),
-  }).map((r) => {
-    const s: Scenario = { ...r, drawn: [] }
-    return Object.assign(s, { [fc.toStringMethod]: () => shortText(s) })
-  })
+  return fc
+    .record({
+      opening: fc.constantFrom(...openingsOf(path)),
+      store: storeArb,
+      answers: fc.gen(),
+      taps: fc.array(fc.nat(), { maxLength: 4 }),
+    })
+    .map((r) => {
+      const s: Scenario = { ...r, drawn: [] }
+      return Object.assign(s, { [fc.toStringMethod]: () => shortText(s) })
+    })
 }
 
 /** The app's own pictures, which the build inlines as `data:` addresses. */
@@ -71,7 +73,8 @@ function pageFaults(root: ParentNode): string[] {
   for (const el of root.querySelectorAll('[src], [href]')) {
     for (const name of ['src', 'href']) {
       const v = el.getAttribute(name)
-      if (v !== null && v.trim() !== '' && safeUrl(v) === '' && !OWN_PICTURES.has(v)) faults.push(`forbidden ${name} on <${el.tagName.toLowerCase()}>: ${v.slice(0, 80)}`)
+      if (v !== null && v.trim() !== '' && safeUrl(v) === '' && !OWN_PICTURES.has(v))
+        faults.push(`forbidden ${name} on <${el.tagName.toLowerCase()}>: ${v.slice(0, 80)}`)
     }
   }
   return [...new Set(faults)]
@@ -99,7 +102,7 @@ async function run(s: Scenario, resolve: (path: string) => Component, rejections
   t.open(s.opening.url, { pageParam: s.opening.params })
   const slot = t.nav.windows[t.nav.windows.length - 1].root
   const wrapper = mount(SlotView, {
-    props: { slot, resolve },
+    props: { layer: slot, resolve },
     attachTo: document.body,
     global: {
       config: {

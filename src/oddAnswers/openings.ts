@@ -7,7 +7,15 @@ export interface Opening {
   params?: PageParams
 }
 
-const order = { apply_money: '5000', apply_period: 6, rate_id: 2, rate_value: '7.5', cash_deposit: '0.02', out_account_num: '6222020000000000001', out_account_name: '' }
+const order = {
+  apply_money: '5000',
+  apply_period: 6,
+  rate_id: 2,
+  rate_value: '7.5',
+  cash_deposit: '0.02',
+  out_account_num: '6222020000000000001',
+  out_account_name: '',
+}
 
 /**
  * The typical openings of the screens that read an address query or page parameters. A screen not
@@ -26,7 +34,10 @@ const OPENINGS: Record<string, Opening[]> = {
   'html/my/img': [...FORBIDDEN_ADDRESSES, MARKUP[0], '/media/a.png'].map((a) => ({ url: `html/my/img?a=${a}` })),
   'html/world2': [{ url: 'html/world2?id=1' }],
   'html/my/city/city2': [{ url: 'html/my/city/city2?id=1' }],
-  'loan/html/confirm_borrow': [{ url: 'loan/html/confirm_borrow', params: order }, { url: 'loan/html/confirm_borrow', params: {} }],
+  'loan/html/confirm_borrow': [
+    { url: 'loan/html/confirm_borrow', params: order },
+    { url: 'loan/html/confirm_borrow', params: {} },
+  ],
   'loan/html/order_detail': [{ url: 'loan/html/order_detail', params: { order_id: 7 } }],
   'loan/html/return_money': [{ url: 'loan/html/return_money', params: { order_id: 7, return_money: '883.34' } }],
 }

@@ -12,7 +12,11 @@ describe('car-service request', () => {
     carGet(page, 'getCar', { token: '', page: 0, name: '宝 马&x=1', skip: undefined, gone: null }, () => {})
     expect(t.requests[0].url).toBe(endpoint('getCar'))
     expect(t.requests[0].url).toMatch(/\/car\/admin\.php\/appUser\/home\/getCar\.html$/)
-    expect(t.requests[0].params).toEqual([['token', ''], ['page', '0'], ['name', '宝 马&x=1']])
+    expect(t.requests[0].params).toEqual([
+      ['token', ''],
+      ['page', '0'],
+      ['name', '宝 马&x=1'],
+    ])
     expect(encodePairs(t.requests[0].params)).toBe('token=&page=0&name=%E5%AE%9D%20%E9%A9%AC%26x%3D1')
   })
 
@@ -48,8 +52,20 @@ describe('car-service request', () => {
     const urls: string[] = []
     let refused = 0
     const page = t.start('s')
-    for (let i = 0; i < 3; i++) uploadPicture(page, new Blob(['x']), (u) => urls.push(u), () => refused++)
-    expect(t.requests[0]).toMatchObject({ method: 'UPLOAD', params: [['token', 'tk'], ['file', 'file']] })
+    for (let i = 0; i < 3; i++)
+      uploadPicture(
+        page,
+        new Blob(['x']),
+        (u) => urls.push(u),
+        () => refused++,
+      )
+    expect(t.requests[0]).toMatchObject({
+      method: 'UPLOAD',
+      params: [
+        ['token', 'tk'],
+        ['file', 'file'],
+      ],
+    })
     expect(t.requests[0].url).toMatch(/\/upload\/index\.php\/wechat\/File\/upload$/)
     t.requests[0].reply({ URL: '/media/uploads/a.png' })
     t.requests[1].reply({ msg: 'too large' })
@@ -84,24 +100,37 @@ describe('answer readers', () => {
   })
 
   it('takes the members of an object payload in their order and skips non-records', () => {
-    const pair = statusPair([{ code: 1, name: '10-15万' }, { b: { ah_id: 2 }, a: { ah_id: 1 }, c: 'x' }])
+    const pair = statusPair([
+      { code: 1, name: '10-15万' },
+      { b: { ah_id: 2 }, a: { ah_id: 1 }, c: 'x' },
+    ])
     expect(pair.code).toBe(1)
     expect(pair.name).toBe('10-15万')
     expect(records(pair.payload)).toEqual([{ ah_id: 2 }, { ah_id: 1 }])
   })
 
   it('leaves empty and false letters out of the letter groups', () => {
-    const answer = Array.from({ length: 26 }, (_, j) => ({ [String.fromCharCode(65 + j)]: j === 0 ? [{ brand_name: '奥' }] : j === 1 ? false : [] }))
+    const answer = Array.from({ length: 26 }, (_, j) => ({
+      [String.fromCharCode(65 + j)]: j === 0 ? [{ brand_name: '奥' }] : j === 1 ? false : [],
+    }))
     expect(letterGroups(answer)).toEqual([{ letter: 'A', items: [{ brand_name: '奥' }] }])
   })
 
   it('reads group pairs and the code 0 object', () => {
     expect(groupPairs({ code: '0' })).toEqual({ none: true, items: [] })
-    expect(groupPairs([[{}, [{ audi_name: 'a' }]], [{}, [{ audi_name: 'b' }, null]]]).items).toEqual([{ audi_name: 'a' }, { audi_name: 'b' }])
+    expect(
+      groupPairs([
+        [{}, [{ audi_name: 'a' }]],
+        [{}, [{ audi_name: 'b' }, null]],
+      ]).items,
+    ).toEqual([{ audi_name: 'a' }, { audi_name: 'b' }])
   })
 
   it('reads the offer object', () => {
     expect(offerObject({ status: 'error', result: [] }).error).toBe(true)
-    expect(offerObject({ status: 'ok', result: { 分期: { 36: { shoufu: 1 }, 60: 'x' } } })).toEqual({ error: false, plans: { 36: { shoufu: 1 } } })
+    expect(offerObject({ status: 'ok', result: { 分期: { 36: { shoufu: 1 }, 60: 'x' } } })).toEqual({
+      error: false,
+      plans: { 36: { shoufu: 1 } },
+    })
   })
 })

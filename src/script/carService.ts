@@ -29,7 +29,13 @@ export function readBody(body: string): { ok: true; value: unknown } | { ok: fal
  * gives no answer: the continuation does not run, only `failed` does, so that a held submit can be
  * released. Nothing is repeated.
  */
-export function carGet(page: Page, name: EndpointName, params: Params, then: (answer: unknown) => void, failed: () => void = () => {}): void {
+export function carGet(
+  page: Page,
+  name: EndpointName,
+  params: Params,
+  then: (answer: unknown) => void,
+  failed: () => void = () => {},
+): void {
   void page.host.http.get(endpoint(name), pairs(params)).then((res) => {
     if (!page.alive) return
     const body = res.ok ? readBody(res.body) : { ok: false as const }

@@ -11,6 +11,7 @@ const DIALABLE = /^\+?[\d ().-]{3,32}$/
 function schemeOf(address: string): string {
   // Browsers drop tabs and line breaks anywhere and control characters at the start before they read
   // the scheme, so "java\tscript:" is still a script address.
+  // eslint-disable-next-line no-control-regex -- the control characters are what the browser drops
   const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '')
   return /^([a-z][a-z\d+.-]*):/i.exec(cleaned)?.[1].toLowerCase() ?? ''
 }

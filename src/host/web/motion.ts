@@ -30,7 +30,10 @@ export function enter(el: Element, done: () => void) {
     return
   }
   const side = a.subType ?? 'from_right'
-  el.animate([{ transform: OFF[side] }, { transform: 'none' }], { duration, delay, easing: 'ease-out', fill: 'backwards' }).finished.then(done, done)
+  el.animate([{ transform: OFF[side] }, { transform: 'none' }], { duration, delay, easing: 'ease-out', fill: 'backwards' }).finished.then(
+    done,
+    done,
+  )
   if (a.type === 'push') {
     const below = el.previousElementSibling
     below?.animate([{ transform: 'none' }, { transform: AWAY[side] }, { transform: 'none' }], { duration, delay })
@@ -41,5 +44,9 @@ export function leave(el: Element, done: () => void) {
   const { a } = parse(el)
   if (!a || a.type === 'none') return done()
   const side = a.subType ?? 'from_right'
-  el.animate([{ transform: 'none' }, { transform: OFF[side] }], { duration: a.duration ?? 300, easing: 'ease-in', fill: 'forwards' }).finished.then(done, done)
+  el.animate([{ transform: 'none' }, { transform: OFF[side] }], {
+    duration: a.duration ?? 300,
+    easing: 'ease-in',
+    fill: 'forwards',
+  }).finished.then(done, done)
 }

@@ -16,4 +16,3 @@ export function acceptOutsideEvents(nav: Navigator, allowed: { origins: string[]
     nav.send(data.event, undefined)
   })
 }
-

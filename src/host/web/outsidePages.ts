@@ -21,4 +21,3 @@ export function outsideCheck(addresses: string[]): OutsideCheck {
   const origins = new Set(addresses.map(originOf).filter(Boolean))
   return (address) => origins.has(originOf(address))
 }
-

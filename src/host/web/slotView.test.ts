@@ -29,7 +29,7 @@ describe('the slot view', () => {
     t.start('html/main')
     const page = t.open('html/myself')
     const slot = t.nav.windows.at(-1)!.root
-    const wrapper = mount(SlotView, { props: { slot, resolve: () => Screen }, attachTo: document.body })
+    const wrapper = mount(SlotView, { props: { layer: slot, resolve: () => Screen }, attachTo: document.body })
     await flush()
     expect(setups).toEqual([page.id])
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)

@@ -43,14 +43,14 @@ interface Case {
 }
 
 type Form = { state: Record<string, unknown>; submit(): void }
-type Detail = ReturnType<typeof carDetailScreen>
+type CarDetailVm = ReturnType<typeof carDetailScreen>
 
 const cases: Case[] = [
   {
     control: 'follow',
     endpoint: 'checkFollow.html',
     ready() {
-      const { t, vm } = screenOn<Detail>('html/goods/carXiangQing', carDetailScreen)
+      const { t, vm } = screenOn<CarDetailVm>('html/goods/carXiangQing', carDetailScreen)
       return { t, tap: () => vm.follow() }
     },
     refusal: [{ code: 1 }],
@@ -59,7 +59,7 @@ const cases: Case[] = [
     control: 'booking',
     endpoint: 'checkReservation.html',
     async ready() {
-      const { t, vm } = screenOn<Detail>('html/goods/carXiangQing?id=7', carDetailScreen)
+      const { t, vm } = screenOn<CarDetailVm>('html/goods/carXiangQing?id=7', carDetailScreen)
       vm.consult()
       t.last('getStore.html')!.reply([{ id: 31 }])
       await flush()

@@ -3,7 +3,7 @@ import { config } from '../config'
 import { createTestHost, flush } from '../host/testing'
 import { programmeScreen } from './programme'
 
-type Serve = ReturnType<typeof programmeScreen>
+type ProgrammeVm = ReturnType<typeof programmeScreen>
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -15,9 +15,9 @@ function openServe(store: Record<string, string> = {}) {
   const t = createTestHost({ store, screens: { 'html/serve': programmeScreen } })
   t.start('html/main')
   const page = t.open('html/serve')
-  const vm = t.vm<Serve>(page)
+  const vm = t.vm<ProgrammeVm>(page)
   /** Taps a button and gives the address of the window it opened. */
-  const tap = (button: (vm: Serve) => void) => {
+  const tap = (button: (vm: ProgrammeVm) => void) => {
     button(vm)
     return t.nav.windows.at(-1)!.root.url
   }

@@ -7,7 +7,7 @@ import { carDetailScreen, LIKE_RETRY_MS, quendaText, SUMMARY_RETRY_MS } from './
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-type Detail = ReturnType<typeof carDetailScreen>
+type CarDetailVm = ReturnType<typeof carDetailScreen>
 
 /** A root screen that records the `myself` events it receives. */
 function probe(page: Page) {
@@ -23,7 +23,7 @@ function open(
   const t = createTestHost({ store, screens: { 'html/goods/carXiangQing': carDetailScreen, probe } })
   const root = t.start('probe')
   const page = t.open(address)
-  const vm = () => t.vm<Detail>('html/goods/carXiangQing')
+  const vm = () => t.vm<CarDetailVm>('html/goods/carXiangQing')
   const answer = async (suffix: string, body: unknown) => {
     t.pending(suffix)[0].reply(body)
     await flush()
@@ -214,9 +214,9 @@ describe('pictures by category', () => {
   })
 
   it.each([
-    ['a picture', (vm: Detail) => vm.openPicture(4), 'html/goods/img?id=7=1=4'],
-    ['the configuration', (vm: Detail) => vm.openPars(), 'html/goods/pars?id=7'],
-    ['a recommended car', (vm: Detail) => vm.openLike({ ah_id: 12 }), 'html/goods/carXiangQing?id=12'],
+    ['a picture', (vm: CarDetailVm) => vm.openPicture(4), 'html/goods/img?id=7=1=4'],
+    ['the configuration', (vm: CarDetailVm) => vm.openPars(), 'html/goods/pars?id=7'],
+    ['a recommended car', (vm: CarDetailVm) => vm.openLike({ ah_id: 12 }), 'html/goods/carXiangQing?id=12'],
   ])('opens %s in a new window', (_, tap, address) => {
     const { vm, addresses } = open()
     tap(vm())

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import { parm, type ParmGroup } from './configurationNames'
-import { configurationScreen, parValue, SECTIONS } from './configuration'
+import { configurationScreen, configurationValue, SECTIONS } from './configuration'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-type Pars = ReturnType<typeof configurationScreen>
+type ConfigurationVm = ReturnType<typeof configurationScreen>
 const entries = Object.values(parm).flat()
 
 describe('configuration-name table', () => {
@@ -76,7 +76,7 @@ describe('value text', () => {
     ['missing', undefined, '-'],
     ['an object', { a: 1 }, '-'],
   ])('shows %s as %j', (_, value, shown) => {
-    expect(parValue(value)).toBe(shown)
+    expect(configurationValue(value)).toBe(shown)
   })
 })
 
@@ -85,7 +85,7 @@ describe('configuration screen', () => {
     const t = createTestHost({ screens: { 'html/goods/pars': configurationScreen } })
     t.start('html/main')
     const page = t.open('html/goods/pars?id=42')
-    return { t, vm: t.vm<Pars>(page) }
+    return { t, vm: t.vm<ConfigurationVm>(page) }
   }
 
   it('asks for the car of its address and shows the sixteen sections in their fixed order, empty at first', () => {

@@ -24,26 +24,26 @@ export const SECTIONS: readonly ParmGroup[] = [
   '空调/冰箱',
 ]
 
-export interface ParRow {
+export interface ConfigurationRow {
   label: string
   value: string
 }
 
 /** A value of the configuration record as shown: the first separator taken out, "-" when nothing is left. */
-export function parValue(v: unknown): string {
+export function configurationValue(v: unknown): string {
   const t = text(v).replace(SEPARATOR, '')
   return t === '' ? '-' : configText(t)
 }
 
-function rowsOf(record: Rec, group: ParmGroup): ParRow[] {
-  return parm[group].map(([label, key]) => ({ label, value: parValue(record[key]) }))
+function rowsOf(record: Rec, group: ParmGroup): ConfigurationRow[] {
+  return parm[group].map(([label, key]) => ({ label, value: configurationValue(record[key]) }))
 }
 
 /** The full configuration of one car, in sixteen titled sections. */
 export function configurationScreen(page: Page) {
   const state = reactive({
     id: page.query[1] ?? '',
-    sections: SECTIONS.map((name) => ({ name, rows: [] as ParRow[] })),
+    sections: SECTIONS.map((name) => ({ name, rows: [] as ConfigurationRow[] })),
   })
 
   carGet(page, 'getBasic', { ah_id: state.id }, (answer) => {

@@ -5,7 +5,7 @@ import type { orderDetailScreen } from './orderDetail'
 import type { orderListScreen } from './orderList'
 
 type List = ReturnType<typeof orderListScreen>
-type Detail = ReturnType<typeof orderDetailScreen>
+type OrderDetailVm = ReturnType<typeof orderDetailScreen>
 
 const period = { period_description: '还剩5天', return_date: '2024-06-01', should_return: '883.34' }
 const orders = [
@@ -41,7 +41,7 @@ describe('order detail', () => {
       ok({ order: { apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, ...order }, periods, return_money: '883.33' }),
     )
     await flush()
-    return { t, vm: t.vm<Detail>(page) }
+    return { t, vm: t.vm<OrderDetailVm>(page) }
   }
 
   it.each([
@@ -80,7 +80,7 @@ describe('order detail', () => {
 
   it('hides start, fee and repayment before the answer', () => {
     const t = loanHost()
-    const vm = t.vm<Detail>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))
+    const vm = t.vm<OrderDetailVm>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))
     expect([vm.started.value, vm.due.value, vm.state.periods]).toEqual([false, false, []])
   })
 

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview, type Plugin } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { buildServer } from '../server/app'
-import { CAR_BASE, OFFER_BASE } from '../server/bases'
+import { CAR_BASE, OFFER_BASE } from '../contract/bases'
 
 /** The fixed answer of one endpoint, made from the request's query. */
 export type Answer = (query: URLSearchParams) => unknown

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
-import { CAR_BASE } from '../server/bases'
+import { CAR_BASE } from '../contract/bases'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'))
 const app = await buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })

@@ -11,6 +11,7 @@ import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/uploa
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
+import { memberRecords } from './members/records'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     db,
     catalogue: catalogue(db),
+    members: memberRecords(db, now),
     sessions: sessions(db, now, {
       ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
       perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,

@@ -4,6 +4,7 @@ import type { Db } from './db/open'
 import type { SendCode } from './guard/sms-budget'
 import type { UploadQuota } from './guard/upload-quota'
 import type { Outbox } from './members/outbox'
+import type { MemberRecords } from './members/records'
 import type { Sessions } from './members/sessions'
 import type { SmsCodes } from './members/sms'
 
@@ -11,6 +12,7 @@ import type { SmsCodes } from './members/sms'
 export interface ServerContext {
   db: Db
   catalogue: Catalogue
+  members: MemberRecords
   sessions: Sessions
   sms: SmsCodes
   /** Sends an SMS code within the asking address's hourly budget, shared by every route that sends one. */

@@ -6,7 +6,7 @@ import { join, relative } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { DATABASE_FILE, buildServer, type ServerOptions } from './app'
-import { CAR_BASE } from './bases'
+import { CAR_BASE } from '../contract/bases'
 
 export interface TestServer {
   app: FastifyInstance

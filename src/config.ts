@@ -1,5 +1,6 @@
 // Every setting of the client, fixed at build time (Vite `VITE_*` variables, documented in the README).
 // The defaults point at the reference server on the same origin.
+import { CAR_BASE, GEOCODE_PATH, LOAN_API, OFFER_BASE, UPLOAD_BASE } from '../contract/bases'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -13,13 +14,13 @@ const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : locat
 
 export const config = {
   /** The car service's entry script, ending in `admin.php/`. */
-  carBase: setting('VITE_CAR_BASE', `${origin}/car/admin.php/`),
+  carBase: setting('VITE_CAR_BASE', `${origin}${CAR_BASE}`),
   /** The instalment-offer service's entry script, ending in `admin.php/`. */
-  offerBase: setting('VITE_OFFER_BASE', `${origin}/offer/admin.php/`),
+  offerBase: setting('VITE_OFFER_BASE', `${origin}${OFFER_BASE}`),
   /** The image-upload service's entry script, ending in `index.php`. */
-  uploadBase: setting('VITE_UPLOAD_BASE', `${origin}/upload/index.php`),
+  uploadBase: setting('VITE_UPLOAD_BASE', `${origin}${UPLOAD_BASE}`),
   /** Reverse look-up of a coordinate for the location module (`?lng=&lat=` → `{ city, address }`). */
-  geocodeUrl: setting('VITE_GEOCODE_URL', `${origin}/geo/reverse`),
+  geocodeUrl: setting('VITE_GEOCODE_URL', `${origin}${GEOCODE_PATH}`),
   /** The outside web services opened as pages. */
   obdUrl: setting('VITE_OBD_URL', `${origin}/stand-in/obd`),
   mallUrl: setting('VITE_MALL_URL', `${origin}/stand-in/mall`),
@@ -27,8 +28,8 @@ export const config = {
   /** The loan module: `env` "pro" selects `pro_api`, anything else `dev_api`. */
   loan: {
     env: setting('VITE_LOAN_ENV', 'dev'),
-    pro_api: setting('VITE_LOAN_PRO_API', `${origin}/loan/`),
-    dev_api: setting('VITE_LOAN_DEV_API', `${origin}/loan/`),
+    pro_api: setting('VITE_LOAN_PRO_API', `${origin}${LOAN_API}`),
+    dev_api: setting('VITE_LOAN_DEV_API', `${origin}${LOAN_API}`),
     wallet: {
       dev_path: setting('VITE_WALLET_DEV_PATH', `${origin}/stand-in/wallet/add-card`),
       pro_path: setting('VITE_WALLET_PRO_PATH', `${origin}/stand-in/wallet/add-card`),

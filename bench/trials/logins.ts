@@ -2,7 +2,7 @@
 // so that no phone's lockout turns them away first, while a member on another address logs in again and
 // again. Each password check is costly (scrypt), so the flood must not make the member's login wait.
 import { request } from 'node:http'
-import { CAR_BASE } from '../../server/bases'
+import { CAR_BASE } from '../../contract/bases'
 import { LOGIN_FAILURES } from '../../server/members/lockout'
 import { median } from '../stats'
 import { trialClient } from './client'

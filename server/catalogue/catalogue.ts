@@ -1,7 +1,12 @@
-// Read access to the demo catalogue. Every statement is prepared once; list filters are put together
-// from fixed fragments with every outside value bound as a parameter.
+// Read access to the demo catalogue: its cars here, its brands, news and outlets in their own modules.
+// Every statement is prepared once; list filters are put together from fixed fragments with every outside
+// value bound as a parameter.
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/open'
+import { brandReads } from './brands'
+import { newsReads } from './news'
+import { LUMO_BADGE } from './pictures'
+import { storeReads } from './stores'
 import { bodyClasses, FIRST_LEVEL, PAGE_SIZE, sorts, type Range } from './tables'
 
 export interface CarFilter {
@@ -66,6 +71,13 @@ export function catalogue(db: Db) {
   const levelsOfBrand = db.prepare('SELECT DISTINCT level FROM cars WHERE brand_id = ? ORDER BY level').pluck()
   const brandNewEnergy = db.prepare('SELECT COUNT(*) FROM cars WHERE brand_id = ? AND new_energy = 1').pluck()
   const brandExists = db.prepare('SELECT COUNT(*) FROM brands WHERE id = ?').pluck()
+  const nameById = db.prepare('SELECT car_name AS name FROM cars WHERE id = ?').pluck()
+  const banners = db.prepare('SELECT car_id AS ah_id, image FROM banners ORDER BY position')
+  const lumoCars = db.prepare(`SELECT c.id AS ah_id,
+    ? AS pic, c.img, c.car_name AS carName, c.descr AS "desc", c.lumo_price
+    FROM cars c WHERE c.lumo_price IS NOT NULL ORDER BY c.id`)
+  const bestSellers = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.first FROM cars c
+      WHERE c.id NOT IN (SELECT car_id FROM follows WHERE member_id = ?) ORDER BY c.sales DESC, c.id LIMIT ?`)
 
   function carPage(filter: CarFilter, sort: number, page: number): CarRecord[] {
     const where: string[] = []
@@ -110,8 +122,15 @@ export function catalogue(db: Db) {
     car: (id: number) => carById.get(id) as CarRow | undefined,
     /** The configuration record, as the JSON text the seed stored. */
     config: (id: number) => configById.get(id) as string | undefined,
-    all: <T>(sql: string, ...params: unknown[]) => prepared(sql).all(...params) as T[],
-    get: <T>(sql: string, ...params: unknown[]) => prepared(sql).get(...params) as T | undefined,
+    carName: (id: number) => nameById.get(id) as string | undefined,
+    banners: () => banners.all(),
+    /** The programme cars, each with the programme's badge. */
+    lumoCars: () => lumoCars.all(LUMO_BADGE),
+    /** Best sellers, leaving out what the member (0 for none) already follows. */
+    bestSellers: (member: number, count: number) => bestSellers.all(member, count),
+    brands: brandReads(db),
+    news: newsReads(db),
+    stores: storeReads(db),
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
 import { LOAN_BASE } from '../loan/routes'
 import { testServer, type TestServer } from '../testing'
 

@@ -2,6 +2,8 @@
 // `result`, `code`, `msg`, `result_code`, `data`. `code` 2 means no member is logged in.
 import formbody from '@fastify/formbody'
 import type { FastifyRequest } from 'fastify'
+import { LOAN_API } from '../../contract/bases'
+import { loanPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
@@ -11,7 +13,8 @@ import { loanSettings } from './settings'
 import { CASH_DEPOSIT, LENDER_ACCOUNTS, MAX_LIMIT_FEN, MIN_LOAN_FEN, ORDER_STATUS, RATES, STATUS_NAMES } from './terms'
 import { walletPages } from './wallet'
 
-export const LOAN_BASE = '/loan/app/'
+/** Where every loan endpoint lies: a request under it is the loan service's and is refused in its envelope. */
+export const LOAN_BASE = `${LOAN_API}app/`
 /** Purpose of the SMS code that confirms an order. */
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
@@ -93,18 +96,18 @@ function ordersAnswer(l: Ledger, orders: Order[]) {
 export const loan: RouteModule = (app, ctx) => {
   const settings = loanSettings()
   const l = ledger(ctx.db, ctx.now, settings)
-  const phoneOf = ctx.db.prepare('SELECT phone FROM members WHERE id = ?').pluck()
+  const phoneOf = (member: number) => ctx.members.contact(member).phone
   app.register(formbody)
 
   /** A loan endpoint for logged-in members; the body's `token` names the member. */
   const post = (path: string, answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>) =>
-    app.post(LOAN_BASE + path, (request) => {
+    app.post(LOAN_API + path, (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
       return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)
     })
 
-  post('member/apply_loan', (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
+  post(loanPaths.apply_loan, (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
 
   const myLoan = (member: number) => {
     const line = l.line(member)
@@ -112,10 +115,10 @@ export const loan: RouteModule = (app, ctx) => {
     const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
   }
-  post('member/my_loan', myLoan)
-  post('member/loan_home', myLoan)
+  post(loanPaths.my_loan, myLoan)
+  post(loanPaths.loan_home, myLoan)
 
-  post('member/check_loan_qualification', (member) => {
+  post(loanPaths.check_loan_qualification, (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({}, '1001', messages.noLine)
     if (!l.valid(line)) return ok({}, '1001', messages.expired)
@@ -123,7 +126,7 @@ export const loan: RouteModule = (app, ctx) => {
     return ok()
   })
 
-  post('order/prepare_borrow_money', (member) => {
+  post(loanPaths.prepare_borrow_money, (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return refused(messages.noLine)
     return ok({
@@ -138,10 +141,10 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post('order/prepare_confirm_order', (member) => ok({ mobile: maskPhone(phoneOf.get(member) as string) }))
+  post(loanPaths.prepare_confirm_order, (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
 
-  post('order/order_sms', async (member, _, request) => {
-    const refusal = await ctx.sendCode(request, phoneOf.get(member) as string, ORDER_CODE)
+  post(loanPaths.order_sms, async (member, _, request) => {
+    const refusal = await ctx.sendCode(request, phoneOf(member), ORDER_CODE)
     return refusal === undefined ? ok({}, '0000', '验证码已发送') : refused(refusal)
   })
 
@@ -162,8 +165,7 @@ export const loan: RouteModule = (app, ctx) => {
     if (Number(field(body, 'cash_deposit')) !== CASH_DEPOSIT) return refused(messages.badDeposit)
     const card = field(body, 'out_account_num')?.trim() ?? ''
     if (!l.hasCard(member, card)) return refused(messages.badCard)
-    if (!ctx.sms.consume(phoneOf.get(member) as string, ORDER_CODE, (field(body, 'sms_code') ?? '').trim()))
-      return refused(messages.badCode)
+    if (!ctx.sms.consume(phoneOf(member), ORDER_CODE, (field(body, 'sms_code') ?? '').trim())) return refused(messages.badCode)
     const filed = l.createOrder(member, {
       amount_fen: amount,
       periods: rate.plan_periods,
@@ -174,17 +176,17 @@ export const loan: RouteModule = (app, ctx) => {
     })
     return filed ? ok({}, '0000', '借款申请已提交') : refused(messages.aboveResidue)
   })
-  post('order/create_order', (member, body) => createOrder(member, body))
+  post(loanPaths.create_order, (member, body) => createOrder(member, body))
 
-  post('order/my_order', (member) => ordersAnswer(l, l.orders(member)))
-  post('order/outstanding_order', (member) =>
+  post(loanPaths.my_order, (member) => ordersAnswer(l, l.orders(member)))
+  post(loanPaths.outstanding_order, (member) =>
     ordersAnswer(
       l,
       l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
     ),
   )
 
-  post('order/order_detail', (member, body) => {
+  post(loanPaths.order_detail, (member, body) => {
     const id = whole(body, 'order_id')
     const order = id === undefined ? undefined : l.order(member, id)
     if (!order) return refused(messages.noOrder)
@@ -211,7 +213,7 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post('order/repay_info', (member) =>
+  post(loanPaths.repay_info, (member) =>
     ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }),
   )
 
@@ -234,7 +236,7 @@ export const loan: RouteModule = (app, ctx) => {
     if (!l.hasCard(member, report.out_account_num)) return refused(messages.badPayCard)
     return l.repay(member, order, current, account.account_id, report.out_account_num) ? REPAID : refused(messages.notDue)
   })
-  post('order/return_money', (member, body) => returnMoney(member, body))
+  post(loanPaths.return_money, (member, body) => returnMoney(member, body))
 
   walletPages(app, ctx, l)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
 import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
 import { LOGIN, REGISTRATION } from '../members/sms'
 import { LOGIN_FAILURES } from '../members/lockout'

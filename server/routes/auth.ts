@@ -2,7 +2,8 @@
 // A login is refused unchecked while its phone is locked by failed logins (see the lockout) and once its
 // client address has used up its hourly budget of logins; and one address's password checks run a couple
 // at a time, so that no flood of guesses from one machine can keep the server from everyone else's logins.
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
+import { carPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { addressBudget } from '../guard/hourly-budget'
 import { minutesLeft } from '../guard/refusals'
@@ -11,6 +12,7 @@ import { text, whole, type Query } from '../http/params'
 import { TurnsPerKey } from '../http/turns'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
 import { loginLockout } from '../members/lockout'
+import type { Credentials } from '../members/records'
 import { LOGIN, REGISTRATION } from '../members/sms'
 
 /** Many more than the people behind one shared address log in within an hour; a flood's guesses stop here. */
@@ -38,27 +40,22 @@ const messages = {
 }
 
 export const auth: RouteModule = (app, ctx) => {
-  const { db, sessions, sms, sendCode } = ctx
-  const byPhone = db.prepare('SELECT id, password_hash FROM members WHERE phone = ?')
-  const create = db.prepare(`INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (phone) DO NOTHING`)
-  type Member = { id: number; password_hash: string }
-  const memberOf = (phone: string) => byPhone.get(phone) as Member | undefined
+  const { db, members, sessions, sms, sendCode } = ctx
   const field = (query: Query, name: string) => (text(query, name) ?? '').replace(/\s+/g, '')
   const lockout = loginLockout(db, ctx.now)
   const perAddress = addressBudget(app, ctx.loginsPerIpPerHour)
   const passwordChecks = new TurnsPerKey(PASSWORD_CHECKS_PER_ADDRESS)
 
-  type Check = (query: Query, phone: string, member: Member, address: string) => boolean | Promise<boolean>
+  type Check = (query: Query, phone: string, member: Credentials, address: string) => boolean | Promise<boolean>
   /** A login route of known members; its address's budget is spent first, before any check is made. */
   const login = (path: string, wrong: string, check: Check) =>
-    app.get(`${CAR_BASE}${path}`, async (request) => {
+    app.get(CAR_BASE + path, async (request) => {
       const wait = await perAddress(request)
       if (wait) return refused(messages.tooOften(wait))
       const query = request.query as Query
       const phone = normalisePhone(text(query, 'phone'))
       if (phone === undefined) return refused(messages.badPhone)
-      const member = memberOf(phone)
+      const member = members.credentials(phone)
       if (!member) return refused(messages.unknownPhone)
       const tried = await lockout.attempt(phone, () => check(query, phone, member, request.ip))
       switch (tried.outcome) {
@@ -73,35 +70,35 @@ export const auth: RouteModule = (app, ctx) => {
       }
     })
 
-  app.get(`${CAR_BASE}appUser/User/sendSms.html`, async (request) => {
+  app.get(CAR_BASE + carPaths.sendSms, async (request) => {
     const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const num = whole(query, 'num')
     if (phone === undefined) return refused(messages.badPhone)
     if (num !== LOGIN && num !== REGISTRATION) return refused('参数错误')
-    const registered = memberOf(phone) !== undefined
+    const registered = members.credentials(phone) !== undefined
     if (num === REGISTRATION && registered) return refused(messages.takenPhone)
     if (num === LOGIN && !registered) return refused(messages.unknownPhone)
     const refusal = await sendCode(request, phone, num)
     return refusal === undefined ? result(SUCCESS, '验证码已发送') : refused(refusal)
   })
 
-  login('appUser/user/sms_login.html', messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
+  login(carPaths.sms_login, messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
 
-  login('appUser/user/login.html', messages.wrongPassword, (query, _, member, address) =>
+  login(carPaths.login, messages.wrongPassword, (query, _, member, address) =>
     passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
   )
 
-  app.get(`${CAR_BASE}appUser/user/register.html`, async (request) => {
+  app.get(CAR_BASE + carPaths.register, async (request) => {
     const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const password = field(query, 'password')
     if (phone === undefined) return refused(messages.badPhone)
     if (!passwordAllowed(password)) return refused(messages.badPassword)
-    if (memberOf(phone)) return refused(messages.takenPhone)
+    if (members.credentials(phone)) return refused(messages.takenPhone)
     if (!sms.consume(phone, REGISTRATION, field(query, 'code'))) return refused(messages.badCode)
     const hash = await hashPassword(password)
-    const { changes } = create.run(phone, hash, `用户${phone.slice(-4)}`, DEFAULT_AVATAR, ctx.now())
-    return changes ? result(SUCCESS, '注册成功，请登录') : refused(messages.takenPhone)
+    const registered = members.register(phone, hash, `用户${phone.slice(-4)}`, DEFAULT_AVATAR)
+    return registered ? result(SUCCESS, '注册成功，请登录') : refused(messages.takenPhone)
   })
 }

@@ -1,5 +1,6 @@
 // Brands by initial letter, a brand's manufacturers and series, and a brand's level entries.
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
+import { carPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
 import { whole } from '../http/params'
@@ -11,28 +12,22 @@ export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
   const { cached } = routesAt(app, CAR_BASE)
 
-  cached('appUser/Allcar/getBrand.html', () => [
+  cached(carPaths.getBrand, () => [
     '',
     () => {
-      const rows = catalogue.all<{ letter: string; ah_id: number; brand_name: string; img: string }>(
-        'SELECT letter, id AS ah_id, name AS brand_name, logo AS img FROM brands ORDER BY letter, id',
-      )
+      const rows = catalogue.brands.all()
       return LETTERS.map((letter) => ({
         [letter]: rows.filter((row) => row.letter === letter).map(({ letter: _, ...brand }) => brand),
       }))
     },
   ])
 
-  cached('appUser/Allcar/getManu.html', (query) => {
+  cached(carPaths.getManu, (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),
       () => {
-        const series = catalogue.all<{ manufacturer: number; maker: string; ah_id: number; audi_name: string }>(
-          `SELECT m.id AS manufacturer, m.name AS maker, s.id AS ah_id, s.name AS audi_name
-         FROM series s JOIN manufacturers m ON m.id = s.manufacturer_id WHERE s.brand_id = ? ORDER BY m.id, s.id`,
-          brand,
-        )
+        const series = catalogue.brands.series(brand)
         if (!series.length) return { code: NOTHING }
         const groups = new Map<number, [{ id: number; name: string }, { ah_id: number; audi_name: string }[]]>()
         for (const { manufacturer, maker, ...entry } of series) {
@@ -45,7 +40,7 @@ export const brands: RouteModule = (app, ctx) => {
     ]
   })
 
-  cached('appUser/Allcar/getCarSeriesNum.html', (query) => {
+  cached(carPaths.getCarSeriesNum, (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),

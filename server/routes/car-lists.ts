@@ -1,6 +1,7 @@
 // The paged car lists. Each endpoint only says how it reads its parameters; paging, the token check and
 // the answer codes are shared.
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
+import { carPaths } from '../../contract/paths'
 import type { CarFilter } from '../catalogue/catalogue'
 import { ALL_CLASSES, NEW_ENERGY, bodyClasses, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
 import type { RouteModule } from '../context'
@@ -45,14 +46,14 @@ export const carLists: RouteModule = (app, ctx) => {
 
   const endpoints: ListEndpoint[] = [
     {
-      path: 'appUser/Allcar/getAllCarData.html',
+      path: carPaths.getAllCarData,
       pageParam: 'page',
       token: true,
       end: endsAfterFirstPage,
       select: () => ({ filter: {}, sort: 0 }),
     },
     {
-      path: 'appUser/home/getCar.html',
+      path: carPaths.getCar,
       pageParam: 'page',
       token: true,
       end: endsAfterFirstPage,
@@ -63,7 +64,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/home/downPayments.html',
+      path: carPaths.downPayments,
       pageParam: 'page_num',
       token: true,
       end: ends,
@@ -73,7 +74,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/home/CarSeries.html',
+      path: carPaths.CarSeries,
       pageParam: 'page_num',
       token: true,
       end: ends,
@@ -83,7 +84,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/Allcar/getCarByAhId.html',
+      path: carPaths.getCarByAhId,
       pageParam: 'page_num',
       token: true,
       end: ends,
@@ -93,7 +94,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/Allcar/getBrandByAhId.html',
+      path: carPaths.getBrandByAhId,
       pageParam: 'page_num',
       token: true,
       end: ends,
@@ -103,7 +104,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/Allcar/getSort.html',
+      path: carPaths.getSort,
       pageParam: 'page',
       token: true,
       end: ends,
@@ -113,7 +114,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/Allcar/filter.html',
+      path: carPaths.filter,
       pageParam: 'page_num',
       token: true,
       end: ends,
@@ -123,7 +124,7 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: 'appUser/Allcar/newSort.html',
+      path: carPaths.newSort,
       pageParam: 'page',
       token: false,
       end: ends,

@@ -1,5 +1,6 @@
 // One car: its detail record, pictures, configuration, follow state; outlets and bookings.
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
+import { carPaths } from '../../contract/paths'
 import type { CarRow } from '../catalogue/catalogue'
 import { CAROUSEL_SIZE, LUMO_BADGE, categoriesOf, picturesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
@@ -12,15 +13,8 @@ const FOLLOW = 1
 const UNFOLLOW = 0
 
 export const cars: RouteModule = (app, ctx) => {
-  const { catalogue, db, sessions } = ctx
+  const { catalogue, members, sessions } = ctx
   const { get, cached } = routesAt(app, CAR_BASE)
-  const follows = db.prepare('SELECT COUNT(*) FROM follows WHERE member_id = ? AND car_id = ?').pluck()
-  const follow = db.prepare('INSERT OR IGNORE INTO follows (member_id, car_id, created_at) VALUES (?, ?, ?)')
-  const unfollow = db.prepare('DELETE FROM follows WHERE member_id = ? AND car_id = ?')
-  const storeExists = db.prepare('SELECT COUNT(*) FROM stores WHERE id = ?').pluck()
-  const memberPhone = db.prepare('SELECT phone, area_name FROM members WHERE id = ?')
-  const book = db.prepare(`INSERT INTO reservations (member_id, car_id, store_id, user_phone, created_at)
-    VALUES (?, ?, ?, ?, ?)`)
 
   const carOf = (query: Query, name = 'ah_id'): CarRow | undefined => {
     const id = whole(query, name)
@@ -50,16 +44,14 @@ export const cars: RouteModule = (app, ctx) => {
       })
       if (base === '') return sendJson(reply, JSON.stringify([{ code: NOTHING }]))
       const member = sessions.member(query)
-      const status = member !== undefined && follows.get(member, id) ? 1 : 0
+      const status = member !== undefined && members.follows(member, id!) ? 1 : 0
       return sendJson(reply, `[{"status":${status},${base.slice(1)}]`)
     })
 
-  detail('appUser/Allcar/getCarTypeID.html', (car) => ({ quenda: car.quenda }))
-  detail('appUser/home/getLumoCarByAhid.html', (car) =>
-    car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE },
-  )
+  detail(carPaths.getCarTypeID, (car) => ({ quenda: car.quenda }))
+  detail(carPaths.getLumoCarByAhid, (car) => (car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE }))
 
-  cached('appUser/Allcar/getCarImage.html', (query) => {
+  cached(carPaths.getCarImage, (query) => {
     const id = whole(query, 'ah_id')
     const num = whole(query, 'num')
     return [
@@ -74,7 +66,7 @@ export const cars: RouteModule = (app, ctx) => {
     ]
   })
 
-  cached('appUser/Allcar/getBasic.html', (query) => {
+  cached(carPaths.getBasic, (query) => {
     const id = whole(query, 'ah_id')
     return [
       String(id),
@@ -85,36 +77,35 @@ export const cars: RouteModule = (app, ctx) => {
     ]
   })
 
-  get('appUser/Allcar/checkFollow.html', (query) => {
+  get(carPaths.checkFollow, (query) => {
     const member = sessions.member(query)
     if (member === undefined) return pair(NOT_LOGGED_IN, [])
     const num = whole(query, 'num')
     const car = carOf(query)
     if (!car || (num !== FOLLOW && num !== UNFOLLOW)) return pair(NOTHING, [])
-    if (num === FOLLOW) follow.run(member, car.id, ctx.now())
-    else unfollow.run(member, car.id)
+    if (num === FOLLOW) members.follow(member, car.id)
+    else members.unfollow(member, car.id)
     return pair(SUCCESS, [])
   })
 
   // Outlets in the member's own area come first, so the booking goes to one nearby.
-  get('appUser/Allcar/getStore.html', (query) => {
+  get(carPaths.getStore, (query) => {
     const member = sessions.member(query)
     if (member === undefined) return { code: NOT_LOGGED_IN }
-    const { area_name } = memberPhone.get(member) as { area_name: string }
-    return catalogue.all('SELECT id, store_name, address FROM stores ORDER BY instr(?, city) = 0, id', area_name)
+    return catalogue.stores.near(members.contact(member).area_name)
   })
 
-  get('appUser/Allcar/checkReservation.html', (query) => {
+  get(carPaths.checkReservation, (query) => {
     const member = sessions.member(query)
     if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
     const car = carOf(query, 'car_id')
     const store = whole(query, 'store_id')
-    if (!car || store === undefined || !storeExists.get(store)) return result(NOTHING, '预约失败，请稍后再试')
+    if (!car || store === undefined || !catalogue.stores.exists(store)) return result(NOTHING, '预约失败，请稍后再试')
     // An empty phone field books with the member's own number.
     const typed = (text(query, 'user_phone') ?? '').trim()
-    const phone = typed === '' ? (memberPhone.get(member) as { phone: string }).phone : normalisePhone(typed)
+    const phone = typed === '' ? members.contact(member).phone : normalisePhone(typed)
     if (phone === undefined) return result(NOTHING, '手机号格式错误')
-    book.run(member, car.id, store, phone, ctx.now())
+    members.book(member, car.id, store, phone)
     return result(SUCCESS, '预约成功')
   })
 }

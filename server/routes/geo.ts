@@ -1,4 +1,5 @@
 // Reverse look-up of a coordinate for the browser host's location module.
+import { GEOCODE_PATH } from '../../contract/bases'
 import type { RouteModule } from '../context'
 import { text, type Query } from '../http/params'
 import { nearestCity } from '../geo/cities'
@@ -10,7 +11,7 @@ const coordinate = (query: Query, name: string, limit: number): number | undefin
 }
 
 export const geo: RouteModule = (app) => {
-  app.get('/geo/reverse', (request, reply) => {
+  app.get(GEOCODE_PATH, (request, reply) => {
     const query = request.query as Query
     const lng = coordinate(query, 'lng', 180)
     const lat = coordinate(query, 'lat', 90)

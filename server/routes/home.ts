@@ -1,9 +1,10 @@
 // Home page, programme cars, news, provinces and cities.
 import { areaList } from '@vant/area-data'
-import { CAR_BASE } from '../bases'
+import { CAR_BASE } from '../../contract/bases'
+import { carPaths } from '../../contract/paths'
+import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
-import { LUMO_BADGE } from '../catalogue/pictures'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
 import { whole } from '../http/params'
 import { routesAt } from '../http/routes'
@@ -27,56 +28,35 @@ export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
   const { get, cached } = routesAt(app, CAR_BASE)
 
-  cached('appUser/home/index.html', () => [
+  cached(carPaths.index, () => [
     '',
     () => [
       {
-        banner: catalogue.all('SELECT car_id AS ah_id, image FROM banners ORDER BY position'),
-        nav: catalogue.all('SELECT id AS ah_id, logo AS img, name FROM brands WHERE preferred > 0 ORDER BY preferred'),
+        banner: catalogue.banners(),
+        nav: catalogue.brands.preferred(),
         nav2: downPaymentBands.map(({ num, name }) => ({ num, name })),
       },
     ],
   ])
 
-  cached('appUser/home/getLumoCar.html', () => [
-    '',
-    () =>
-      pair(
-        SUCCESS,
-        catalogue.all(
-          `SELECT c.id AS ah_id,
-    ? AS pic, c.img, c.car_name AS carName, c.descr AS "desc", c.lumo_price
-    FROM cars c WHERE c.lumo_price IS NOT NULL ORDER BY c.id`,
-          LUMO_BADGE,
-        ),
-      ),
-  ])
+  cached(carPaths.getLumoCar, () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
 
-  const news = (rows: { created_at: number }[]) =>
+  const news = (rows: NewsRow[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
-  get('appUser/home/getNews.html', () =>
-    news(catalogue.all('SELECT id, pic, title, created_at, content FROM news ORDER BY created_at DESC')),
-  )
-  get('appUser/home/getNews1.html', (query) => {
+  get(carPaths.getNews, () => news(catalogue.news.list()))
+  get(carPaths.getNews1, (query) => {
     const id = whole(query, 'id')
-    return id === undefined ? [] : news(catalogue.all('SELECT title, pic, content, created_at FROM news WHERE id = ?', id))
+    return id === undefined ? [] : news(catalogue.news.item(id))
   })
 
-  cached('appUser/home/getProvince.html', () => ['', () => provinces])
-  cached('appUser/home/getCity.html', (query) => {
+  cached(carPaths.getProvince, () => ['', () => provinces])
+  cached(carPaths.getCity, (query) => {
     const id = whole(query, 'pid') ?? 0
     return [String(id), () => citiesOf(id)]
   })
 
-  // Best sellers, leaving out what the member already follows.
-  get('appUser/home/yourLike.html', (query) => {
-    const member = ctx.sessions.member(query) ?? 0
-    const cars = catalogue.all(
-      `SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.first FROM cars c
-      WHERE c.id NOT IN (SELECT car_id FROM follows WHERE member_id = ?) ORDER BY c.sales DESC, c.id LIMIT ?`,
-      member,
-      LIKES,
-    )
+  get(carPaths.yourLike, (query) => {
+    const cars = catalogue.bestSellers(ctx.sessions.member(query) ?? 0, LIKES)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })
 }

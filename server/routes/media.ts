@@ -27,8 +27,7 @@ export const media: RouteModule = (app, ctx) => {
       .header('x-content-type-options', 'nosniff')
       .send(body)
   }
-  const carName = (id: number | undefined) =>
-    id === undefined ? undefined : catalogue.get<{ name: string }>('SELECT car_name AS name FROM cars WHERE id = ?', id)?.name
+  const carName = (id: number | undefined) => (id === undefined ? undefined : catalogue.carName(id))
   type Params = Record<string, string>
 
   app.get('/media/car/:file', (request, reply) => {
@@ -58,16 +57,14 @@ export const media: RouteModule = (app, ctx) => {
   app.get('/media/brand/:file', (request, reply) => {
     const id = fileNumber((request.params as Params).file)
     return send(reply, request.url, () => {
-      const brand = id === undefined ? undefined : catalogue.get<{ name: string }>('SELECT name FROM brands WHERE id = ?', id)
-      return brand && brandLogo(id!, brand.name)
+      const name = id === undefined ? undefined : catalogue.brands.name(id)
+      return name === undefined ? undefined : brandLogo(id!, name)
     })
   })
 
   app.get('/media/news/:file', (request, reply) => {
     const id = fileNumber((request.params as Params).file)
-    return send(reply, request.url, () =>
-      id !== undefined && catalogue.get('SELECT id FROM news WHERE id = ?', id) ? newsPicture(id) : undefined,
-    )
+    return send(reply, request.url, () => (id !== undefined && catalogue.news.exists(id) ? newsPicture(id) : undefined))
   })
 
   app.get('/media/level/:file', (request, reply) => {

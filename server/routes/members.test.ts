@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UPLOAD_BASE } from '../bases'
+import { UPLOAD_BASE } from '../../contract/bases'
 import { PNG, multipartForm, tokenPart } from '../guard/requests'
 import { testServer, type TestServer } from '../testing'
 import { DEFAULT_AVATAR } from './auth'

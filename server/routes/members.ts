@@ -1,11 +1,12 @@
 // The member's own data: member record, profile, nickname, avatar, address, follows and bookings.
-import { CAR_BASE } from '../bases'
-import { CAR_COLUMNS } from '../catalogue/catalogue'
+import { CAR_BASE } from '../../contract/bases'
+import { carPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
 import { text, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { isStoredPicture } from '../media/picture-store'
+import type { Profile } from '../members/records'
 
 const MEMBER_NUMBER_BASE = 100_000
 const MAX_NAME = 20
@@ -17,33 +18,14 @@ const CHINA_OFFSET = 8 * 3_600_000
 const bookingTime = (at: number): string => new Date(at + CHINA_OFFSET).toISOString().slice(0, 16).replace('T', ' ')
 
 export const members: RouteModule = (app, ctx) => {
-  const { db, catalogue, sessions } = ctx
+  const { members: records, sessions } = ctx
   const { get } = routesAt(app, CAR_BASE)
-  const profile = db.prepare(`SELECT m.id, m.phone, m.name, m.head, m.area_name, m.address, m.money,
-    (SELECT COUNT(*) FROM follows f WHERE f.member_id = m.id) AS follows,
-    (SELECT COUNT(*) FROM reservations r WHERE r.member_id = m.id) AS reservations
-    FROM members m WHERE m.id = ?`)
-  const setName = db.prepare('UPDATE members SET name = ? WHERE id = ?')
-  const setHead = db.prepare('UPDATE members SET head = ? WHERE id = ?')
-  const setAddress = db.prepare('UPDATE members SET area_name = ?, address = ? WHERE id = ?')
-
-  type Profile = {
-    id: number
-    phone: string
-    name: string
-    head: string
-    area_name: string
-    address: string
-    money: number
-    follows: number
-    reservations: number
-  }
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
   const memberGet = (path: string, empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
     get(path, (query) => {
       const id = sessions.member(query)
-      return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(profile.get(id) as Profile, query)
+      return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
     })
   /** An update that takes one checked text; a text that fails the check changes nothing. */
   const update = (ok: boolean, run: () => void) => {
@@ -52,7 +34,7 @@ export const members: RouteModule = (app, ctx) => {
     return pair(SUCCESS, [])
   }
 
-  memberGet('appUser/Mydata/my_data.html', [], (member) =>
+  memberGet(carPaths.my_data, [], (member) =>
     pair(SUCCESS, [
       {
         Head: member.head,
@@ -66,7 +48,7 @@ export const members: RouteModule = (app, ctx) => {
     ]),
   )
 
-  memberGet('appUser/Mydata/getUser.html', {}, (member) =>
+  memberGet(carPaths.getUser, {}, (member) =>
     pair(SUCCESS, {
       name: member.name,
       Head: member.head,
@@ -74,41 +56,33 @@ export const members: RouteModule = (app, ctx) => {
     }),
   )
 
-  memberGet('appUser/Mydata/checkName.html', [], (member, query) => {
+  memberGet(carPaths.checkName, [], (member, query) => {
     const name = (text(query, 'name') ?? '').trim()
-    return update(name !== '' && name.length <= MAX_NAME, () => setName.run(name, member.id))
+    return update(name !== '' && name.length <= MAX_NAME, () => records.setName(member.id, name))
   })
 
   // An avatar is a picture uploaded here, at the address the upload answered with: one from anywhere else
   // would have the app fetch what another server chose, and tell that server who is looking.
-  memberGet('appUser/Mydata/checkHead.html', [], (member, query) => {
+  memberGet(carPaths.checkHead, [], (member, query) => {
     const head = text(query, 'head') ?? ''
-    return update(isStoredPicture(ctx.uploadsDir, head), () => setHead.run(head, member.id))
+    return update(isStoredPicture(ctx.uploadsDir, head), () => records.setHead(member.id, head))
   })
 
-  memberGet('appUser/Mydata/checkAddress.html', [], (member, query) => {
+  memberGet(carPaths.checkAddress, [], (member, query) => {
     const area = (text(query, 'area_name') ?? '').trim()
     const address = (text(query, 'address') ?? '').trim()
-    return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS, () => setAddress.run(area, address, member.id))
+    return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS, () =>
+      records.setAddress(member.id, area, address),
+    )
   })
 
-  memberGet('appUser/Mydata/followData.html', [], (member) => {
-    const cars = catalogue.all(
-      `SELECT ${CAR_COLUMNS} FROM follows f JOIN cars c ON c.id = f.car_id
-      WHERE f.member_id = ? ORDER BY f.created_at DESC, c.id`,
-      member.id,
-    )
+  memberGet(carPaths.followData, [], (member) => {
+    const cars = records.followed(member.id)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })
 
-  memberGet('appUser/Mydata/reservation.html', [], (member) => {
-    const bookings = catalogue.all<{ create_time: number }>(
-      `SELECT c.id AS ah_id, c.img, c.car_name AS carName,
-      c.descr AS "desc", r.created_at AS create_time, s.store_name, s.phone
-      FROM reservations r JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
-      WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC`,
-      member.id,
-    )
+  memberGet(carPaths.reservation, [], (member) => {
+    const bookings = records.bookings(member.id)
     if (!bookings.length) return { code: NOTHING }
     return pair(
       SUCCESS,

@@ -1,5 +1,6 @@
 // The 36- and 60-month plans: `offerapp` for catalogue cars, `offerLumo` for programme cars.
-import { CAR_BASE, OFFER_BASE } from '../bases'
+import { CAR_BASE, OFFER_BASE } from '../../contract/bases'
+import { carPaths, offerPaths } from '../../contract/paths'
 import type { CarRow } from '../catalogue/catalogue'
 import { plans } from '../catalogue/plans'
 import type { RouteModule } from '../context'
@@ -23,10 +24,10 @@ export const offers: RouteModule = (app, ctx) => {
     })
 
   // The catalogue plan finances the maker's price where there is one, else the guide price.
-  route(OFFER_BASE, 'bh/price/offerapp', (car) => (car.has_plan ? offer(car.quenda || car.price, car.first) : undefined))
+  route(OFFER_BASE, offerPaths.offerapp, (car) => (car.has_plan ? offer(car.quenda || car.price, car.first) : undefined))
 
   // The programme plan keeps the car's down-payment share on the programme price.
-  route(CAR_BASE, 'bh/price/offerLumo', (car) => {
+  route(CAR_BASE, carPaths.offerLumo, (car) => {
     if (car.lumo_price === null) return undefined
     return offer(car.lumo_price, (car.first * car.lumo_price) / (car.quenda || car.price))
   })

@@ -5,7 +5,8 @@ import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart, { type MultipartFields } from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { UPLOAD_BASE } from '../bases'
+import { UPLOAD_BASE } from '../../contract/bases'
+import { uploadPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { addressBudget, keyBudget } from '../guard/hourly-budget'
 import { Turns } from '../http/turns'
@@ -72,7 +73,7 @@ export const upload: RouteModule = (app, ctx) => {
     return { URL: `${UPLOADS_PATH}${stored.name}` }
   }
 
-  app.post(`${UPLOAD_BASE}/wechat/File/upload`, async (request, reply) => {
+  app.post(UPLOAD_BASE + uploadPaths.upload, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, '请以表单方式上传图片')
     const addressWait = await perAddress(request)
     if (addressWait) return refuse(reply, 429, tooOften(addressWait))

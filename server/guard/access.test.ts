@@ -8,12 +8,13 @@ import { withCheckDigit } from '../loan/wallet'
 import { maskPhone } from '../members/credentials'
 import { testServer } from '../testing'
 import { STORE_ID, codeFor, fullMember, loanPost, type Member } from './fixture'
-import { ROUTES, type RouteRule } from './route-table'
+import { routeTable, type RouteRule } from './route-table'
 
 const DAY = 86_400_000
 const SESSION_TTL_DAYS = 30
 
-const server = await testServer({ sessionTtlDays: SESSION_TTL_DAYS })
+const table = routeTable()
+const server = await testServer({ sessionTtlDays: SESSION_TTL_DAYS, onRoute: table.add })
 // A login from before the session lifetime: its session row is still there, but it no longer counts.
 const EXPIRED_PHONE = '13700137000'
 const expired = await server.member(EXPIRED_PHONE)
@@ -89,7 +90,8 @@ function request(method: string, url: string, params: readonly string[], token: 
   return { method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: fields.toString() }
 }
 
-const needsLogin = Object.entries(ROUTES)
+const needsLogin = table
+  .rules()
   .filter((entry): entry is [string, RouteRule & Pick<Required<RouteRule>, 'login'>] => entry[1].login !== undefined)
   .map(([key, rule]) => {
     const [method, url] = key.split(' ')

@@ -7,7 +7,7 @@ import { afterAll, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { CAR_ID, fullMember } from './fixture'
 import { badRequests, hostileBodies, type SizeLimits } from './requests'
-import { ruleOf } from './route-table'
+import { routeTable } from './route-table'
 
 // Runs per route; the trial (`npm run trial:fuzz`) sets many more.
 const RUNS = Number(process.env.FUZZ_RUNS || 25)
@@ -19,16 +19,15 @@ mkdirSync(join(clientDir, 'assets'))
 writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Velmora</title><script type="module" src="assets/app.js"></script>')
 writeFileSync(join(clientDir, 'assets', 'app.js'), 'export {}\n')
 
-const routes: [method: string, url: string][] = []
+const table = routeTable()
 const server = await testServer({
   uploadLimit: limits.upload,
   // Every generated upload is one more for the same member and address: the budgets must not end the run.
   uploadQuota: { perMemberPerHour: Number.MAX_SAFE_INTEGER, perIpPerHour: Number.MAX_SAFE_INTEGER },
   clientDir,
-  onRoute: (route) => {
-    for (const method of [route.method].flat()) routes.push([method, route.url])
-  },
+  onRoute: table.add,
 })
+const { routes, ruleOf } = table
 const a = await fullMember(server, '13800138000', '622202020000123')
 const b = await fullMember(server, '13900139000', '622202020000456')
 const tokens = [a.token, b.token]

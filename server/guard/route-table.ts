@@ -1,15 +1,17 @@
-// Every route of the server with what it reads, what it needs and the shape of its answers, for the guard
-// tests and trials. The tests take the routes from the server itself and fail on one that is missing here.
+// Every route of the server with what it needs and the shape of its answers, for the guard tests and
+// trials; what each reads comes from the route's own schema. The tests take the routes from the server
+// itself and fail on one that is missing here.
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
-import type { LightMyRequestResponse } from 'fastify'
+import type { LightMyRequestResponse, RouteOptions } from 'fastify'
 import { CAR_BASE, GEOCODE_PATH, LOAN_API, OFFER_BASE, UPLOAD_BASE } from '../../contract/bases'
 import { carPaths, loanPaths, offerPaths, uploadPaths } from '../../contract/paths'
+import { declaredNames } from '../http/schemas'
 import { LOAN_BASE } from '../loan/routes'
 
 export type Check = (response: LightMyRequestResponse) => boolean
 
 export interface RouteRule {
-  /** The parameters it reads: query fields of a GET, form fields of a POST, besides `token`. */
+  /** The parameters its schema declares: query fields of a GET, form fields of a POST, besides `token`. */
   params: readonly string[]
   answer: Check
   /** For a route that needs a valid token: its answer to a missing, unknown or expired one. */
@@ -111,121 +113,130 @@ const addCardLogin: Check = (response) => html(response) && response.body.includ
 
 const car = (path: string) => `GET ${CAR_BASE}${path}`
 const loan = (path: string) => `POST ${LOAN_API}${path}`
-const list = (params: string[]): RouteRule => ({ params, answer: json(carPage), login: carPair, emptyTokenAllowed: true })
-const member = (params: string[], answer = json(statusPair), login = carPair): RouteRule => ({ params, answer, login })
-const lending = (params: string[] = []): RouteRule => ({ params, answer: json(envelope), login: loanLogin })
+/** What a route needs and answers; its parameters are read from the server's route. */
+type Rule = Omit<RouteRule, 'params'>
 
-export const ROUTES: Record<string, RouteRule> = {
-  [car(carPaths.index)]: { params: [], answer: json(home) },
-  [car(carPaths.getLumoCar)]: { params: [], answer: json(statusPair) },
-  [car(carPaths.getNews)]: { params: [], answer: json(bareList) },
-  [car(carPaths.getNews1)]: { params: ['id'], answer: json(bareList) },
-  [car(carPaths.getProvince)]: { params: [], answer: json(bareList) },
-  [car(carPaths.getCity)]: { params: ['pid'], answer: json(bareList) },
-  [car(carPaths.yourLike)]: { params: [], answer: json(carPage) },
-  [car(carPaths.getAllCarData)]: list(['page']),
-  [car(carPaths.getCar)]: list(['page', 'name']),
-  [car(carPaths.downPayments)]: list(['page_num', 'num']),
-  [car(carPaths.CarSeries)]: list(['page_num', 'num']),
-  [car(carPaths.getCarByAhId)]: list(['page_num', 'ah_id']),
-  [car(carPaths.getBrandByAhId)]: list(['page_num', 'ah_id']),
-  [car(carPaths.getSort)]: list(['page', 'num']),
-  [car(carPaths.filter)]: list(['page_num', 'num']),
-  [car(carPaths.newSort)]: { params: ['ah_id', 'page', 'num', 'type', 'payment'], answer: json(carPage) },
-  [car(carPaths.getBrand)]: { params: [], answer: json(letterGroups) },
-  [car(carPaths.getManu)]: { params: ['ah_id'], answer: json(groupPairs) },
-  [car(carPaths.getCarSeriesNum)]: { params: ['ah_id'], answer: json(statusPair) },
-  [car(carPaths.getCarTypeID)]: { params: ['ah_id'], answer: json(recordFirst) },
-  [car(carPaths.getLumoCarByAhid)]: { params: ['ah_id'], answer: json(recordFirst) },
-  [car(carPaths.getCarImage)]: { params: ['ah_id', 'num'], answer: json(gallery) },
-  [car(carPaths.getBasic)]: { params: ['ah_id'], answer: json(statusPair) },
-  [car(carPaths.checkFollow)]: member(['num', 'ah_id']),
-  [car(carPaths.getStore)]: { params: [], answer: json(either(bareList, codeOnly(2))), login: notLoggedIn({ code: 2 }) },
+const list: Rule = { answer: json(carPage), login: carPair, emptyTokenAllowed: true }
+const member = (answer = json(statusPair), login = carPair): Rule => ({ answer, login })
+const lending: Rule = { answer: json(envelope), login: loanLogin }
+
+const RULES: Record<string, Rule> = {
+  [car(carPaths.index)]: { answer: json(home) },
+  [car(carPaths.getLumoCar)]: { answer: json(statusPair) },
+  [car(carPaths.getNews)]: { answer: json(bareList) },
+  [car(carPaths.getNews1)]: { answer: json(bareList) },
+  [car(carPaths.getProvince)]: { answer: json(bareList) },
+  [car(carPaths.getCity)]: { answer: json(bareList) },
+  [car(carPaths.yourLike)]: { answer: json(carPage) },
+  [car(carPaths.getAllCarData)]: list,
+  [car(carPaths.getCar)]: list,
+  [car(carPaths.downPayments)]: list,
+  [car(carPaths.CarSeries)]: list,
+  [car(carPaths.getCarByAhId)]: list,
+  [car(carPaths.getBrandByAhId)]: list,
+  [car(carPaths.getSort)]: list,
+  [car(carPaths.filter)]: list,
+  [car(carPaths.newSort)]: { answer: json(carPage) },
+  [car(carPaths.getBrand)]: { answer: json(letterGroups) },
+  [car(carPaths.getManu)]: { answer: json(groupPairs) },
+  [car(carPaths.getCarSeriesNum)]: { answer: json(statusPair) },
+  [car(carPaths.getCarTypeID)]: { answer: json(recordFirst) },
+  [car(carPaths.getLumoCarByAhid)]: { answer: json(recordFirst) },
+  [car(carPaths.getCarImage)]: { answer: json(gallery) },
+  [car(carPaths.getBasic)]: { answer: json(statusPair) },
+  [car(carPaths.checkFollow)]: member(),
+  [car(carPaths.getStore)]: { answer: json(either(bareList, codeOnly(2))), login: notLoggedIn({ code: 2 }) },
   [car(carPaths.checkReservation)]: {
-    params: ['store_id', 'car_id', 'user_phone'],
     answer: json(resultObject),
     login: notLoggedIn({ code: 2, msg: '请先登录' }),
   },
-  [car(carPaths.sendSms)]: { params: ['phone', 'num'], answer: json(resultObject) },
-  [car(carPaths.sms_login)]: { params: ['phone', 'code'], answer: json(login) },
-  [car(carPaths.login)]: { params: ['phone', 'password'], answer: json(login) },
-  [car(carPaths.register)]: { params: ['phone', 'code', 'password'], answer: json(resultObject) },
-  [car(carPaths.my_data)]: member([]),
+  [car(carPaths.sendSms)]: { answer: json(resultObject) },
+  [car(carPaths.sms_login)]: { answer: json(login) },
+  [car(carPaths.login)]: { answer: json(login) },
+  [car(carPaths.register)]: { answer: json(resultObject) },
+  [car(carPaths.my_data)]: member(),
   // One user record in element 1, so an object there too when there is none.
-  [car(carPaths.getUser)]: member([], json(statusPair), notLoggedIn([{ code: 2 }, {}])),
-  [car(carPaths.checkName)]: member(['name']),
-  [car(carPaths.checkHead)]: member(['head']),
-  [car(carPaths.checkAddress)]: member(['area_name', 'address']),
-  [car(carPaths.followData)]: member([], json(carPage)),
-  [car(carPaths.reservation)]: member([], json(either(statusPair, codeOnly(0)))),
-  [`GET ${OFFER_BASE}${offerPaths.offerapp}`]: { params: ['ah_id'], answer: json(offer) },
-  [car(carPaths.offerLumo)]: { params: ['ah_id'], answer: json(offer) },
+  [car(carPaths.getUser)]: member(json(statusPair), notLoggedIn([{ code: 2 }, {}])),
+  [car(carPaths.checkName)]: member(),
+  [car(carPaths.checkHead)]: member(),
+  [car(carPaths.checkAddress)]: member(),
+  [car(carPaths.followData)]: member(json(carPage)),
+  [car(carPaths.reservation)]: member(json(either(statusPair, codeOnly(0)))),
+  [`GET ${OFFER_BASE}${offerPaths.offerapp}`]: { answer: json(offer) },
+  [car(carPaths.offerLumo)]: { answer: json(offer) },
   [`POST ${UPLOAD_BASE}${uploadPaths.upload}`]: {
-    params: ['file'],
     answer: json((body) => isObject(body) && /^\/media\/uploads\/[0-9a-f]{32}\.(png|jpg)$/.test(body.URL as string)),
   },
-  'GET /media/uploads/:name': { params: [], answer: typed(/^image\/(png|jpeg)$/) },
-  'GET /media/car/:file': { params: [], answer: svg },
-  'GET /media/car/:id/:category/:file': { params: [], answer: svg },
-  'GET /media/banner/:file': { params: [], answer: svg },
-  'GET /media/brand/:file': { params: [], answer: svg },
-  'GET /media/news/:file': { params: [], answer: svg },
-  'GET /media/level/:file': { params: [], answer: svg },
-  'GET /media/badge/lumo.svg': { params: [], answer: svg },
-  'GET /media/avatar/default.svg': { params: [], answer: svg },
-  [`GET ${GEOCODE_PATH}`]: { params: ['lng', 'lat'], answer: json((body) => isObject(body) && isText(body.city) && isText(body.address)) },
-  'GET /stand-in/stand-in.css': { params: [], answer: typed(/^text\/css/) },
-  'GET /stand-in/obd': { params: ['token', 'timer'], answer: html },
-  'GET /stand-in/obd/index.html': { params: ['token', 'timer'], answer: html },
-  'GET /stand-in/mall': { params: ['t', 'k'], answer: html },
-  'GET /stand-in/wallet': { params: ['token', 'timer'], answer: html },
-  [loan(loanPaths.apply_loan)]: lending(),
-  [loan(loanPaths.my_loan)]: lending(),
-  [loan(loanPaths.loan_home)]: lending(),
-  [loan(loanPaths.check_loan_qualification)]: lending(),
-  [loan(loanPaths.prepare_borrow_money)]: lending(),
-  [loan(loanPaths.prepare_confirm_order)]: lending(),
-  [loan(loanPaths.order_sms)]: lending(),
-  [loan(loanPaths.create_order)]: lending([
-    'apply_money',
-    'apply_period',
-    'rate_id',
-    'rate_value',
-    'cash_deposit',
-    'out_account_num',
-    'out_account_name',
-    'sms_code',
-  ]),
-  [loan(loanPaths.my_order)]: lending(),
-  [loan(loanPaths.outstanding_order)]: lending(),
-  [loan(loanPaths.order_detail)]: lending(['order_id']),
-  [loan(loanPaths.repay_info)]: lending(),
-  [loan(loanPaths.return_money)]: lending([
-    'order_id',
-    'return_money',
-    'account_id',
-    'account_name',
-    'out_account_num',
-    'out_account_name',
-  ]),
-  'GET /stand-in/wallet/add-card': { params: [], answer: html, login: addCardLogin },
-  'POST /stand-in/wallet/add-card': { params: ['card_num'], answer: html, login: addCardLogin },
-  'GET /stand-in/wallet/card-added.js': { params: [], answer: typed(/^text\/javascript/) },
+  'GET /media/uploads/:name': { answer: typed(/^image\/(png|jpeg)$/) },
+  'GET /media/car/:file': { answer: svg },
+  'GET /media/car/:id/:category/:file': { answer: svg },
+  'GET /media/banner/:file': { answer: svg },
+  'GET /media/brand/:file': { answer: svg },
+  'GET /media/news/:file': { answer: svg },
+  'GET /media/level/:file': { answer: svg },
+  'GET /media/badge/lumo.svg': { answer: svg },
+  'GET /media/avatar/default.svg': { answer: svg },
+  [`GET ${GEOCODE_PATH}`]: { answer: json((body) => isObject(body) && isText(body.city) && isText(body.address)) },
+  'GET /stand-in/stand-in.css': { answer: typed(/^text\/css/) },
+  'GET /stand-in/obd': { answer: html },
+  'GET /stand-in/obd/index.html': { answer: html },
+  'GET /stand-in/mall': { answer: html },
+  'GET /stand-in/wallet': { answer: html },
+  [loan(loanPaths.apply_loan)]: lending,
+  [loan(loanPaths.my_loan)]: lending,
+  [loan(loanPaths.loan_home)]: lending,
+  [loan(loanPaths.check_loan_qualification)]: lending,
+  [loan(loanPaths.prepare_borrow_money)]: lending,
+  [loan(loanPaths.prepare_confirm_order)]: lending,
+  [loan(loanPaths.order_sms)]: lending,
+  [loan(loanPaths.create_order)]: lending,
+  [loan(loanPaths.my_order)]: lending,
+  [loan(loanPaths.outstanding_order)]: lending,
+  [loan(loanPaths.order_detail)]: lending,
+  [loan(loanPaths.repay_info)]: lending,
+  [loan(loanPaths.return_money)]: lending,
+  'GET /stand-in/wallet/add-card': { answer: html, login: addCardLogin },
+  'POST /stand-in/wallet/add-card': { answer: html, login: addCardLogin },
+  'GET /stand-in/wallet/card-added.js': { answer: typed(/^text\/javascript/) },
   'GET /dev/sms': {
-    params: ['phone'],
     answer: json((body) => Array.isArray(body) && body.every((entry) => isObject(entry) && isText(entry.code))),
   },
-  'GET /dev/sms/page': { params: ['phone'], answer: html },
-  'GET /': { params: [], answer: html },
+  'GET /dev/sms/page': { answer: html },
+  'GET /': { answer: html },
   // The built client's files, and the client itself for a screen address opened directly.
-  'GET /*': { params: [], answer: (response) => response.statusCode === 200 || json(() => false)(response) },
+  'GET /*': { answer: (response) => response.statusCode === 200 || json(() => false)(response) },
 }
 
-/** The rule of a route; a HEAD route answers as its GET does, without a body. */
-export function ruleOf(method: string, url: string): RouteRule | undefined {
-  if (method === 'HEAD') {
-    const get = ROUTES[`GET ${url}`]
-    return get && { ...get, answer: (response) => response.statusCode < 500 && response.body === '' }
+const key = (method: string, url: string) => `${method} ${url}`
+
+/**
+ * The rules of a server's routes, told of each route as the server adds it (`add`, for `onRoute`): every
+ * rule's parameters are those its route's schema declares, but for the token, which the tests send apart.
+ */
+export function routeTable() {
+  const params = new Map<string, readonly string[]>()
+  const routes: [method: string, url: string][] = []
+  const withParams = (name: string): RouteRule | undefined => RULES[name] && { ...RULES[name], params: params.get(name) ?? [] }
+
+  return {
+    /** The routes in the order the server added them. */
+    routes,
+    add(route: RouteOptions): void {
+      const names = declaredNames(route.schema).filter((name) => name !== 'token')
+      for (const method of [route.method].flat()) {
+        routes.push([method, route.url])
+        params.set(key(method, route.url), names)
+      }
+    },
+    /** Every rule by `METHOD url`. */
+    rules: (): [string, RouteRule][] => Object.keys(RULES).map((name) => [name, withParams(name)!]),
+    /** The rule of a route; a HEAD route answers as its GET does, without a body. */
+    ruleOf(method: string, url: string): RouteRule | undefined {
+      if (method === 'HEAD') {
+        const get = withParams(key('GET', url))
+        return get && { ...get, answer: (response) => response.statusCode < 500 && response.body === '' }
+      }
+      return withParams(key(method, url))
+    },
   }
-  return ROUTES[`${method} ${url}`]
 }

@@ -7,6 +7,7 @@ import { loanPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
+import { formFields } from '../http/schemas'
 import { ledger, type Ledger, type Order, type Report } from './ledger'
 import { chinaDate, chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -99,15 +100,19 @@ export const loan: RouteModule = (app, ctx) => {
   const phoneOf = (member: number) => ctx.members.contact(member).phone
   app.register(formbody)
 
-  /** A loan endpoint for logged-in members; the body's `token` names the member. */
-  const post = (path: string, answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>) =>
-    app.post(LOAN_API + path, (request) => {
+  /** A loan endpoint for logged-in members, with the fields it reads; the body's `token` names the member. */
+  const post = (
+    path: string,
+    reads: readonly string[],
+    answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>,
+  ) =>
+    app.post(LOAN_API + path, { schema: formFields(['token', ...reads]) }, (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
       return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)
     })
 
-  post(loanPaths.apply_loan, (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
+  post(loanPaths.apply_loan, [], (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
 
   const myLoan = (member: number) => {
     const line = l.line(member)
@@ -115,10 +120,10 @@ export const loan: RouteModule = (app, ctx) => {
     const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
   }
-  post(loanPaths.my_loan, myLoan)
-  post(loanPaths.loan_home, myLoan)
+  post(loanPaths.my_loan, [], myLoan)
+  post(loanPaths.loan_home, [], myLoan)
 
-  post(loanPaths.check_loan_qualification, (member) => {
+  post(loanPaths.check_loan_qualification, [], (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({}, '1001', messages.noLine)
     if (!l.valid(line)) return ok({}, '1001', messages.expired)
@@ -126,7 +131,7 @@ export const loan: RouteModule = (app, ctx) => {
     return ok()
   })
 
-  post(loanPaths.prepare_borrow_money, (member) => {
+  post(loanPaths.prepare_borrow_money, [], (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return refused(messages.noLine)
     return ok({
@@ -141,9 +146,9 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post(loanPaths.prepare_confirm_order, (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
+  post(loanPaths.prepare_confirm_order, [], (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
 
-  post(loanPaths.order_sms, async (member, _, request) => {
+  post(loanPaths.order_sms, [], async (member, _, request) => {
     const refusal = await ctx.sendCode(request, phoneOf(member), ORDER_CODE)
     return refusal === undefined ? ok({}, '0000', '验证码已发送') : refused(refusal)
   })
@@ -176,17 +181,21 @@ export const loan: RouteModule = (app, ctx) => {
     })
     return filed ? ok({}, '0000', '借款申请已提交') : refused(messages.aboveResidue)
   })
-  post(loanPaths.create_order, (member, body) => createOrder(member, body))
+  post(
+    loanPaths.create_order,
+    ['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code'],
+    (member, body) => createOrder(member, body),
+  )
 
-  post(loanPaths.my_order, (member) => ordersAnswer(l, l.orders(member)))
-  post(loanPaths.outstanding_order, (member) =>
+  post(loanPaths.my_order, [], (member) => ordersAnswer(l, l.orders(member)))
+  post(loanPaths.outstanding_order, [], (member) =>
     ordersAnswer(
       l,
       l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
     ),
   )
 
-  post(loanPaths.order_detail, (member, body) => {
+  post(loanPaths.order_detail, ['order_id'], (member, body) => {
     const id = whole(body, 'order_id')
     const order = id === undefined ? undefined : l.order(member, id)
     if (!order) return refused(messages.noOrder)
@@ -213,7 +222,7 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post(loanPaths.repay_info, (member) =>
+  post(loanPaths.repay_info, [], (member) =>
     ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }),
   )
 
@@ -236,7 +245,11 @@ export const loan: RouteModule = (app, ctx) => {
     if (!l.hasCard(member, report.out_account_num)) return refused(messages.badPayCard)
     return l.repay(member, order, current, account.account_id, report.out_account_num) ? REPAID : refused(messages.notDue)
   })
-  post(loanPaths.return_money, (member, body) => returnMoney(member, body))
+  post(
+    loanPaths.return_money,
+    ['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name'],
+    (member, body) => returnMoney(member, body),
+  )
 
   walletPages(app, ctx, l)
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../context'
 import { escapeMarkup } from '../http/escape'
 import { text, type Query } from '../http/params'
+import { formFields, queryFields } from '../http/schemas'
 import { note, page } from '../stand-ins/page'
 import type { Ledger } from './ledger'
 
@@ -47,13 +48,13 @@ ${error ? `<p class="error">${escapeMarkup(error)}</p>` : ''}
 export function walletPages(app: FastifyInstance, ctx: ServerContext, l: Ledger) {
   const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
 
-  app.get(ADD_CARD_PATH, (request, reply) => {
+  app.get(ADD_CARD_PATH, { schema: queryFields(['token']) }, (request, reply) => {
     const token = text(request.query as Query, 'token') ?? ''
     if (ctx.sessions.member({ token }) === undefined) return html(reply, page('添加银行卡（演示）', note('请先登录后再添加银行卡。')))
     return html(reply, formPage(token))
   })
 
-  app.post(ADD_CARD_PATH, (request, reply) => {
+  app.post(ADD_CARD_PATH, { schema: formFields(['token', 'card_num']) }, (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
     const token = text(body, 'token') ?? ''
     const member = ctx.sessions.member({ token })

@@ -9,6 +9,7 @@ import { addressBudget } from '../guard/hourly-budget'
 import { minutesLeft } from '../guard/refusals'
 import { NOTHING, SUCCESS, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
+import { queryFields } from '../http/schemas'
 import { TurnsPerKey } from '../http/turns'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
 import { loginLockout } from '../members/lockout'
@@ -48,8 +49,8 @@ export const auth: RouteModule = (app, ctx) => {
 
   type Check = (query: Query, phone: string, member: Credentials, address: string) => boolean | Promise<boolean>
   /** A login route of known members; its address's budget is spent first, before any check is made. */
-  const login = (path: string, wrong: string, check: Check) =>
-    app.get(CAR_BASE + path, async (request) => {
+  const login = (path: string, secret: string, wrong: string, check: Check) =>
+    app.get(CAR_BASE + path, { schema: queryFields(['phone', secret]) }, async (request) => {
       const wait = await perAddress(request)
       if (wait) return refused(messages.tooOften(wait))
       const query = request.query as Query
@@ -70,7 +71,7 @@ export const auth: RouteModule = (app, ctx) => {
       }
     })
 
-  app.get(CAR_BASE + carPaths.sendSms, async (request) => {
+  app.get(CAR_BASE + carPaths.sendSms, { schema: queryFields(['phone', 'num']) }, async (request) => {
     const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const num = whole(query, 'num')
@@ -83,13 +84,13 @@ export const auth: RouteModule = (app, ctx) => {
     return refusal === undefined ? result(SUCCESS, '验证码已发送') : refused(refusal)
   })
 
-  login(carPaths.sms_login, messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
+  login(carPaths.sms_login, 'code', messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
 
-  login(carPaths.login, messages.wrongPassword, (query, _, member, address) =>
+  login(carPaths.login, 'password', messages.wrongPassword, (query, _, member, address) =>
     passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
   )
 
-  app.get(CAR_BASE + carPaths.register, async (request) => {
+  app.get(CAR_BASE + carPaths.register, { schema: queryFields(['phone', 'code', 'password']) }, async (request) => {
     const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const password = field(query, 'password')

@@ -12,7 +12,7 @@ export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
   const { cached } = routesAt(app, CAR_BASE)
 
-  cached(carPaths.getBrand, () => [
+  cached(carPaths.getBrand, [], () => [
     '',
     () => {
       const rows = catalogue.brands.all()
@@ -22,7 +22,7 @@ export const brands: RouteModule = (app, ctx) => {
     },
   ])
 
-  cached(carPaths.getManu, (query) => {
+  cached(carPaths.getManu, ['ah_id'], (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),
@@ -40,7 +40,7 @@ export const brands: RouteModule = (app, ctx) => {
     ]
   })
 
-  cached(carPaths.getCarSeriesNum, (query) => {
+  cached(carPaths.getCarSeriesNum, ['ah_id'], (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),

@@ -7,6 +7,7 @@ import { ALL_CLASSES, NEW_ENERGY, bodyClasses, downPaymentBands, downPaymentFilt
 import type { RouteModule } from '../context'
 import { TextCache, NOT_LOGGED_IN, NOTHING, SUCCESS, pair, sendJson, type Code } from '../http/answers'
 import { indexOf, text, whole, type Query } from '../http/params'
+import { queryFields } from '../http/schemas'
 
 interface Selection {
   filter: CarFilter
@@ -22,6 +23,8 @@ interface ListEndpoint {
   token: boolean
   /** The code of a page past the end. The all-cars list and the search end on 2 after their first page. */
   end: (page: number) => Code
+  /** The fields `select` reads, besides the page and the token. */
+  reads: readonly string[]
   select: (query: Query) => Selection | undefined
 }
 
@@ -50,6 +53,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page',
       token: true,
       end: endsAfterFirstPage,
+      reads: [],
       select: () => ({ filter: {}, sort: 0 }),
     },
     {
@@ -57,6 +61,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page',
       token: true,
       end: endsAfterFirstPage,
+      reads: ['name'],
       select: (query) => {
         const name = (text(query, 'name') ?? '').trim()
         if (name.length > MAX_SEARCH) return undefined
@@ -68,6 +73,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page_num',
       token: true,
       end: ends,
+      reads: ['num'],
       select: (query) => {
         const band = downPaymentBands.find((entry) => entry.num === whole(query, 'num'))
         return band && { filter: { firstIn: band }, sort: 0, name: band.name }
@@ -78,6 +84,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page_num',
       token: true,
       end: ends,
+      reads: ['num'],
       select: (query) => {
         const index = indexOf(query, 'num', bodyClasses.length)
         return index === undefined ? undefined : { filter: classFilter(index), sort: 0, name: bodyClasses[index] }
@@ -88,6 +95,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page_num',
       token: true,
       end: ends,
+      reads: ['ah_id'],
       select: (query) => {
         const series = whole(query, 'ah_id')
         return series === undefined ? undefined : { filter: { series }, sort: 0 }
@@ -98,6 +106,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page_num',
       token: true,
       end: ends,
+      reads: ['ah_id'],
       select: (query) => {
         const brand = whole(query, 'ah_id')
         return brand === undefined ? undefined : { filter: { brand }, sort: 0 }
@@ -108,6 +117,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page',
       token: true,
       end: ends,
+      reads: ['num'],
       select: (query) => {
         const sort = indexOf(query, 'num', sorts.length)
         return sort === undefined ? undefined : { filter: {}, sort }
@@ -118,6 +128,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page_num',
       token: true,
       end: ends,
+      reads: ['num'],
       select: (query) => {
         const index = indexOf(query, 'num', downPaymentFilters.length)
         return index === undefined ? undefined : { filter: { firstIn: downPaymentFilters[index] }, sort: 0 }
@@ -128,6 +139,7 @@ export const carLists: RouteModule = (app, ctx) => {
       pageParam: 'page',
       token: false,
       end: ends,
+      reads: ['ah_id', 'num', 'type', 'payment'],
       select: (query) => {
         const brand = whole(query, 'ah_id')
         const levels = brand === undefined ? undefined : ctx.catalogue.brandLevels(brand)
@@ -141,7 +153,8 @@ export const carLists: RouteModule = (app, ctx) => {
   ]
 
   for (const endpoint of endpoints) {
-    app.get(CAR_BASE + endpoint.path, (request, reply) => {
+    const reads = [endpoint.pageParam, ...endpoint.reads, ...(endpoint.token ? ['token'] : [])]
+    app.get(CAR_BASE + endpoint.path, { schema: queryFields(reads) }, (request, reply) => {
       const query = request.query as Query
       if (endpoint.token) {
         const viewer = ctx.sessions.viewer(query).kind

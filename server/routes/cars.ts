@@ -7,6 +7,7 @@ import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, TextCache, pair, result, sendJson } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
+import { queryFields } from '../http/schemas'
 import { normalisePhone } from '../members/credentials'
 
 const FOLLOW = 1
@@ -27,7 +28,7 @@ export const cars: RouteModule = (app, ctx) => {
    * is built once per car; the ordinary and the programme form differ in their price fields.
    */
   const detail = (path: string, prices: (car: CarRow) => Record<string, unknown> | undefined) =>
-    app.get(CAR_BASE + path, (request, reply) => {
+    app.get(CAR_BASE + path, { schema: queryFields(['ah_id', 'token']) }, (request, reply) => {
       const query = request.query as Query
       const id = whole(query, 'ah_id')
       const base = details.get(`${path}|${id}`, () => {
@@ -51,7 +52,7 @@ export const cars: RouteModule = (app, ctx) => {
   detail(carPaths.getCarTypeID, (car) => ({ quenda: car.quenda }))
   detail(carPaths.getLumoCarByAhid, (car) => (car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE }))
 
-  cached(carPaths.getCarImage, (query) => {
+  cached(carPaths.getCarImage, ['ah_id', 'num'], (query) => {
     const id = whole(query, 'ah_id')
     const num = whole(query, 'num')
     return [
@@ -66,7 +67,7 @@ export const cars: RouteModule = (app, ctx) => {
     ]
   })
 
-  cached(carPaths.getBasic, (query) => {
+  cached(carPaths.getBasic, ['ah_id'], (query) => {
     const id = whole(query, 'ah_id')
     return [
       String(id),
@@ -77,7 +78,7 @@ export const cars: RouteModule = (app, ctx) => {
     ]
   })
 
-  get(carPaths.checkFollow, (query) => {
+  get(carPaths.checkFollow, ['num', 'ah_id', 'token'], (query) => {
     const member = sessions.member(query)
     if (member === undefined) return pair(NOT_LOGGED_IN, [])
     const num = whole(query, 'num')
@@ -89,13 +90,13 @@ export const cars: RouteModule = (app, ctx) => {
   })
 
   // Outlets in the member's own area come first, so the booking goes to one nearby.
-  get(carPaths.getStore, (query) => {
+  get(carPaths.getStore, ['token'], (query) => {
     const member = sessions.member(query)
     if (member === undefined) return { code: NOT_LOGGED_IN }
     return catalogue.stores.near(members.contact(member).area_name)
   })
 
-  get(carPaths.checkReservation, (query) => {
+  get(carPaths.checkReservation, ['store_id', 'car_id', 'user_phone', 'token'], (query) => {
     const member = sessions.member(query)
     if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
     const car = carOf(query, 'car_id')

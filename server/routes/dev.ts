@@ -5,6 +5,7 @@ import type { RouteModule } from '../context'
 import { NOTHING, result } from '../http/answers'
 import { isLoopback } from '../http/loopback'
 import { text, type Query } from '../http/params'
+import { queryFields } from '../http/schemas'
 import { normalisePhone } from '../members/credentials'
 import { purposeName } from '../members/outbox'
 import { note, page, table } from '../stand-ins/page'
@@ -28,13 +29,13 @@ export const dev: RouteModule = (app, ctx) => {
     return phone === undefined ? [] : outbox.list(phone)
   }
 
-  app.get('/dev/sms', (request, reply) => {
+  app.get('/dev/sms', { schema: queryFields(['phone']) }, (request, reply) => {
     const raw = asked(request.query as Query)
     if (!raw) return reply.code(400).send(result(NOTHING, '请给出手机号：/dev/sms?phone=<手机号>'))
     return entries(raw)
   })
 
-  app.get('/dev/sms/page', (request, reply) => {
+  app.get('/dev/sms/page', { schema: queryFields(['phone']) }, (request, reply) => {
     const raw = asked(request.query as Query)
     reply.type('text/html; charset=utf-8')
     if (!raw)

@@ -3,6 +3,7 @@ import { GEOCODE_PATH } from '../../contract/bases'
 import type { RouteModule } from '../context'
 import { text, type Query } from '../http/params'
 import { nearestCity } from '../geo/cities'
+import { queryFields } from '../http/schemas'
 
 const coordinate = (query: Query, name: string, limit: number): number | undefined => {
   const value = text(query, name)?.trim() ?? ''
@@ -11,7 +12,7 @@ const coordinate = (query: Query, name: string, limit: number): number | undefin
 }
 
 export const geo: RouteModule = (app) => {
-  app.get(GEOCODE_PATH, (request, reply) => {
+  app.get(GEOCODE_PATH, { schema: queryFields(['lng', 'lat']) }, (request, reply) => {
     const query = request.query as Query
     const lng = coordinate(query, 'lng', 180)
     const lat = coordinate(query, 'lat', 90)

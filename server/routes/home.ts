@@ -28,7 +28,7 @@ export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
   const { get, cached } = routesAt(app, CAR_BASE)
 
-  cached(carPaths.index, () => [
+  cached(carPaths.index, [], () => [
     '',
     () => [
       {
@@ -39,23 +39,23 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  cached(carPaths.getLumoCar, () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
+  cached(carPaths.getLumoCar, [], () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
 
   const news = (rows: NewsRow[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
-  get(carPaths.getNews, () => news(catalogue.news.list()))
-  get(carPaths.getNews1, (query) => {
+  get(carPaths.getNews, [], () => news(catalogue.news.list()))
+  get(carPaths.getNews1, ['id'], (query) => {
     const id = whole(query, 'id')
     return id === undefined ? [] : news(catalogue.news.item(id))
   })
 
-  cached(carPaths.getProvince, () => ['', () => provinces])
-  cached(carPaths.getCity, (query) => {
+  cached(carPaths.getProvince, [], () => ['', () => provinces])
+  cached(carPaths.getCity, ['pid'], (query) => {
     const id = whole(query, 'pid') ?? 0
     return [String(id), () => citiesOf(id)]
   })
 
-  get(carPaths.yourLike, (query) => {
+  get(carPaths.yourLike, ['token'], (query) => {
     const cars = catalogue.bestSellers(ctx.sessions.member(query) ?? 0, LIKES)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })

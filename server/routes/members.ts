@@ -22,8 +22,8 @@ export const members: RouteModule = (app, ctx) => {
   const { get } = routesAt(app, CAR_BASE)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
-  const memberGet = (path: string, empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
-    get(path, (query) => {
+  const memberGet = (path: string, reads: readonly string[], empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
+    get(path, ['token', ...reads], (query) => {
       const id = sessions.member(query)
       return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
     })
@@ -34,7 +34,7 @@ export const members: RouteModule = (app, ctx) => {
     return pair(SUCCESS, [])
   }
 
-  memberGet(carPaths.my_data, [], (member) =>
+  memberGet(carPaths.my_data, [], [], (member) =>
     pair(SUCCESS, [
       {
         Head: member.head,
@@ -48,7 +48,7 @@ export const members: RouteModule = (app, ctx) => {
     ]),
   )
 
-  memberGet(carPaths.getUser, {}, (member) =>
+  memberGet(carPaths.getUser, [], {}, (member) =>
     pair(SUCCESS, {
       name: member.name,
       Head: member.head,
@@ -56,19 +56,19 @@ export const members: RouteModule = (app, ctx) => {
     }),
   )
 
-  memberGet(carPaths.checkName, [], (member, query) => {
+  memberGet(carPaths.checkName, ['name'], [], (member, query) => {
     const name = (text(query, 'name') ?? '').trim()
     return update(name !== '' && name.length <= MAX_NAME, () => records.setName(member.id, name))
   })
 
   // An avatar is a picture uploaded here, at the address the upload answered with: one from anywhere else
   // would have the app fetch what another server chose, and tell that server who is looking.
-  memberGet(carPaths.checkHead, [], (member, query) => {
+  memberGet(carPaths.checkHead, ['head'], [], (member, query) => {
     const head = text(query, 'head') ?? ''
     return update(isStoredPicture(ctx.uploadsDir, head), () => records.setHead(member.id, head))
   })
 
-  memberGet(carPaths.checkAddress, [], (member, query) => {
+  memberGet(carPaths.checkAddress, ['area_name', 'address'], [], (member, query) => {
     const area = (text(query, 'area_name') ?? '').trim()
     const address = (text(query, 'address') ?? '').trim()
     return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS, () =>
@@ -76,12 +76,12 @@ export const members: RouteModule = (app, ctx) => {
     )
   })
 
-  memberGet(carPaths.followData, [], (member) => {
+  memberGet(carPaths.followData, [], [], (member) => {
     const cars = records.followed(member.id)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })
 
-  memberGet(carPaths.reservation, [], (member) => {
+  memberGet(carPaths.reservation, [], [], (member) => {
     const bookings = records.bookings(member.id)
     if (!bookings.length) return { code: NOTHING }
     return pair(

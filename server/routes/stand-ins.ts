@@ -1,6 +1,7 @@
 // Stand-ins for the maker's outside web services. They only show what they were given in their address.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
+import { queryFields } from '../http/schemas'
 import { STYLESHEET, note, page, stylesheet, table } from '../stand-ins/page'
 
 const rawQuery = (request: FastifyRequest): string => {
@@ -58,9 +59,15 @@ export const standIns: RouteModule = (app) => {
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(stylesheet),
   )
 
+  // What the app sends each of them; the pages show the whole query, whatever it holds.
+  const withLogin = { schema: queryFields(['token', 'timer']) }
   const obd = standIn('Lumo程OBD（演示）', '这是OBD里程服务的演示页，显示打开它时收到的参数。')
-  app.get('/stand-in/obd', obd)
-  app.get('/stand-in/obd/index.html', obd)
-  app.get('/stand-in/mall', standIn('商城（演示）', '这是商城服务的演示页，t 为登录令牌，k 为未登录标记（1 表示未登录）。'))
-  app.get('/stand-in/wallet', wallet)
+  app.get('/stand-in/obd', withLogin, obd)
+  app.get('/stand-in/obd/index.html', withLogin, obd)
+  app.get(
+    '/stand-in/mall',
+    { schema: queryFields(['t', 'k']) },
+    standIn('商城（演示）', '这是商城服务的演示页，t 为登录令牌，k 为未登录标记（1 表示未登录）。'),
+  )
+  app.get('/stand-in/wallet', withLogin, wallet)
 }

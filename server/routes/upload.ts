@@ -9,6 +9,7 @@ import { UPLOAD_BASE } from '../../contract/bases'
 import { uploadPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { addressBudget, keyBudget } from '../guard/hourly-budget'
+import { multipartFields } from '../http/schemas'
 import { Turns } from '../http/turns'
 import { PICTURE_TYPES, STORED_NAME, UPLOADS_PATH, pictureStore, type Refused } from '../media/picture-store'
 
@@ -73,7 +74,7 @@ export const upload: RouteModule = (app, ctx) => {
     return { URL: `${UPLOADS_PATH}${stored.name}` }
   }
 
-  app.post(UPLOAD_BASE + uploadPaths.upload, async (request, reply) => {
+  app.post(UPLOAD_BASE + uploadPaths.upload, { schema: multipartFields(['token', 'file']) }, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, '请以表单方式上传图片')
     const addressWait = await perAddress(request)
     if (addressWait) return refuse(reply, 429, tooOften(addressWait))

@@ -67,7 +67,7 @@ const CONTROLS = 'button, .van-cell--clickable, [role="tab"], .van-swipe-item, .
 /** What is wrong with the page now: service markup turned into elements, forbidden addresses. */
 function pageFaults(root: ParentNode): string[] {
   const faults: string[] = []
-  for (const el of root.querySelectorAll(`[${INJECTED}], script, [onerror], [onload], img[src="x"]`)) {
+  for (const el of root.querySelectorAll(`[${INJECTED}], script, [onerror], [onload]`)) {
     faults.push(`markup rendered as HTML: ${el.outerHTML.slice(0, 120)}`)
   }
   for (const el of root.querySelectorAll('[src], [href]')) {

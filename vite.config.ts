@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compressedCopies } from './build/compressedCopies.ts'
 import { cspMeta } from './build/cspMeta.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -13,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     cspMeta(),
+    compressedCopies(),
   ],
   build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 400 },
   test: {

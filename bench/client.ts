@@ -127,9 +127,9 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
   }
 }
 
-/** The build served by the reference server, on a fresh seeded database. */
-export async function onReferenceServer(): Promise<ClientBench> {
-  const client = await buildClient()
+/** The build served by the reference server, on a fresh seeded database: a fresh build, or the one in `clientDir`, left as it is. */
+export async function onReferenceServer(clientDir?: string): Promise<ClientBench> {
+  const client = clientDir === undefined ? await buildClient() : { dir: clientDir, remove() {} }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-data-'))
   const app = await buildServer({ dataDir, clientDir: client.dir, print: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })

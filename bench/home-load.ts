@@ -3,6 +3,7 @@
 // (nothing cached: a first start), then once more after a reload in that context (a later start, with the
 // HTTP cache warm).
 import { onReferenceServer, type ClientBench } from './client'
+import { HOME_CAR, homeCarsAt, watchHomeCars } from './home-cars'
 import { spread } from './stats'
 
 const RUNS = Number(process.env.RUNS ?? 9)
@@ -11,30 +12,13 @@ const RATES = [
   { rate: 4, label: '4x CPU throttling (aim: under 1 s)' },
 ]
 
-declare global {
-  interface Window {
-    homeCarsAt?: number
-  }
-}
-
 /** One first start and one later start at a CPU slow-down; the times are ms after navigation began. */
 async function measure(bench: ClientBench, rate: number): Promise<[number, number]> {
   const page = await bench.newPage()
-  await page.addInitScript(() => {
-    // Notes the moment the first programme car is in the page.
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-screen="html/index"] .home-car')) {
-        window.homeCarsAt = performance.now()
-        observer.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
+  await page.addInitScript(watchHomeCars, HOME_CAR)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  const shown = async () => {
-    await page.waitForFunction(() => window.homeCarsAt !== undefined, undefined, { timeout: 30_000 })
-    return page.evaluate(() => window.homeCarsAt!)
-  }
+  const shown = () => homeCarsAt(page, 'inPage', 30_000)
   await page.goto('/')
   const first = await shown()
   await page.reload()

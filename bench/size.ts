@@ -66,5 +66,7 @@ function walk(dir: string): string[] {
     return statSync(p).isDirectory() ? (n === '.vite' ? [] : walk(p)) : [p.slice(out.length + 1)]
   })
 }
-console.log(`whole build: ${kb(sum(walk(out)))} gzip`)
+// The build's own compressed copies are other forms of files already counted.
+const copies = /\.(br|gz)$/
+console.log(`whole build: ${kb(sum(walk(out).filter((f) => !copies.test(f))))} gzip`)
 rmSync(out, { recursive: true, force: true })

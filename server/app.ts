@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
@@ -8,6 +8,7 @@ import { frameworkErrors, guard } from './guard/guard'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
+import { compressAnswers } from './http/compression'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
@@ -29,8 +30,8 @@ import { standIns } from './routes/stand-ins'
 import { upload } from './routes/upload'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
-/** Every route module, each in its own plugin scope. A new service adds its module here. */
-export const routeModules: readonly RouteModule[] = [
+/** Every service's route module, each in its own plugin scope. A new service adds its module here. */
+export const serviceModules: readonly RouteModule[] = [
   home,
   carLists,
   brands,
@@ -44,7 +45,6 @@ export const routeModules: readonly RouteModule[] = [
   standIns,
   loan,
   dev,
-  client,
 ]
 
 export const DATABASE_FILE = 'velmora.db'
@@ -58,6 +58,8 @@ export interface ServerOptions {
   now?: () => number
   /** Request log and error log: off unless asked for, to standard output or to a stream. */
   logger?: boolean | LogStream
+  /** The least level the log writes; `info`, a line for every request, unless given. */
+  logLevel?: LogLevel
   /** Where the SMS outbox prints; the console unless given. */
   print?: (line: string) => void
   clientDir?: string
@@ -95,7 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clientOrigins = options.clientOrigins ?? { services: [], pages: [] }
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
-    ...loggerSettings(options.logger ?? false),
+    ...loggerSettings(options.logger ?? false, options.logLevel ?? 'info'),
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: await frameworkErrors(clientOrigins),
     ...connectionTimeouts(limits),
@@ -127,7 +129,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginsPerIpPerHour: options.loginsPerIpPerHour ?? DEFAULT_LOGINS_PER_IP_PER_HOUR,
     freeSpace: options.freeSpace ?? freeBytes,
   }
-  for (const module of routeModules) app.register(async (scope) => module(scope, ctx))
+  // The services' answers are compressed on the way out; the client's files come compressed from the build.
+  app.register(async (services) => {
+    await compressAnswers(services)
+    for (const module of serviceModules) services.register(async (scope) => module(scope, ctx))
+  })
+  app.register(async (scope) => client(scope, ctx))
   app.addHook('onClose', async () => db.close())
   await app.ready()
   return app

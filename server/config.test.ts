@@ -10,6 +10,7 @@ describe('settings', () => {
       dataDir: join(REPO_ROOT, '.data'),
       clientDir: join(REPO_ROOT, 'dist'),
       dev: true,
+      logLevel: 'info',
       sessionTtlDays: 30,
       sessionsPerMember: 5,
       smsPerIpPerHour: 20,
@@ -36,6 +37,16 @@ describe('settings', () => {
     expect(readSettings(env).dev).toBe(dev)
   })
 
+  it.each([
+    [{}, 'info'],
+    [{ NODE_ENV: 'production' }, 'warn'],
+    [{ MODE: 'production', LOG_LEVEL: 'info' }, 'info'],
+    [{ LOG_LEVEL: 'silent' }, 'silent'],
+    [{ NODE_ENV: 'production', LOG_LEVEL: '' }, 'warn'],
+  ])('reads %j as log level %s', (env, level) => {
+    expect(readSettings(env).logLevel).toBe(level)
+  })
+
   it.each(['http', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/)
   })
@@ -53,6 +64,8 @@ describe('settings', () => {
     ['VITE_CAR_BASE', 'ftp://cars.example/admin.php/'],
     ['REQUEST_TIMEOUT_MS', '0'],
     ['CONNECTIONS_PER_IP', 'many'],
+    ['LOG_LEVEL', 'verbose'],
+    ['LOG_LEVEL', 'WARN'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

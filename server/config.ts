@@ -1,10 +1,12 @@
 // Settings of the reference server, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path'
+import type { LogLevel } from 'fastify'
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './guard/connections'
 import { clientOrigins, type ClientOrigins } from './guard/origins'
 import { trustedProxies } from './guard/proxies'
 import { DEFAULT_SMS_PER_IP_PER_HOUR } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './guard/upload-quota'
+import { logLevel } from './logging'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS } from './members/sessions'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR } from './routes/auth'
 import { wholeSetting } from './whole-setting'
@@ -19,6 +21,8 @@ export interface Settings {
   clientDir: string
   /** Development mode unless NODE_ENV or MODE is "production". */
   dev: boolean
+  /** The least level the log writes: every request in development mode, only what went wrong in production. */
+  logLevel: LogLevel
   /** Days a login token stays valid. */
   sessionTtlDays: number
   /** Sessions a member keeps at most, the newest. */
@@ -40,6 +44,7 @@ export interface Settings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const dev = env.NODE_ENV !== 'production' && env.MODE !== 'production'
   const folder = (value: string | undefined, fallback: string) =>
     value ? (isAbsolute(value) ? value : resolve(value)) : join(REPO_ROOT, fallback)
   return {
@@ -47,7 +52,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir: folder(env.DATA_DIR, '.data'),
     clientDir: folder(env.CLIENT_DIR, 'dist'),
-    dev: env.NODE_ENV !== 'production' && env.MODE !== 'production',
+    dev,
+    logLevel: logLevel(env, dev),
     sessionTtlDays: wholeSetting(env, 'SESSION_TTL_DAYS', DEFAULT_SESSION_TTL_DAYS, 1),
     sessionsPerMember: wholeSetting(env, 'SESSIONS_PER_MEMBER', DEFAULT_SESSIONS_PER_MEMBER, 1),
     smsPerIpPerHour: wholeSetting(env, 'SMS_PER_IP_PER_HOUR', DEFAULT_SMS_PER_IP_PER_HOUR, 1),

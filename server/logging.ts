@@ -1,10 +1,25 @@
 // The request log holds method, path, status and time only. The protocol puts tokens, phone numbers,
 // codes and passwords into GET queries, so no query string is ever written.
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type LogLevel } from 'fastify'
 import { maskPhone } from './members/credentials'
 
 /** The path without its query, and with any long run of digits (a phone number, say) masked. */
 export const loggablePath = (url: string): string => url.split('?')[0].replace(/\d{7,}/g, (digits) => maskPhone(digits))
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/**
+ * LOG_LEVEL, the least level written: request lines are `info`, failures `error`. Unset, development
+ * mode logs every request and production only what went wrong, as a busy server's request lines would
+ * fill the disk; what `npm start` prints on starting is not part of the log and always appears.
+ */
+export function logLevel(env: NodeJS.ProcessEnv, dev: boolean): LogLevel {
+  const raw = env.LOG_LEVEL
+  if (raw === undefined || raw === '') return dev ? 'info' : 'warn'
+  const level = LOG_LEVELS.find((name) => name === raw)
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`)
+  return level
+}
 
 export interface LogStream {
   write(line: string): void
@@ -27,12 +42,12 @@ class RequestLog extends LogController {
   }
 }
 
-/** Logging settings: off, on to standard output, or on to the given stream. */
-export function loggerSettings(log: boolean | LogStream): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+/** Logging settings: off, or on from the given level to standard output or to the given stream. */
+export function loggerSettings(log: boolean | LogStream, level: LogLevel): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (log === false) return { logger: false }
   return {
     logger: {
-      level: 'info',
+      level,
       ...(log === true ? {} : { stream: log }),
       serializers: {
         req: (request: { method: string; url: string }) => ({ method: request.method, path: loggablePath(request.url) }),

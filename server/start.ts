@@ -13,6 +13,7 @@ const app = await buildServer({
   dataDir: settings.dataDir,
   dev: settings.dev,
   logger: true,
+  logLevel: settings.logLevel,
   clientDir,
   sessionTtlDays: settings.sessionTtlDays,
   sessionsPerMember: settings.sessionsPerMember,

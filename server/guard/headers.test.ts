@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { CAR_BASE, UPLOAD_BASE } from '../../contract/bases'
@@ -20,6 +21,7 @@ const clientDir = mkdtempSync(join(tmpdir(), 'velmora-headers-client-'))
 mkdirSync(join(clientDir, 'assets'))
 writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Velmora</title><script type="module" src="./assets/app.js"></script>')
 writeFileSync(join(clientDir, 'assets', 'app.js'), 'export {}\n')
+writeFileSync(join(clientDir, 'assets', 'app.js.br'), brotliCompressSync('export {}\n'))
 
 const server = await testServer({ clientDir, uploadLimit: UPLOAD_LIMIT })
 const token = await server.member('13800138000')
@@ -67,6 +69,12 @@ const HTML_TYPE = /^text\/html/
 
 const samples: [name: string, send: () => Promise<LightMyRequestResponse>, status: number, type: RegExp][] = [
   ['a car-service answer', () => inject(`${CAR_BASE}appUser/home/getProvince.html`), 200, JSON_TYPE],
+  [
+    'a car-service answer sent compressed',
+    () => inject({ url: `${CAR_BASE}appUser/home/getProvince.html`, headers: { 'accept-encoding': 'br' } }),
+    200,
+    JSON_TYPE,
+  ],
   ['a member answer', () => inject(`${CAR_BASE}appUser/Mydata/my_data.html?token=${token}`), 200, JSON_TYPE],
   ['a loan-service answer', () => inject(form(`${LOAN_BASE}member/my_loan`, { token })), 200, JSON_TYPE],
   ['a reverse geocode', () => inject('/geo/reverse?lng=121.47&lat=31.23'), 200, JSON_TYPE],
@@ -95,6 +103,12 @@ const samples: [name: string, send: () => Promise<LightMyRequestResponse>, statu
     HTML_TYPE,
   ],
   ['a client asset', () => inject('/assets/app.js'), 200, /^(text|application)\/javascript/],
+  [
+    'a client asset sent compressed',
+    () => inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br' } }),
+    200,
+    /^(text|application)\/javascript/,
+  ],
   ['an address that names nothing', () => inject(`${CAR_BASE}appUser/nothing.html`), 404, JSON_TYPE],
   ['a picture that does not exist', () => inject('/media/car/1.svg'), 404, JSON_TYPE],
   ['an address that cannot be decoded', () => inject(`${CAR_BASE}appUser/home/%zz.html`), 400, JSON_TYPE],

@@ -1,12 +1,27 @@
 // The built client at `/`. Without a build there is a short notice instead, and the services still run.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context'
 import { note, page } from '../stand-ins/page'
 
 const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 0, msg: 'not found' })
+
+/**
+ * How long a browser keeps a file of the build, by its path in the build (a compressed form counts as its
+ * file). Vite names every file under assets/ by its content, so a changed file has a new address and each
+ * can be kept for good; the pages and a service worker, which name them, are asked after every time.
+ */
+export function cacheControl(file: string): string | undefined {
+  const path = file
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '')
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (path.endsWith('.html') || path === 'sw.js') return 'no-cache'
+  return undefined
+}
 
 export const client: RouteModule = (app, ctx) => {
   if (!existsSync(join(ctx.clientDir, 'index.html'))) {
@@ -21,8 +36,11 @@ export const client: RouteModule = (app, ctx) => {
   app.register(fastifyStatic, {
     root: ctx.clientDir,
     prefix: '/',
+    // The build writes a Brotli and a gzip form beside each text file; the best one the browser takes is sent.
+    preCompressed: true,
     setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      const policy = cacheControl(relative(ctx.clientDir, path))
+      if (policy) reply.header('cache-control', policy)
     },
   })
   // A screen address opened directly in the browser gets the client, which then shows that screen.

@@ -1,6 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { LogLevel } from 'fastify'
+import { UPLOAD_BASE } from '../../contract/bases'
+import { PNG, multipartForm, tokenPart } from '../guard/requests'
 import { testServer, type TestServer } from '../testing'
 import { openDatabase } from '../db/open'
 import { outbox } from '../members/outbox'
@@ -195,6 +198,30 @@ describe('request log', () => {
       const log = lines.join('')
       expect(log).toContain('GET /car/admin.php/appUser/Mydata/my_data.html 200')
       for (const secret of ['?', phone, code, token, 'abc12345']) expect(log).not.toContain(secret)
+    } finally {
+      await logged.close()
+    }
+  })
+
+  // The failure: with the uploads folder not writable, storing a picture fails on the server's side.
+  const UPLOAD = `${UPLOAD_BASE}/wechat/File/upload`
+  it.each<[LogLevel, string[]]>([
+    ['info', ['GET /car/admin.php/appUser/home/getNews.html 200', `POST ${UPLOAD} failed`, `POST ${UPLOAD} 500`]],
+    ['warn', [`POST ${UPLOAD} failed`]],
+    ['silent', []],
+  ])('at level %s writes %j', async (logLevel, expected) => {
+    const lines: string[] = []
+    const logged = await testServer({ logger: { write: (line) => void lines.push(line) }, logLevel })
+    try {
+      const token = await logged.member('13512345679')
+      lines.length = 0
+      await logged.car('appUser/home/getNews.html')
+      const uploads = join(logged.dataDir, 'uploads')
+      rmSync(uploads, { recursive: true })
+      writeFileSync(uploads, '')
+      const form = multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }])
+      expect((await logged.app.inject({ method: 'POST', url: UPLOAD, ...form })).statusCode).toBe(500)
+      expect(lines.map((line) => String(JSON.parse(line).msg).replace(/ [\d.]+ms$/, ''))).toEqual(expected)
     } finally {
       await logged.close()
     }

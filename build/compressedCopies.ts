@@ -1,0 +1,53 @@
+import { readdirSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+/** Text files worth compressing; fonts and pictures come compressed already. */
+const TEXT = /\.(js|css|html|svg|json|webmanifest)$/
+/** Below this the saving is under a packet, and the server sends the file as it is. */
+const COMPRESS_FROM_BYTES = 512
+const BROTLI = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+}
+const toBrotli = promisify(brotliCompress)
+const toGzip = promisify(gzip)
+
+/** Every file under a folder, dot folders (Vite's manifest) left out. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (!entry.isDirectory()) return [path]
+    return entry.name.startsWith('.') ? [] : filesUnder(path)
+  })
+}
+
+async function writeCopies(file: string): Promise<void> {
+  const content = await readFile(file)
+  if (content.length < COMPRESS_FROM_BYTES) return
+  await Promise.all([
+    toBrotli(content, BROTLI).then((brotli) => writeFile(`${file}.br`, brotli)),
+    toGzip(content, { level: constants.Z_BEST_COMPRESSION }).then((gzipped) => writeFile(`${file}.gz`, gzipped)),
+  ])
+}
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, the public
+ * folder's included, at the highest levels: made once here, they cost the server nothing per request.
+ */
+export function compressedCopies(): Plugin {
+  return {
+    name: 'velmora:compressed-copies',
+    apply: 'build',
+    async writeBundle(options) {
+      if (options.dir)
+        await Promise.all(
+          filesUnder(options.dir)
+            .filter((file) => TEXT.test(file))
+            .map(writeCopies),
+        )
+    },
+  }
+}

@@ -7,7 +7,8 @@ import { brandReads } from './brands'
 import { newsReads } from './news'
 import { LUMO_BADGE } from './pictures'
 import { storeReads } from './stores'
-import { bodyClasses, FIRST_LEVEL, PAGE_SIZE, sorts, type Range } from './tables'
+import { BODY_CLASSES } from '../../contract/bodyClasses'
+import { FIRST_LEVEL, PAGE_SIZE, sorts, type Range } from './tables'
 
 export interface CarFilter {
   brand?: number
@@ -105,7 +106,7 @@ export function catalogue(db: Db) {
     if (known) return known
     if (!brandExists.get(brand)) return undefined
     const entry = (index: number, filter: LevelEntry['filter']): LevelEntry => ({
-      type_name: bodyClasses[index],
+      type_name: BODY_CLASSES[index],
       pic: `/media/level/${index}.svg`,
       filter,
     })

@@ -1,23 +1,6 @@
-// The catalogue's fixed tables. Positions are the numbers that the client sends, so their order is
-// part of the wire format.
+// The catalogue's fixed tables (its body classes are the wire contract's). Positions are the numbers that
+// the client sends, so their order is part of the wire format.
 
-/** Body classes (`CarSeries` num). 0 is every car, 1 the new-energy cars, 2–13 a body level. */
-export const bodyClasses = [
-  '不限',
-  '新能源',
-  '微型',
-  '小型',
-  '紧凑型',
-  '中型',
-  '中大型',
-  '大型车',
-  'SUV',
-  'MPV',
-  '跑车',
-  '皮卡',
-  '微面',
-  '轻客',
-] as const
 export const ALL_CLASSES = 0
 export const NEW_ENERGY = 1
 export const FIRST_LEVEL = 2

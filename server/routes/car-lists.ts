@@ -3,7 +3,8 @@
 import { CAR_BASE } from '../../contract/bases'
 import { carPaths } from '../../contract/paths'
 import type { CarFilter } from '../catalogue/catalogue'
-import { ALL_CLASSES, NEW_ENERGY, bodyClasses, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
+import { BODY_CLASSES } from '../../contract/bodyClasses'
+import { ALL_CLASSES, NEW_ENERGY, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
 import type { RouteModule } from '../context'
 import { TextCache, NOT_LOGGED_IN, NOTHING, SUCCESS, pair, sendJson, type Code } from '../http/answers'
 import { indexOf, text, whole, type Query } from '../http/params'
@@ -86,8 +87,8 @@ export const carLists: RouteModule = (app, ctx) => {
       end: ends,
       reads: ['num'],
       select: (query) => {
-        const index = indexOf(query, 'num', bodyClasses.length)
-        return index === undefined ? undefined : { filter: classFilter(index), sort: 0, name: bodyClasses[index] }
+        const index = indexOf(query, 'num', BODY_CLASSES.length)
+        return index === undefined ? undefined : { filter: classFilter(index), sort: 0, name: BODY_CLASSES[index] }
       },
     },
     {

@@ -1,6 +1,6 @@
 // Generated pictures of the demo data. Each address names something that exists; anything else is 404.
 import type { FastifyReply } from 'fastify'
-import { bodyClasses } from '../catalogue/tables'
+import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { categoriesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
 import { TextCache } from '../http/answers'
@@ -70,7 +70,7 @@ export const media: RouteModule = (app, ctx) => {
   app.get('/media/level/:file', (request, reply) => {
     const index = fileNumber((request.params as Params).file)
     return send(reply, request.url, () =>
-      index !== undefined && index < bodyClasses.length ? levelIcon(index, bodyClasses[index]) : undefined,
+      index !== undefined && index < BODY_CLASSES.length ? levelIcon(index, BODY_CLASSES[index]) : undefined,
     )
   })
 

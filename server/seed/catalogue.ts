@@ -2,7 +2,8 @@
 // fresh database holds the same cars.
 import { pinyin } from 'pinyin-pro'
 import type { Db } from '../db/open'
-import { bodyClasses, pictureCategories } from '../catalogue/tables'
+import { BODY_CLASSES } from '../../contract/bodyClasses'
+import { pictureCategories } from '../catalogue/tables'
 import { configRecord, ELECTRIC, HYBRID, PETROL, type Energy } from './config-record'
 import { rng, type Rng } from './prng'
 import {
@@ -124,7 +125,7 @@ export function seedCatalogue(db: Db, seed: number): void {
               {
                 typeName,
                 manufacturer: maker.name,
-                level: bodyClasses[level],
+                level: BODY_CLASSES[level],
                 energy,
                 tier: brand.tier,
                 price,

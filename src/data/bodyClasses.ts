@@ -1,21 +1,6 @@
-// The body classes of the catalogue. The position of a class is the number that the car lists send
-// to the car service for it, so the order is part of the wire format.
+// The body classes of the catalogue, as the wire contract orders them.
+import { BODY_CLASSES } from '../../contract/bodyClasses'
 
-export const BODY_CLASSES = [
-  '不限',
-  '新能源',
-  '微型',
-  '小型',
-  '紧凑型',
-  '中型',
-  '中大型',
-  '大型车',
-  'SUV',
-  'MPV',
-  '跑车',
-  '皮卡',
-  '微面',
-  '轻客',
-] as const
+export { BODY_CLASSES }
 
 export type BodyClass = (typeof BODY_CLASSES)[number]

@@ -1,10 +1,11 @@
 // Gzip sizes of the client build: what the first screen loads (entry chunk, its static imports and
 // their CSS), what the main frame with its four tabs adds, each screen's own chunk, and the whole build.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { buildFiles } from '../build/buildFiles'
 
 interface Chunk {
   file: string
@@ -60,13 +61,15 @@ for (const path of table.keys()) {
   console.log(`  ${path.padEnd(32)} ${kb(sum(own)).padStart(9)}  ${own.join(' ')}`)
 }
 
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n)
-    return statSync(p).isDirectory() ? (n === '.vite' ? [] : walk(p)) : [p.slice(out.length + 1)]
-  })
-}
 // The build's own compressed copies are other forms of files already counted.
 const copies = /\.(br|gz)$/
-console.log(`whole build: ${kb(sum(walk(out).filter((f) => !copies.test(f))))} gzip`)
+console.log(
+  `whole build: ${kb(
+    sum(
+      buildFiles(out)
+        .map((f) => f.slice(out.length + 1))
+        .filter((f) => !copies.test(f)),
+    ),
+  )} gzip`,
+)
 rmSync(out, { recursive: true, force: true })

@@ -1,9 +1,8 @@
-import { readdirSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { buildFiles } from './buildFiles'
 
 /** Text files worth compressing; fonts and pictures come compressed already. */
 const TEXT = /\.(js|css|html|svg|json|webmanifest)$/
@@ -14,15 +13,6 @@ const BROTLI = {
 }
 const toBrotli = promisify(brotliCompress)
 const toGzip = promisify(gzip)
-
-/** Every file under a folder, dot folders (Vite's manifest) left out. */
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name)
-    if (!entry.isDirectory()) return [path]
-    return entry.name.startsWith('.') ? [] : filesUnder(path)
-  })
-}
 
 async function writeCopies(file: string): Promise<void> {
   const content = await readFile(file)
@@ -44,7 +34,7 @@ export function compressedCopies(): Plugin {
     async writeBundle(options) {
       if (options.dir)
         await Promise.all(
-          filesUnder(options.dir)
+          buildFiles(options.dir)
             .filter((file) => TEXT.test(file))
             .map(writeCopies),
         )

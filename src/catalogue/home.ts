@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { homeRecord, records, sameCode, statusPair, text, type Rec } from '../script/answers'
 import { carGet } from '../script/carService'
+import { homeRequests } from './homeRequests'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { BODY_CLASSES } from '../data/bodyClasses'
@@ -41,14 +42,14 @@ export function homeScreen(page: Page) {
   })
   const open = fun(page).pageSkipWin
 
-  carGet(page, 'index', { token: page.snapshot.token }, (answer) => {
+  const [homeRecordAsk, programmeCars] = homeRequests(page)
+  carGet(page, homeRecordAsk.name, homeRecordAsk.params, (answer) => {
     const home = homeRecord(answer)
     state.banner = home.banner
     state.brands = home.nav
     state.bands = home.nav2
   })
-  // The programme cars are the same for everyone, so they are asked for without a token.
-  carGet(page, 'getLumoCar', { token: '' }, (answer) => {
+  carGet(page, programmeCars.name, programmeCars.params, (answer) => {
     const { code, payload } = statusPair(answer)
     if (sameCode(code, 1)) state.items = records(payload)
   })

@@ -94,6 +94,11 @@ export type QueryPairs = [name: string, value: string][]
 
 export interface Http {
   get(url: string, query: QueryPairs): Promise<HttpResult>
+  /**
+   * Sends a GET now, before the screen that needs it has loaded its code; the next `get` of the same
+   * address takes its answer instead of asking again.
+   */
+  ahead(url: string, query: QueryPairs): void
   postForm(url: string, fields: QueryPairs): Promise<HttpResult>
   /**
    * A multipart form: the fields, then the file as the part `field`. The fields go first so that a server

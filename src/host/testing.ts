@@ -59,6 +59,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const prefs = memoryStore(opts.prefs)
   const pageStorage = memoryStore()
   const requests: TestRequest[] = []
+  /** GETs asked ahead; the in-memory host sends nothing for them, so the later `get` is a request as ever. */
+  const aheads: { url: string; params: QueryPairs }[] = []
   const toasts: { msg: string; duration?: number; location?: string }[] = []
   const alerts: Dialog<AlertOptions>[] = []
   const confirms: Dialog<ConfirmOptions>[] = []
@@ -117,6 +119,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     },
     http: {
       get: (url, query) => request('GET', url, query),
+      ahead: (url, query) => void aheads.push({ url, params: query }),
       postForm: (url, fields) => request('POST', url, fields),
       upload: (url, fields, field, file) => request('UPLOAD', url, [...fields, [field, 'file']], file),
     },
@@ -166,6 +169,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     prefs,
     pageStorage,
     requests,
+    aheads,
     toasts,
     alerts,
     confirms,

@@ -44,6 +44,11 @@ export function carGet(
   })
 }
 
+/** One GET of `carGet`'s, sent now for a screen whose code is still loading; its `carGet` then takes the answer. */
+export function carAhead(page: Page, name: EndpointName, params: Params): void {
+  page.host.http.ahead(endpoint(name), pairs(params))
+}
+
 /**
  * Uploads a picture as the part `file`, after the member's token (the upload service takes files from
  * members only); the continuation gets the stored picture's `URL`.

@@ -3,6 +3,7 @@ import { createTestHost, flush, type TestHostOptions } from '../host/testing'
 import { guideScreen } from './guide'
 import { startDecisionScreen } from './startDecision'
 import { mainFrameScreen } from './mainFrame'
+import { homeScreen } from '../catalogue/home'
 
 const screens = { is: startDecisionScreen, init: guideScreen, 'html/main': mainFrameScreen }
 const host = (o: TestHostOptions = {}) => createTestHost({ screens, ...o })
@@ -29,6 +30,18 @@ describe('start decision', () => {
     const later = host({ prefs: { is: 'true' } })
     later.start('is')
     expect(later.preloads).toEqual(['html/main', 'html/index'])
+  })
+
+  it('asks ahead, on a later start only, exactly the requests the home page then sends', async () => {
+    const first = host({ store: { token: 'tk' } })
+    first.start('is')
+    expect(first.aheads).toEqual([])
+    const later = host({ prefs: { is: 'true' }, store: { token: 'tk' }, screens: { ...screens, 'html/index': homeScreen } })
+    later.start('is')
+    await flush()
+    const homeAsks = later.requests.filter((r) => r.url.includes('/home/')).map((r) => ({ url: r.url, params: r.params }))
+    expect(homeAsks).toHaveLength(2)
+    expect(later.aheads).toEqual(homeAsks)
   })
 })
 

@@ -16,10 +16,26 @@ async function send(url: string, init: RequestInit): Promise<HttpResult> {
   }
 }
 
+function address(url: string, query: QueryPairs): string {
+  const q = encodePairs(query)
+  return q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url
+}
+
+/** An answer asked ahead is taken only this soon after: later, the screen asks anew for a fresh one. */
+const AHEAD_FRESH_MS = 10_000
+const early = new Map<string, { at: number; answer: Promise<HttpResult> }>()
+
 export const webHttp: Http = {
   get(url, query) {
-    const q = encodePairs(query)
-    return send(q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, { method: 'GET' })
+    const to = address(url, query)
+    const asked = early.get(to)
+    early.delete(to)
+    if (asked && performance.now() - asked.at <= AHEAD_FRESH_MS) return asked.answer
+    return send(to, { method: 'GET' })
+  },
+  ahead(url, query) {
+    const to = address(url, query)
+    early.set(to, { at: performance.now(), answer: send(to, { method: 'GET' }) })
   },
   postForm(url, fields) {
     return send(url, {

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { webHttp } from './http'
+
+let fetched: string[]
+let now: number
+
+beforeEach(() => {
+  fetched = []
+  now = 0
+  vi.spyOn(performance, 'now').mockImplementation(() => now)
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url)
+    return new Response(`answer ${fetched.length}`)
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('a GET asked ahead', () => {
+  it('is sent once and taken by the next get of the same address, not by a later one', async () => {
+    webHttp.ahead('/car/index.html', [['token', 'a b']])
+    expect(fetched).toEqual(['/car/index.html?token=a%20b'])
+    await expect(webHttp.get('/car/index.html', [['token', 'a b']])).resolves.toMatchObject({ ok: true, body: 'answer 1' })
+    await expect(webHttp.get('/car/index.html', [['token', 'a b']])).resolves.toMatchObject({ body: 'answer 2' })
+    expect(fetched).toHaveLength(2)
+  })
+
+  it.each([
+    ['another address', '/car/other.html', [['token', 'a b']], 0],
+    ['other parameters', '/car/index.html', [['token', 'x']], 0],
+    ['the same, too late', '/car/index.html', [['token', 'a b']], 10_001],
+  ] as const)('is not taken by %s', async (_, url, query, after) => {
+    webHttp.ahead('/car/index.html', [['token', 'a b']])
+    now = after
+    await webHttp.get(url, [...query])
+    expect(fetched).toHaveLength(2)
+  })
+})

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { QueryPairs } from '../host'
 import { webHttp } from './http'
 
 let fetched: string[]
@@ -27,14 +28,14 @@ describe('a GET asked ahead', () => {
     expect(fetched).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[string, string, QueryPairs, number]>([
     ['another address', '/car/other.html', [['token', 'a b']], 0],
     ['other parameters', '/car/index.html', [['token', 'x']], 0],
     ['the same, too late', '/car/index.html', [['token', 'a b']], 10_001],
-  ] as const)('is not taken by %s', async (_, url, query, after) => {
+  ])('is not taken by %s', async (_, url, query, after) => {
     webHttp.ahead('/car/index.html', [['token', 'a b']])
     now = after
-    await webHttp.get(url, [...query])
+    await webHttp.get(url, query)
     expect(fetched).toHaveLength(2)
   })
 })

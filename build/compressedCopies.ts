@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { buildFiles } from './buildFiles'
+import { buildFiles } from './buildFiles.ts'
 
 /** Text files worth compressing; fonts and pictures come compressed already. */
 const TEXT = /\.(js|css|html|svg|json|webmanifest)$/

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
-import { metaPolicy } from '../server/guard/csp'
-import { clientOrigins } from '../server/guard/origins'
+import { metaPolicy } from '../server/guard/csp.ts'
+import { clientOrigins } from '../server/guard/origins.ts'
 
 /**
  * Writes the server's content security policy into the built index.html as well, for hosts that

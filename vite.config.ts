@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedCopies } from './build/compressedCopies.ts'
 import { cspMeta } from './build/cspMeta.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     cspMeta(),
+    serviceWorker(),
     compressedCopies(),
   ],
   build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 400 },

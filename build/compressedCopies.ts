@@ -1,4 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -26,18 +27,27 @@ async function writeCopies(file: string): Promise<void> {
 /**
  * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, the public
  * folder's included, at the highest levels: made once here, they cost the server nothing per request.
+ * It runs last, once the bundle is closed, so that the service worker written then has its copies too.
  */
 export function compressedCopies(): Plugin {
+  let outDir = ''
   return {
     name: 'velmora:compressed-copies',
     apply: 'build',
-    async writeBundle(options) {
-      if (options.dir)
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(error) {
+        if (error) return
         await Promise.all(
-          buildFiles(options.dir)
+          buildFiles(outDir)
             .filter((file) => TEXT.test(file))
             .map(writeCopies),
         )
+      },
     },
   }
 }

@@ -9,6 +9,7 @@ import { webImages } from './images'
 import { webLocation } from './location'
 import { acceptOutsideEvents } from './outsideEvents'
 import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
+import { startServiceWorker } from './serviceWorker'
 import { webStore } from './storage'
 import { preloadDialogs, webUi } from './ui'
 
@@ -75,5 +76,6 @@ export function startWebApp(el: string, o: WebAppOptions) {
     .mount(el)
   if ('requestIdleCallback' in window) requestIdleCallback(preloadDialogs)
   else setTimeout(preloadDialogs)
+  startServiceWorker(host.ui)
   return { nav, host }
 }

@@ -1,0 +1,38 @@
+import type { Ui } from '../host'
+
+/** Said once a new version has been installed: it takes over at the next start, never under the member's hands. */
+export const UPDATE_READY = '新版本已就绪'
+
+/**
+ * Registers the build's service worker (build/serviceWorker.ts) and says when a new version of it is
+ * waiting. A worker installed while none controls the page is the first one, not an update: nothing to say.
+ */
+export async function registerWorker(workers: ServiceWorkerContainer, url: string, ui: Ui): Promise<void> {
+  const registration = await workers.register(url)
+  const ready = () => {
+    if (workers.controller) ui.toast(UPDATE_READY, { location: 'bottom' })
+  }
+  const follow = (worker: ServiceWorker) =>
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed') ready()
+    })
+  if (registration.waiting) ready()
+  else if (registration.installing) follow(registration.installing)
+  registration.addEventListener('updatefound', () => {
+    if (registration.installing) follow(registration.installing)
+  })
+}
+
+/**
+ * Starts the worker once the page has loaded, so that its install (it fetches the whole app) never competes
+ * with the first screen. The development server has no worker; neither has a browser without them.
+ */
+export function startServiceWorker(ui: Ui) {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
+  const register = () =>
+    // Without the worker the app runs as before, from the network; a browser that refuses it (a private
+    // window, storage turned off) has nothing to be told.
+    registerWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`, ui).catch(() => {})
+  if (document.readyState === 'complete') void register()
+  else window.addEventListener('load', () => void register(), { once: true })
+}

@@ -9,6 +9,8 @@ import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
   base: './',
+  // No component here or in Vant uses the options API; leaving it out of Vue's runtime makes the entry smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // Vant components used in templates are imported one by one, with their styles, so only what is used ships.

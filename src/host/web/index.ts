@@ -11,7 +11,7 @@ import { acceptOutsideEvents } from './outsideEvents'
 import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { startServiceWorker } from './serviceWorker'
 import { webStore } from './storage'
-import { preloadDialogs, webUi } from './ui'
+import { preloadOverlays, webUi } from './ui'
 
 export interface WebAppOptions {
   start: string
@@ -29,6 +29,11 @@ export interface WebAppOptions {
     /** Addresses whose origins may be shown as outside pages. */
     pages: string[]
   }
+}
+
+function whenLoaded(then: () => void) {
+  if (document.readyState === 'complete') then()
+  else window.addEventListener('load', then, { once: true })
 }
 
 /** Starts the app in the page: the browser host, its navigator and the view that draws it. */
@@ -74,8 +79,12 @@ export function startWebApp(el: string, o: WebAppOptions) {
   createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) })
     .provide(OUTSIDE_PAGES, outsideCheck(o.outside.pages))
     .mount(el)
-  if ('requestIdleCallback' in window) requestIdleCallback(preloadDialogs)
-  else setTimeout(preloadDialogs)
-  startServiceWorker(host.ui)
+  // What the first screen does not need waits for its code and pictures, until the page's load: the overlays'
+  // chunk, at the first idle moment, and the service worker, whose install fetches the whole app.
+  whenLoaded(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(preloadOverlays)
+    else setTimeout(preloadOverlays)
+    startServiceWorker(host.ui)
+  })
   return { nav, host }
 }

@@ -1,5 +1,7 @@
-import { showConfirmDialog, showDialog } from 'vant'
+import { showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import ActionSheetView from './ActionSheetView.vue'
 
-// Loaded with the first dialog, so that the first screen does not carry it.
-export { showConfirmDialog, showDialog }
+// Loaded at idle or with the first dialog, toast or sheet, so that the first screen does not carry them.
+export { ActionSheetView, showConfirmDialog, showDialog, showToast }

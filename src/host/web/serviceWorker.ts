@@ -23,16 +23,10 @@ export async function registerWorker(workers: ServiceWorkerContainer, url: strin
   })
 }
 
-/**
- * Starts the worker once the page has loaded, so that its install (it fetches the whole app) never competes
- * with the first screen. The development server has no worker; neither has a browser without them.
- */
+/** Starts the worker; the development server has no worker, neither has a browser without them. */
 export function startServiceWorker(ui: Ui) {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
-  const register = () =>
-    // Without the worker the app runs as before, from the network; a browser that refuses it (a private
-    // window, storage turned off) has nothing to be told.
-    registerWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`, ui).catch(() => {})
-  if (document.readyState === 'complete') void register()
-  else window.addEventListener('load', () => void register(), { once: true })
+  // Without the worker the app runs as before, from the network; a browser that refuses it (a private
+  // window, storage turned off) has nothing to be told.
+  registerWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`, ui).catch(() => {})
 }

@@ -1,16 +1,20 @@
 import { reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { ActionSheetOptions, Ui } from '../host'
 
-// The dialogs come in a chunk of their own, kept off the first screen; it is fetched as soon as the
-// page is idle, since the alert that the network is missing must not need the network to show.
-export function preloadDialogs() {
-  import('./dialogs').catch(() => {})
+/**
+ * The dialogs, toasts and the action sheet come in a chunk of their own, kept off the first screen; it is
+ * fetched as soon as the page is idle, since the alert that the network is missing must not need the
+ * network to show.
+ */
+export const overlays = () => import('./overlays')
+
+export function preloadOverlays() {
+  overlays().catch(() => {})
 }
 
-/** The action sheet on screen, drawn by the host view; one at a time. */
+/** The action sheet on screen, drawn by the host view from the first time one is asked for; one at a time. */
 export const sheet = reactive({
+  asked: false,
   show: false,
   opts: { cancelTitle: '', buttons: [] } as ActionSheetOptions,
   answer: (_index: number) => {},
@@ -18,14 +22,17 @@ export const sheet = reactive({
 
 export const webUi: Ui = {
   toast(msg, o) {
-    showToast({ message: msg, duration: o?.duration ?? 1900, position: o?.location ?? 'middle', forbidClick: false })
+    overlays().then(
+      ({ showToast }) => showToast({ message: msg, duration: o?.duration ?? 1900, position: o?.location ?? 'middle', forbidClick: false }),
+      () => {},
+    )
   },
   async alert(o) {
-    const { showDialog } = await import('./dialogs')
+    const { showDialog } = await overlays()
     await showDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons?.[0] ?? '确定', messageAlign: 'center' })
   },
   async confirm(o) {
-    const { showConfirmDialog } = await import('./dialogs')
+    const { showConfirmDialog } = await overlays()
     return showConfirmDialog({ title: o.title, message: o.msg, cancelButtonText: o.buttons[0], confirmButtonText: o.buttons[1] }).then(
       () => 1,
       () => 0,
@@ -40,6 +47,7 @@ export const webUi: Ui = {
         sheet.answer = () => {}
         resolve(index)
       }
+      sheet.asked = true
       sheet.show = true
     })
   },

@@ -1,6 +1,6 @@
 // The client as the benchmarks see it: a fresh build in a folder of its own, served either by Vite's
 // preview server with fixed service answers, so that a figure measures the client alone, or by the
-// reference server; opened in the system's Chromium as a phone that has already seen the guide.
+// reference server; opened in the system's Chromium as a phone that has already seen the guide, unless told.
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -27,8 +27,8 @@ export interface Held {
 export interface ClientBench {
   origin: string
   browser: Browser
-  /** A new page in a context of its own: nothing cached, phone-sized, the guide already seen. */
-  newPage(): Promise<Page>
+  /** A new page in a context of its own: nothing cached, phone-sized, the guide already seen unless told. */
+  newPage(o?: { guideSeen?: boolean }): Promise<Page>
   close(): Promise<void>
 }
 
@@ -56,7 +56,7 @@ async function openBrowser(origin: string, stop: () => Promise<void>): Promise<C
   return {
     origin,
     browser,
-    async newPage() {
+    async newPage({ guideSeen = true } = {}) {
       const context = await browser.newContext({
         baseURL: origin,
         viewport: { width: 375, height: 720 },
@@ -65,7 +65,7 @@ async function openBrowser(origin: string, stop: () => Promise<void>): Promise<C
         hasTouch: true,
         locale: 'zh-CN',
       })
-      await context.addInitScript(() => localStorage.setItem('velmora.pref:is', 'true'))
+      if (guideSeen) await context.addInitScript(() => localStorage.setItem('velmora.pref:is', 'true'))
       // tsx keeps function names through a helper `__name`, which functions sent into the page call.
       await context.addInitScript('globalThis.__name = (f) => f')
       return context.newPage()

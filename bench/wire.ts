@@ -1,15 +1,19 @@
-// What the wire costs the first screen: the home page loaded from the reference server on a phone-like
-// link (4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and unthrottled, each run in a
-// fresh browser context (a first start), then again in that context (a later start, caches warm).
+// What the wire costs the first screen: the app loaded from the reference server on a phone-like link (4x
+// CPU slow-down, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and unthrottled. Each run opens, each
+// in a fresh browser context, a first start (the guide) and the home page of a phone that has seen the
+// guide, then the home page again in that second context (a later start: HTTP cache and any service worker
+// warm; the first page waits for the worker to control it).
 //
 //   npm run bench:wire                                   a fresh build of this tree
 //   npm run bench:wire -- --client DIR                   a build made beforehand
 //   npm run bench:wire -- --client DIR --against OLD     two builds, alternating run by run, with the ratio
 //
-// Bytes are CDP's encodedDataLength of each request that finished before the first paint, as Chromium's
-// network stack counted them: response headers plus the body as sent (compressed, when it was), the same
-// clock for both ends. Resource timing's transferSize would not do: Chromium puts a fixed 300 bytes in
-// place of the headers.
+// Bytes are CDP's encodedDataLength of each request that finished before the first contentful paint, as
+// Chromium's network stack counted them: response headers plus the body as sent (compressed, when it was),
+// the same clock for both ends. Resource timing's transferSize would not do: Chromium puts a fixed 300 bytes
+// in place of the headers. The first paint alone would not do either: it may be the page's background only.
+// A later start counts what came from the network, not from a cache or the service worker, until its first
+// car row is laid out.
 //
 // The server is this tree's, built in this process rather than by server/start.ts, which would rebuild the
 // client into a given folder older than the sources. So a build of an older commit is measured as this
@@ -41,22 +45,31 @@ const MODES: Mode[] = [
 
 /** One run's figures: bytes, and ms after navigation began (TBT: ms of blocking). */
 interface Run {
+  guideBytes: number
+  guideFcp: number
   bytes: number
   firstPaint: number
+  fcp: number
   firstRow: number
   lcp: number
   tbt: number
+  laterBytes: number
   laterRow: number
 }
 
 const COLUMNS: { key: keyof Run; head: string; unit: string }[] = [
-  { key: 'bytes', head: 'bytes before FP', unit: 'B' },
-  { key: 'firstPaint', head: 'first paint', unit: 'ms' },
+  { key: 'guideBytes', head: 'guide: B to FCP', unit: 'B' },
+  { key: 'guideFcp', head: 'guide: FCP', unit: 'ms' },
+  { key: 'bytes', head: 'home: B to FCP', unit: 'B' },
+  { key: 'firstPaint', head: 'FP', unit: 'ms' },
+  { key: 'fcp', head: 'FCP', unit: 'ms' },
   { key: 'firstRow', head: 'first car row', unit: 'ms' },
   { key: 'lcp', head: 'LCP', unit: 'ms' },
   { key: 'tbt', head: 'TBT to row', unit: 'ms' },
-  { key: 'laterRow', head: 'later start: row', unit: 'ms' },
+  { key: 'laterBytes', head: 'later: B from net', unit: 'B' },
+  { key: 'laterRow', head: 'later: row', unit: 'ms' },
 ]
+const BYTES = new Set<keyof Run>(['guideBytes', 'bytes', 'laterBytes'])
 
 interface Paints {
   lcp: number[]
@@ -89,59 +102,106 @@ async function emulate(page: Page, mode: Mode): Promise<CDPSession> {
   return cdp
 }
 
-/** Sums what the network stack received for the requests that finished before the document's first paint. */
-async function bytesBeforeFirstPaint(cdp: CDPSession, load: () => Promise<void>): Promise<number> {
-  const finished: { timestamp: number; encodedDataLength: number }[] = []
+/**
+ * Sums what the network stack received for the document's requests that finished before its first
+ * contentful paint; or, `fromNetwork`, those that finished while `load` ran, leaving out what a cache or
+ * the service worker gave.
+ */
+async function bytesReceived(cdp: CDPSession, load: () => Promise<void>, fromNetwork = false): Promise<number> {
+  const finished: { requestId: string; timestamp: number; encodedDataLength: number }[] = []
+  const cached = new Set<string>()
   const paints = new Map<string, number>()
   let document: string | undefined
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Document' && document === undefined) document = e.loaderId
   })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache) cached.add(e.requestId)
+  })
   cdp.on('Network.loadingFinished', (e) => finished.push(e))
   cdp.on('Page.lifecycleEvent', (e) => {
-    if (e.name === 'firstPaint' && !paints.has(e.loaderId)) paints.set(e.loaderId, e.timestamp)
+    if (e.name === 'firstContentfulPaint' && !paints.has(e.loaderId)) paints.set(e.loaderId, e.timestamp)
   })
   await cdp.send('Page.enable')
   await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true })
   await load()
+  const sum = (list: typeof finished) => list.reduce((total, e) => total + e.encodedDataLength, 0)
+  if (fromNetwork) return sum(finished.filter((e) => !cached.has(e.requestId)))
   const paint = document === undefined ? undefined : paints.get(document)
-  if (paint === undefined) throw new Error('no first paint of the document came through the protocol')
-  return finished.filter((e) => e.timestamp <= paint).reduce((sum, e) => sum + e.encodedDataLength, 0)
+  if (paint === undefined) throw new Error('no first contentful paint of the document came through the protocol')
+  return sum(finished.filter((e) => e.timestamp <= paint))
+}
+
+/** The page's paint entry of this name, two frames on, so that the paint of the latest frame has been reported. */
+async function paintEntry(page: Page, name: string): Promise<number> {
+  const at = await page.evaluate(async (entry) => {
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+    return performance.getEntriesByName(entry)[0]?.startTime
+  }, name)
+  if (at === undefined) throw new Error(`no ${name} entry`)
+  return at
+}
+
+/** A first start: the guide, as a phone that has never opened the app shows it. */
+async function firstStart(bench: ClientBench, mode: Mode): Promise<Pick<Run, 'guideBytes' | 'guideFcp'>> {
+  const page = await bench.newPage({ guideSeen: false })
+  let guideFcp = 0
+  const guideBytes = await bytesReceived(await emulate(page, mode), async () => {
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.waitForSelector('[data-screen="init"]')
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 100 })
+    guideFcp = await paintEntry(page, 'first-contentful-paint')
+  })
+  await page.context().close()
+  return { guideBytes, guideFcp }
+}
+
+/**
+ * Waits until the build's service worker, if it has one, controls the page. Its registration's being
+ * active is not enough: until the worker has claimed its clients, a page opened next may go without it.
+ */
+async function workerInControl(page: Page): Promise<void> {
+  if (!(await page.request.get('/sw.js')).ok()) return
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { polling: 200, timeout: 30_000 })
 }
 
 async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
+  const guide = await firstStart(bench, mode)
   const page = await bench.newPage()
   const context = page.context()
   await context.addInitScript(watchHomeCars, HOME_CAR)
   await context.addInitScript(watchPaints)
-  let figures: Omit<Run, 'bytes' | 'laterRow'> | undefined
-  const bytes = await bytesBeforeFirstPaint(await emulate(page, mode), async () => {
+  let figures: Omit<Run, 'guideBytes' | 'guideFcp' | 'bytes' | 'laterBytes' | 'laterRow'> | undefined
+  const bytes = await bytesReceived(await emulate(page, mode), async () => {
     await page.goto('/', { waitUntil: 'commit' })
     const firstRow = await homeCarsAt(page, 'laidOut')
-    // Two frames more, so that the paint of the row's own frame has been reported.
-    const seen = await page.evaluate(async () => {
-      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
-      const paint = performance.getEntriesByName('first-paint')[0]
-      const { lcp, longTasks } = window.benchPaints!
-      return { firstPaint: paint?.startTime, lcp, longTasks }
-    })
-    if (seen.firstPaint === undefined) throw new Error('no first-paint entry')
-    if (seen.lcp.length === 0) throw new Error('no largest-contentful-paint entry')
+    const [firstPaint, fcp] = [await paintEntry(page, 'first-paint'), await paintEntry(page, 'first-contentful-paint')]
+    const { lcp, longTasks } = await page.evaluate(() => window.benchPaints!)
+    if (lcp.length === 0) throw new Error('no largest-contentful-paint entry')
     figures = {
-      firstPaint: seen.firstPaint,
+      firstPaint,
+      fcp,
       firstRow,
-      lcp: seen.lcp.at(-1)!,
-      tbt: seen.longTasks.filter(([start]) => start < firstRow).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+      lcp: lcp.at(-1)!,
+      tbt: longTasks.filter(([start]) => start < firstRow).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
     }
   })
+  await workerInControl(page)
   await page.close()
   // A later start: a new page of the same context shares its HTTP cache (and any service worker).
   const later = await context.newPage()
-  await emulate(later, mode)
-  await later.goto('/', { waitUntil: 'commit' })
-  const laterRow = await homeCarsAt(later, 'laidOut')
+  let laterRow = 0
+  const laterBytes = await bytesReceived(
+    await emulate(later, mode),
+    async () => {
+      await later.goto('/', { waitUntil: 'commit' })
+      laterRow = await homeCarsAt(later, 'laidOut')
+    },
+    true,
+  )
   await context.close()
-  return { ...figures!, bytes, laterRow }
+  return { ...guide, ...figures!, bytes, laterBytes, laterRow }
 }
 
 const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
@@ -158,7 +218,7 @@ const builds = [
   ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),
 ]
 
-const fixed = (key: keyof Run, x: number) => (key === 'bytes' ? Math.round(x).toLocaleString('en-US') : x.toFixed(0))
+const fixed = (key: keyof Run, x: number) => (BYTES.has(key) ? Math.round(x).toLocaleString('en-US') : x.toFixed(0))
 const pad = (cells: string[]) =>
   cells.map((c, i) => (i === 0 ? c.padEnd(8) : c.padStart(Math.max(COLUMNS[i - 1].head.length, 8) + 2))).join('')
 

@@ -1,37 +1,138 @@
-// Throughput and latency of the reference server on loopback: autocannon with 50 connections for 10 s
-// against page 0 of getAllCarData and against getCarTypeID, each with a logged-in member's token, so
-// the session look-up is part of every request. The server runs in a process of its own.
-import { spawn } from 'node:child_process'
+// Throughput and latency of the reference server on loopback, against its framework's ceiling: autocannon
+// with 50 connections for 10 s against page 0 of getAllCarData and against getCarTypeID, each with a
+// logged-in member's token, so the session look-up is part of every request. The ceiling is a bare
+// Fastify 5 server (bench/server-bare.ts) whose routes send, from memory, the very bytes and content type
+// that the reference server answered to the same requests. Each server runs in a process of its own.
+// For each target the two are measured in turns, ceiling then reference, then reference then ceiling, and
+// so on, so that drift and noise on the machine fall on both alike; each turn is printed, then the means
+// and the ratios reference / ceiling.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 
+type Result = Awaited<ReturnType<typeof autocannon>>
+
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
 const DURATION = Number(process.env.DURATION ?? 10)
+/** Turns of each server per target; each turn is one measurement of DURATION seconds. */
+const ROUNDS = Number(process.env.ROUNDS ?? 2)
 
-const host = spawn(process.execPath, ['--import', 'tsx', 'bench/server-host.ts'], { stdio: ['ignore', 'pipe', 'inherit'] })
-const { port, token } = await new Promise<{ port: number; token: string }>((resolve, reject) => {
-  host.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)))
-  createInterface({ input: host.stdout! }).once('line', (line) => resolve(JSON.parse(line)))
+/** Starts a benchmark server process and waits for the JSON line it prints once listening. */
+async function start<T>(script: string, ...args: string[]): Promise<[ChildProcess, T]> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const line = await new Promise<T>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${script} exited (${code}) before listening`)))
+    createInterface({ input: child.stdout! }).once('line', (text) => resolve(JSON.parse(text)))
+  })
+  return [child, line]
+}
+
+interface Fetched {
+  status: number
+  type: string
+  body: Buffer
+}
+
+/** One GET as autocannon sends it: no Accept-Encoding, so the answer comes as it is. */
+const fetchOnce = (url: string) =>
+  new Promise<Fetched>((resolve, reject) => {
+    get(url, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, type: String(response.headers['content-type']), body: Buffer.concat(chunks) }),
+      )
+      response.on('error', reject)
+    }).on('error', reject)
+  })
+
+const [reference, { port, token }] = await start<{ port: number; token: string }>('bench/server-host.ts')
+const children = [reference]
+const work = mkdtempSync(join(tmpdir(), 'velmora-bare-'))
+
+const path = '/car/admin.php/appUser/Allcar/'
+const targets = [
+  { name: 'getAllCarData page 0', path: `${path}getAllCarData.html`, query: `?token=${token}&page=0` },
+  { name: 'getCarTypeID', path: `${path}getCarTypeID.html`, query: `?token=${token}&ah_id=10001` },
+]
+
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  failed: number
+}
+
+const figures = (result: Result): Figures => ({
+  rps: result.requests.average,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  failed: result.errors + result.timeouts + result.non2xx,
 })
 
-const base = `http://127.0.0.1:${port}/car/admin.php/appUser/Allcar/`
-const targets = [
-  ['getAllCarData page 0', `${base}getAllCarData.html?token=${token}&page=0`],
-  ['getCarTypeID', `${base}getCarTypeID.html?token=${token}&ah_id=10001`],
-] as const
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+const line = (label: string, f: Figures) =>
+  `  ${label.padEnd(18)} ${Math.round(f.rps).toString().padStart(7)} req/s   p50 ${f.p50.toFixed(1).padStart(4)} ms   ` +
+  `p99 ${f.p99.toFixed(1).padStart(4)} ms${f.failed ? `   ${f.failed} failed` : ''}`
 
 try {
-  console.log(`${CONNECTIONS} connections, ${DURATION} s each, server on 127.0.0.1:${port}`)
-  for (const [name, url] of targets) {
-    await autocannon({ url, connections: CONNECTIONS, duration: 1 })
-    const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION })
-    const failed = result.errors + result.timeouts + result.non2xx
-    console.log(
-      `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   ` +
-        `p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms` +
-        (failed ? `   ${failed} failed` : ''),
+  const base = `http://127.0.0.1:${port}`
+  const answers = []
+  for (const target of targets) {
+    const answer = await fetchOnce(base + target.path + target.query)
+    if (answer.status !== 200) throw new Error(`${target.name}: HTTP ${answer.status}`)
+    answers.push({ path: target.path, type: answer.type, body: answer.body.toString('base64') })
+  }
+  const file = join(work, 'answers.json')
+  writeFileSync(file, JSON.stringify(answers))
+  const [bare, { port: barePort }] = await start<{ port: number }>('bench/server-bare.ts', file)
+  children.push(bare)
+  const ceiling = `http://127.0.0.1:${barePort}`
+  // The ceiling must send exactly what the reference server sent.
+  for (const [i, target] of targets.entries()) {
+    const copy = await fetchOnce(ceiling + target.path + target.query)
+    if (copy.type !== answers[i].type || copy.body.toString('base64') !== answers[i].body)
+      throw new Error(`${target.name}: the copy differs`)
+  }
+
+  console.log(
+    `${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} turns each; reference server on 127.0.0.1:${port}, ` +
+      `ceiling (bare Fastify 5, the same bytes from memory) on 127.0.0.1:${barePort}`,
+  )
+  const summary: string[] = []
+  for (const [i, target] of targets.entries()) {
+    const size = Buffer.from(answers[i].body, 'base64').length
+    console.log(`${target.name} (${size} bytes, ${answers[i].type})`)
+    const servers = { ceiling: ceiling + target.path + target.query, reference: base + target.path + target.query }
+    for (const url of Object.values(servers)) await autocannon({ url, connections: CONNECTIONS, duration: 1 })
+    const runs: Record<keyof typeof servers, Figures[]> = { ceiling: [], reference: [] }
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: (keyof typeof servers)[] = round % 2 === 0 ? ['ceiling', 'reference'] : ['reference', 'ceiling']
+      for (const which of order) {
+        const result = figures(await autocannon({ url: servers[which], connections: CONNECTIONS, duration: DURATION }))
+        runs[which].push(result)
+        console.log(line(`turn ${round + 1} ${which}`, result))
+      }
+    }
+    const [c, r] = [runs.ceiling, runs.reference].map((list): Figures => ({
+      rps: mean(list.map((f) => f.rps)),
+      p50: mean(list.map((f) => f.p50)),
+      p99: mean(list.map((f) => f.p99)),
+      failed: list.reduce((sum, f) => sum + f.failed, 0),
+    }))
+    summary.push(
+      `${target.name.padEnd(22)} reference ${Math.round(r.rps)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ` +
+        `ceiling ${Math.round(c.rps)} req/s, p50 ${c.p50.toFixed(1)} ms, p99 ${c.p99.toFixed(1)} ms; ` +
+        `reference / ceiling: req/s ${(r.rps / c.rps).toFixed(2)}, p99 ${(r.p99 / c.p99).toFixed(2)}` +
+        (r.failed + c.failed ? `; ${r.failed} + ${c.failed} failed` : ''),
     )
   }
+  console.log(`\nmeans over the turns:\n${summary.join('\n')}`)
 } finally {
-  host.kill('SIGTERM')
+  for (const child of children) child.kill('SIGTERM')
+  rmSync(work, { recursive: true, force: true })
 }

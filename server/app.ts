@@ -5,6 +5,7 @@ import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import { DEFAULT_CONNECTION_LIMITS, capConnections, connectionTimeouts, type ConnectionLimits } from './guard/connections'
 import { frameworkErrors, guard } from './guard/guard'
+import { securityHeaderSets } from './guard/headers'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
@@ -94,12 +95,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
   const box = (options.dev ?? true) ? outbox(db, options.print ?? console.log) : undefined
 
-  const clientOrigins = options.clientOrigins ?? { services: [], pages: [] }
+  const headers = await securityHeaderSets(options.clientOrigins ?? { services: [], pages: [] })
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
     ...loggerSettings(options.logger ?? false, options.logLevel ?? 'info'),
     routerOptions: { ignoreTrailingSlash: true },
-    frameworkErrors: await frameworkErrors(clientOrigins),
+    frameworkErrors: frameworkErrors(headers),
     ...connectionTimeouts(limits),
     // From a trusted proxy a request's address is the client's as the proxy forwarded it; the connection caps
     // and the outbox's loopback check go by the socket's own address all the same.
@@ -107,7 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
-  await guard(app, { now, clientOrigins })
+  await guard(app, { now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
   const ctx: ServerContext = {

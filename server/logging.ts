@@ -7,6 +7,8 @@ import { maskPhone } from './members/credentials'
 export const loggablePath = (url: string): string => url.split('?')[0].replace(/\d{7,}/g, (digits) => maskPhone(digits))
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+/** The levels at which request lines, written at `info`, appear. */
+const REQUEST_LINE_LEVELS: readonly LogLevel[] = ['info', 'debug', 'trace']
 
 /**
  * LOG_LEVEL, the least level written: request lines are `info`, failures `error`. Unset, development
@@ -27,6 +29,11 @@ export interface LogStream {
 
 /** One line per request; Fastify's own lines that would carry the whole address are left out. */
 class RequestLog extends LogController {
+  /** Whether request lines are written at all: at a quieter level than `info` none is even put together. */
+  constructor(private readonly lines: boolean) {
+    super()
+  }
+
   override incomingRequest(): void {}
 
   override routeNotFound(): void {}
@@ -36,6 +43,7 @@ class RequestLog extends LogController {
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (!error && !this.lines) return
     const line = `${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`
     if (error) reply.log.error({ err: error }, line)
     else reply.log.info(line)
@@ -54,6 +62,6 @@ export function loggerSettings(log: boolean | LogStream, level: LogLevel): Pick<
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
       },
     },
-    logController: new RequestLog(),
+    logController: new RequestLog(REQUEST_LINE_LEVELS.includes(level)),
   }
 }

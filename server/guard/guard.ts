@@ -4,16 +4,15 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { clockStore } from './clock-store'
 import { answerError } from './errors'
-import { fixedSecurityHeaders, securityHeaders } from './headers'
-import type { ClientOrigins } from './origins'
+import { applyHeaders, headersFor, securityHeaders, type SecurityHeaders } from './headers'
 
 export interface GuardSettings {
   now: () => number
-  clientOrigins: ClientOrigins
+  headers: SecurityHeaders
 }
 
 export async function guard(app: FastifyInstance, settings: GuardSettings): Promise<void> {
-  await securityHeaders(app, settings.clientOrigins)
+  securityHeaders(app, settings.headers)
   // Limits are made where they apply (`app.createRateLimit`), all on the server's clock.
   await app.register(rateLimit, { global: false, store: clockStore(settings.now) })
   app.setErrorHandler(answerError)
@@ -23,7 +22,10 @@ export async function guard(app: FastifyInstance, settings: GuardSettings): Prom
  * Fastify's answers to requests it cannot route (an address it cannot decode, a path part too long) come
  * before every hook, so they get the security headers here; otherwise they are errors like any other.
  */
-export async function frameworkErrors(origins: ClientOrigins): Promise<NonNullable<FastifyServerOptions['frameworkErrors']>> {
-  const headers = await fixedSecurityHeaders(origins)
-  return (error, request, reply) => answerError(error, request, reply.headers(headers))
+export function frameworkErrors(headers: SecurityHeaders): NonNullable<FastifyServerOptions['frameworkErrors']> {
+  return (error, request, reply) => {
+    // A refusal is JSON; the set of its type is decided here, before the answer has one.
+    applyHeaders(reply, headersFor(headers, 'application/json'))
+    return answerError(error, request, reply)
+  }
 }

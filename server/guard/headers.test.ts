@@ -1,5 +1,6 @@
 // The security headers reach every kind of answer: services, pages, pictures, uploads, the client's files
-// and every refusal; the pages themselves hold nothing inline that the policy would block.
+// and every refusal, documents with helmet's whole set and JSON answers with their lean one; the pages
+// themselves hold nothing inline that the policy would block.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -66,6 +67,15 @@ async function failingUpload(): Promise<LightMyRequestResponse> {
 
 const JSON_TYPE = /^application\/json/
 const HTML_TYPE = /^text\/html/
+
+/** Helmet's own set for this server's options (it reaches no other origin): what every document carries. */
+const documentSet = await fixedSecurityHeaders({ services: [], pages: [] })
+/** What a JSON answer carries of it. */
+const jsonSet = {
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+  'strict-transport-security': documentSet['strict-transport-security'],
+}
 
 const samples: [name: string, send: () => Promise<LightMyRequestResponse>, status: number, type: RegExp][] = [
   ['a car-service answer', () => inject(`${CAR_BASE}appUser/home/getProvince.html`), 200, JSON_TYPE],
@@ -146,12 +156,21 @@ function inlineMarkup(html: string): string[] {
   ]
 }
 
+/** The answer's headers of helmet's set, by name. */
+const securityPart = (response: LightMyRequestResponse) =>
+  Object.fromEntries(Object.keys(documentSet).flatMap((name) => (name in response.headers ? [[name, response.headers[name]]] : [])))
+
 describe.each(samples)('%s', (_, send, status, type) => {
-  it(`answers ${status} with its type and every security header`, async () => {
+  const set = type === JSON_TYPE ? 'the lean JSON set' : "helmet's whole set"
+  it(`answers ${status} with its type and ${set}`, async () => {
     const response = await send()
     expect(response.statusCode, response.body.slice(0, 200)).toBe(status)
     expect(response.headers['content-type']).toMatch(type)
-    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    if (type === JSON_TYPE) {
+      expect(securityPart(response)).toEqual(jsonSet)
+      return
+    }
+    expect(securityPart(response)).toEqual(documentSet)
     expect(response.headers['referrer-policy']).toBe('no-referrer')
 
     const policy = String(response.headers['content-security-policy'])

@@ -1,6 +1,19 @@
 // Security headers on every answer, with the content security policy of ./csp.
+//
+// Documents (pages, stylesheets, scripts, pictures, the client's files: anything a browser may render or
+// run) carry helmet's whole set. JSON answers, which the client only ever reads with fetch, carry what
+// protects a JSON body or its origin: `X-Content-Type-Options: nosniff`, so that no browser takes it for a
+// script, a stylesheet or a page; `Cross-Origin-Resource-Policy: same-origin`, so that no other site's page
+// can pull it into its own process with a `<script>` or `<img>`; and `Strict-Transport-Security`, which a
+// browser takes from any HTTPS answer, and which an origin that serves only the services would otherwise
+// never send. The rest of helmet's set governs how a document behaves (its policy, framing, referrers, the
+// window's opener and agent cluster, DNS prefetching, old IE and Flash behaviours): on a JSON answer it
+// protects nothing and costs nine headers, about 560 bytes, on every answer.
+//
+// The values are helmet's own: it sets them once, at start, on a throwaway server, and the answers carry
+// what it set, instead of helmet building its policy again for each request.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { contentSecurityPolicy } from './csp'
 import type { ClientOrigins } from './origins'
 
@@ -9,14 +22,20 @@ const helmetOptions = (origins: ClientOrigins): FastifyHelmetOptions => ({
   referrerPolicy: { policy: 'no-referrer' },
 })
 
-export async function securityHeaders(app: FastifyInstance, origins: ClientOrigins): Promise<void> {
-  await app.register(helmet, helmetOptions(origins))
+/** Of the document headers, those that a JSON answer carries too. */
+const JSON_ANSWER_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'] as const
+
+/** A JSON answer's content type, as Fastify and the services write it. */
+const JSON_TYPE = /^application\/json\s*(;|$)/i
+
+export interface SecurityHeaders {
+  /** Every header helmet sets, for documents and anything else that is not JSON. */
+  document: Record<string, string>
+  /** The lean set of a JSON answer. */
+  json: Record<string, string>
 }
 
-/**
- * The same headers as fixed values, for the answers Fastify gives before any hook has run (an address it
- * cannot decode): helmet sets them on a throwaway server with the same options, and we keep what it set.
- */
+/** Helmet's headers as fixed values: it sets them on a throwaway server with the same options, and we keep what it set. */
 export async function fixedSecurityHeaders(origins: ClientOrigins): Promise<Record<string, string>> {
   const probe = Fastify()
   await probe.register(helmet, helmetOptions(origins))
@@ -26,4 +45,30 @@ export async function fixedSecurityHeaders(origins: ClientOrigins): Promise<Reco
   } finally {
     await probe.close()
   }
+}
+
+export async function securityHeaderSets(origins: ClientOrigins): Promise<SecurityHeaders> {
+  const document = await fixedSecurityHeaders(origins)
+  const json = Object.fromEntries(JSON_ANSWER_HEADERS.map((name) => [name, document[name]]))
+  return { document, json }
+}
+
+/** The set for an answer of this content type; none given reads as a document. */
+export const headersFor = (sets: SecurityHeaders, type: unknown): Record<string, string> =>
+  typeof type === 'string' && JSON_TYPE.test(type) ? sets.json : sets.document
+
+/** Sets the headers that the route has not set itself (a route may give one of its own, as it could under helmet). */
+export function applyHeaders(reply: FastifyReply, headers: Record<string, string>): void {
+  for (const name in headers) if (!reply.hasHeader(name)) reply.header(name, headers[name])
+}
+
+/**
+ * Every answer gets its set on the way out, when its content type is known: one synchronous hook, the
+ * values made once. Errors and refusals pass through it as well.
+ */
+export function securityHeaders(app: FastifyInstance, sets: SecurityHeaders): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    applyHeaders(reply, headersFor(sets, reply.getHeader('content-type')))
+    done(null, payload)
+  })
 }

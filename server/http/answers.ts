@@ -16,23 +16,30 @@ export const result = (code: Code, msg: string, extra: Record<string, unknown> =
   ...extra,
 })
 
-export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+/** Sends a JSON answer in bytes (`jsonBytes`). */
+export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body)
 }
+
+/**
+ * A JSON answer as the bytes that go out. An answer that is sent again and again is kept in this form: sent
+ * as text, it would be encoded anew for every request, a large part of what a page of cars costs the server.
+ */
+export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value))
 
 /**
  * Answers by key, for data that only the seed writes. Bounded, oldest out first, so odd parameters
  * cannot grow it without end.
  */
-export class TextCache {
-  private readonly entries = new Map<string, string>()
+export class AnswerCache<T> {
+  private readonly entries = new Map<string, T>()
   constructor(private readonly limit = 5000) {}
 
-  get(key: string, make: () => string): string {
+  get(key: string, make: () => T): T {
     let body = this.entries.get(key)
     if (body === undefined) {
       body = make()
-      if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as string)
+      if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!)
       this.entries.set(key, body)
     }
     return body

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { TextCache, sendJson } from './answers'
+import { AnswerCache, jsonBytes, sendJson } from './answers'
 import type { Query } from './params'
 import { queryFields } from './schemas'
 
@@ -12,7 +12,7 @@ type CachedAnswer = (query: Query) => [key: string, make: () => unknown]
  * time; `cached` builds the answer for each key once, for answers that depend on catalogue data alone.
  */
 export function routesAt(app: FastifyInstance, base: string) {
-  const cache = new TextCache()
+  const cache = new AnswerCache<Buffer>()
   return {
     get(path: string, reads: readonly string[], answer: Answer): void {
       app.get(base + path, { schema: queryFields(reads) }, (request) => answer(request.query as Query))
@@ -22,7 +22,7 @@ export function routesAt(app: FastifyInstance, base: string) {
         const [key, make] = answer(request.query as Query)
         return sendJson(
           reply,
-          cache.get(`${path}|${key}`, () => JSON.stringify(make())),
+          cache.get(`${path}|${key}`, () => jsonBytes(make())),
         )
       })
     },

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/open'
 import { DEFAULT_SESSIONS_PER_MEMBER, sessions } from './sessions'
 
 const CAP = DEFAULT_SESSIONS_PER_MEMBER
+const DAY = 86_400_000
 
 let db: Db
 let time: number
@@ -35,5 +39,44 @@ describe('sessions per member', () => {
     const s = open()
     for (let i = 0; i < 3 * CAP; i++) expect(s.member({ token: s.open(1) })).toBe(1)
     expect(sessionRows(1)).toBe(CAP)
+  })
+})
+
+// A second server may run on the same data folder; its logins trim this one's sessions too.
+describe('a session that has answered', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-sessions-'))
+  afterAll(() => rmSync(folder, { recursive: true, force: true }))
+
+  type Servers = Record<'here' | 'there', ReturnType<typeof open>>
+  it.each<[string, (servers: Servers) => void]>([
+    [
+      'trimmed by newer logins',
+      ({ here }) => {
+        for (let i = 0; i < CAP; i++) here.open(1)
+      },
+    ],
+    [
+      'trimmed by newer logins on another server',
+      ({ there }) => {
+        for (let i = 0; i < CAP; i++) there.open(1)
+      },
+    ],
+    ['at the end of its lifetime', () => void (time += 30 * DAY)],
+  ])('stops working at once when %s', (name, end) => {
+    const file = join(folder, `${name}.db`)
+    const [first, second] = [openDatabase(file), openDatabase(file)]
+    try {
+      first.prepare("INSERT INTO members (phone, password_hash, name, head, created_at) VALUES ('13800138000', '', '', '', 0)").run()
+      const limits = { ttlDays: 30, perMember: CAP }
+      const servers = { here: sessions(first, () => time, limits), there: sessions(second, () => time, limits) }
+      const token = servers.here.open(1)
+      time += 1
+      expect(servers.here.member({ token })).toBe(1)
+      end(servers)
+      expect(servers.here.member({ token })).toBeUndefined()
+    } finally {
+      first.close()
+      second.close()
+    }
   })
 })

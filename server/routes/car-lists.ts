@@ -6,7 +6,7 @@ import type { CarFilter } from '../catalogue/catalogue'
 import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { ALL_CLASSES, NEW_ENERGY, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
 import type { RouteModule } from '../context'
-import { TextCache, NOT_LOGGED_IN, NOTHING, SUCCESS, pair, sendJson, type Code } from '../http/answers'
+import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, pair, sendJson, type Code } from '../http/answers'
 import { indexOf, text, whole, type Query } from '../http/params'
 import { queryFields } from '../http/schemas'
 
@@ -42,11 +42,11 @@ function classFilter(index: number): CarFilter {
 const choice = (query: Query, name: string, size: number): number | undefined =>
   text(query, name) === undefined ? 0 : indexOf(query, name, size)
 
-const notLoggedIn = JSON.stringify(pair(NOT_LOGGED_IN, []))
-const nothing = JSON.stringify(pair(NOTHING, []))
+const notLoggedIn = jsonBytes(pair(NOT_LOGGED_IN, []))
+const nothing = jsonBytes(pair(NOTHING, []))
 
 export const carLists: RouteModule = (app, ctx) => {
-  const cache = new TextCache()
+  const cache = new AnswerCache<Buffer>()
 
   const endpoints: ListEndpoint[] = [
     {
@@ -170,7 +170,7 @@ export const carLists: RouteModule = (app, ctx) => {
         cache.get(key, () => {
           const cars = ctx.catalogue.carPage(selection.filter, selection.sort, page)
           const head = selection.name === undefined ? {} : { name: selection.name }
-          return JSON.stringify(pair(cars.length ? SUCCESS : endpoint.end(page), cars, head))
+          return jsonBytes(pair(cars.length ? SUCCESS : endpoint.end(page), cars, head))
         }),
       )
     })

@@ -4,7 +4,7 @@ import { carPaths } from '../../contract/paths'
 import type { CarRow } from '../catalogue/catalogue'
 import { CAROUSEL_SIZE, LUMO_BADGE, categoriesOf, picturesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
-import { NOT_LOGGED_IN, NOTHING, SUCCESS, TextCache, pair, result, sendJson } from '../http/answers'
+import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, pair, result, sendJson } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { queryFields } from '../http/schemas'
@@ -12,6 +12,7 @@ import { normalisePhone } from '../members/credentials'
 
 const FOLLOW = 1
 const UNFOLLOW = 0
+const unknownCar = jsonBytes([{ code: NOTHING }])
 
 export const cars: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions } = ctx
@@ -21,32 +22,33 @@ export const cars: RouteModule = (app, ctx) => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const details = new TextCache()
+  const details = new AnswerCache<readonly Buffer[] | null>()
 
   /**
-   * The detail record, "record first". All but the follow state depends on the car alone, so that part
-   * is built once per car; the ordinary and the programme form differ in their price fields.
+   * The detail record, "record first". All but the follow state depends on the car alone, so the answer is
+   * built once per car in both states, not followed and followed, and the viewer's state picks one; the
+   * ordinary and the programme form differ in their price fields.
    */
   const detail = (path: string, prices: (car: CarRow) => Record<string, unknown> | undefined) =>
     app.get(CAR_BASE + path, { schema: queryFields(['ah_id', 'token']) }, (request, reply) => {
       const query = request.query as Query
       const id = whole(query, 'ah_id')
-      const base = details.get(`${path}|${id}`, () => {
+      const answers = details.get(`${path}|${id}`, () => {
         const car = id === undefined ? undefined : catalogue.car(id)
         const extra = car && prices(car)
-        if (!car || !extra) return ''
-        return JSON.stringify({
+        if (!car || !extra) return null
+        const record = {
           code: SUCCESS,
           pic: picturesOf(car.id, 0, Math.min(CAROUSEL_SIZE, categoriesOf(car.pictures)[0].count)),
           type_name: `${car.car_name} ${car.descr}`,
           public: car.price,
           ...extra,
-        })
+        }
+        return [0, 1].map((status) => jsonBytes([{ status, ...record }]))
       })
-      if (base === '') return sendJson(reply, JSON.stringify([{ code: NOTHING }]))
+      if (answers === null) return sendJson(reply, unknownCar)
       const member = sessions.member(query)
-      const status = member !== undefined && members.follows(member, id!) ? 1 : 0
-      return sendJson(reply, `[{"status":${status},${base.slice(1)}]`)
+      return sendJson(reply, answers[member !== undefined && members.follows(member, id!) ? 1 : 0])
     })
 
   detail(carPaths.getCarTypeID, (car) => ({ quenda: car.quenda }))

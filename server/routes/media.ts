@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify'
 import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { categoriesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
-import { TextCache } from '../http/answers'
+import { AnswerCache } from '../http/answers'
 import { banner, brandLogo, carPicture, defaultAvatar, levelIcon, lumoBadge, newsPicture } from '../media/svg'
 
 const svgName = /^(\d{1,9})\.svg$/
@@ -15,7 +15,7 @@ const fileNumber = (file: string): number | undefined => {
 
 export const media: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const cache = new TextCache(2000)
+  const cache = new AnswerCache<string>(2000)
 
   /** Drawings are kept by path; an address that names nothing is kept as the empty text and answers 404. */
   const send = (reply: FastifyReply, key: string, draw: () => string | undefined) => {

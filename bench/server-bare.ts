@@ -1,0 +1,27 @@
+// The ceiling for bench/server-load.ts: a bare Fastify 5 server, in a process of its own, with one GET
+// route per answer that sends the given bytes from memory with the given content type, and nothing else
+// (no hooks, plugins, schemas or log). The answers come as a JSON file named by the first argument:
+// `[{ path, type, body }]`, the body in base64. Prints `{ port }` once listening.
+import { readFileSync } from 'node:fs'
+import Fastify from 'fastify'
+
+interface Answer {
+  path: string
+  type: string
+  body: string
+}
+
+const answers = JSON.parse(readFileSync(process.argv[2], 'utf8')) as Answer[]
+const app = Fastify({ logger: false })
+for (const { path, type, body } of answers) {
+  const bytes = Buffer.from(body, 'base64')
+  app.get(path, (request, reply) => reply.header('content-type', type).send(bytes))
+}
+
+await app.listen({ host: '127.0.0.1', port: 0 })
+const address = app.server.address()
+console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }))
+
+const stop = () => void app.close().then(() => process.exit(0))
+process.once('SIGTERM', stop)
+process.once('SIGINT', stop)

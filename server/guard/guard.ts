@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { clockStore } from './clock-store'
 import { answerError } from './errors'
-import { applyHeaders, headersFor, securityHeaders, type SecurityHeaders } from './headers'
+import { applyHeaders, securityHeaders, type SecurityHeaders } from './headers'
 
 export interface GuardSettings {
   now: () => number
@@ -24,8 +24,8 @@ export async function guard(app: FastifyInstance, settings: GuardSettings): Prom
  */
 export function frameworkErrors(headers: SecurityHeaders): NonNullable<FastifyServerOptions['frameworkErrors']> {
   return (error, request, reply) => {
-    // A refusal is JSON; the set of its type is decided here, before the answer has one.
-    applyHeaders(reply, headersFor(headers, 'application/json'))
+    // A refusal is JSON; the set of its type is given here, before the answer has one.
+    applyHeaders(reply, headers.lean)
     return answerError(error, request, reply)
   }
 }

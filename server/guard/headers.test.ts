@@ -1,6 +1,6 @@
 // The security headers reach every kind of answer: services, pages, pictures, uploads, the client's files
-// and every refusal, documents with helmet's whole set and JSON answers with their lean one; the pages
-// themselves hold nothing inline that the policy would block.
+// and every refusal; documents with helmet's whole set, JSON answers, scripts and stylesheets with the lean
+// one. The pages themselves hold nothing inline that the policy would block.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,6 +23,7 @@ mkdirSync(join(clientDir, 'assets'))
 writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Velmora</title><script type="module" src="./assets/app.js"></script>')
 writeFileSync(join(clientDir, 'assets', 'app.js'), 'export {}\n')
 writeFileSync(join(clientDir, 'assets', 'app.js.br'), brotliCompressSync('export {}\n'))
+writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
 
 const server = await testServer({ clientDir, uploadLimit: UPLOAD_LIMIT })
 const token = await server.member('13800138000')
@@ -67,11 +68,17 @@ async function failingUpload(): Promise<LightMyRequestResponse> {
 
 const JSON_TYPE = /^application\/json/
 const HTML_TYPE = /^text\/html/
+const CSS_TYPE = /^text\/css/
+const SCRIPT_TYPE = /^(text|application)\/javascript/
+/** A service worker's script: a script, but one that runs under the policy of its own answer. */
+const WORKER_TYPE = /^(text|application)\/javascript/
+/** The types that carry the lean set. */
+const LEAN_TYPES = [JSON_TYPE, CSS_TYPE, SCRIPT_TYPE]
 
 /** Helmet's own set for this server's options (it reaches no other origin): what every document carries. */
 const documentSet = await fixedSecurityHeaders({ services: [], pages: [] })
-/** What a JSON answer carries of it. */
-const jsonSet = {
+/** What JSON answers, scripts and stylesheets carry of it. */
+const leanSet = {
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'same-origin',
   'strict-transport-security': documentSet['strict-transport-security'],
@@ -101,8 +108,8 @@ const samples: [name: string, send: () => Promise<LightMyRequestResponse>, statu
   ],
   ['the add-card page of someone not logged in', () => inject(ADD_CARD_PATH), 200, HTML_TYPE],
   ['the SMS outbox page', () => inject('/dev/sms/page'), 200, HTML_TYPE],
-  ["the stand-ins' stylesheet", () => inject('/stand-in/stand-in.css'), 200, /^text\/css/],
-  ["the add-card page's script", () => inject('/stand-in/wallet/card-added.js'), 200, /^text\/javascript/],
+  ["the stand-ins' stylesheet", () => inject('/stand-in/stand-in.css'), 200, CSS_TYPE],
+  ["the add-card page's script", () => inject('/stand-in/wallet/card-added.js'), 200, SCRIPT_TYPE],
   ['a car picture', () => inject('/media/car/10001.svg'), 200, /^image\/svg\+xml/],
   ['an uploaded picture', uploadedPicture, 200, /^image\/png$/],
   ['the client', () => inject({ url: '/', headers: { accept: 'text/html' } }), 200, HTML_TYPE],
@@ -112,13 +119,9 @@ const samples: [name: string, send: () => Promise<LightMyRequestResponse>, statu
     200,
     HTML_TYPE,
   ],
-  ['a client asset', () => inject('/assets/app.js'), 200, /^(text|application)\/javascript/],
-  [
-    'a client asset sent compressed',
-    () => inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br' } }),
-    200,
-    /^(text|application)\/javascript/,
-  ],
+  ['a client asset', () => inject('/assets/app.js'), 200, SCRIPT_TYPE],
+  ['a client asset sent compressed', () => inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br' } }), 200, SCRIPT_TYPE],
+  ["the client's service worker", () => inject('/sw.js'), 200, WORKER_TYPE],
   ['an address that names nothing', () => inject(`${CAR_BASE}appUser/nothing.html`), 404, JSON_TYPE],
   ['a picture that does not exist', () => inject('/media/car/1.svg'), 404, JSON_TYPE],
   ['an address that cannot be decoded', () => inject(`${CAR_BASE}appUser/home/%zz.html`), 400, JSON_TYPE],
@@ -161,13 +164,14 @@ const securityPart = (response: LightMyRequestResponse) =>
   Object.fromEntries(Object.keys(documentSet).flatMap((name) => (name in response.headers ? [[name, response.headers[name]]] : [])))
 
 describe.each(samples)('%s', (_, send, status, type) => {
-  const set = type === JSON_TYPE ? 'the lean JSON set' : "helmet's whole set"
+  const lean = LEAN_TYPES.includes(type)
+  const set = lean ? 'the lean set' : "helmet's whole set"
   it(`answers ${status} with its type and ${set}`, async () => {
     const response = await send()
     expect(response.statusCode, response.body.slice(0, 200)).toBe(status)
     expect(response.headers['content-type']).toMatch(type)
-    if (type === JSON_TYPE) {
-      expect(securityPart(response)).toEqual(jsonSet)
+    if (lean) {
+      expect(securityPart(response)).toEqual(leanSet)
       return
     }
     expect(securityPart(response)).toEqual(documentSet)

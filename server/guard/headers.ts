@@ -1,14 +1,15 @@
 // Security headers on every answer, with the content security policy of ./csp.
 //
-// Documents (pages, stylesheets, scripts, pictures, the client's files: anything a browser may render or
-// run) carry helmet's whole set. JSON answers, which the client only ever reads with fetch, carry what
-// protects a JSON body or its origin: `X-Content-Type-Options: nosniff`, so that no browser takes it for a
-// script, a stylesheet or a page; `Cross-Origin-Resource-Policy: same-origin`, so that no other site's page
-// can pull it into its own process with a `<script>` or `<img>`; and `Strict-Transport-Security`, which a
-// browser takes from any HTTPS answer, and which an origin that serves only the services would otherwise
-// never send. The rest of helmet's set governs how a document behaves (its policy, framing, referrers, the
-// window's opener and agent cluster, DNS prefetching, old IE and Flash behaviours): on a JSON answer it
-// protects nothing and costs nine headers, about 560 bytes, on every answer.
+// Documents (pages, pictures, uploads, a service worker: anything a browser may render, or run with a
+// policy of its own) carry helmet's whole set. JSON answers, which the client only ever reads with fetch,
+// and the scripts and stylesheets that pages load, which a browser never shows or runs as a document,
+// carry what protects such a body or its origin: `X-Content-Type-Options: nosniff`, so that no browser
+// takes it for another kind of file; `Cross-Origin-Resource-Policy: same-origin`, so that no other site's
+// page can pull it into its own process; and `Strict-Transport-Security`, which a browser takes from any
+// HTTPS answer, and which an origin that serves only the services would otherwise never send. The rest of
+// helmet's set governs how a document behaves (its policy, framing, referrers, the window's opener and
+// agent cluster, DNS prefetching, old IE and Flash behaviours): on these it protects nothing and costs nine
+// headers, about 560 bytes, on every answer, a dozen of them before the first screen shows.
 //
 // The values are helmet's own: it sets them once, at start, on a throwaway server, and the answers carry
 // what it set, instead of helmet building its policy again for each request.
@@ -22,17 +23,19 @@ const helmetOptions = (origins: ClientOrigins): FastifyHelmetOptions => ({
   referrerPolicy: { policy: 'no-referrer' },
 })
 
-/** Of the document headers, those that a JSON answer carries too. */
-const JSON_ANSWER_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'] as const
+/** Of the document headers, those that the lean set keeps. */
+const LEAN_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'] as const
 
-/** A JSON answer's content type, as Fastify and the services write it. */
-const JSON_TYPE = /^application\/json\s*(;|$)/i
+/** The content types of the lean set: JSON, scripts and stylesheets. */
+const LEAN_TYPE = /^(application\/json|text\/javascript|application\/javascript|text\/css)\s*(;|$)/i
+/** A service worker runs under the policy of its own script's answer. */
+const WORKER = /\/sw\.js(\?|$)/
 
 export interface SecurityHeaders {
-  /** Every header helmet sets, for documents and anything else that is not JSON. */
+  /** Every header helmet sets, for documents. */
   document: Record<string, string>
-  /** The lean set of a JSON answer. */
-  json: Record<string, string>
+  /** The lean set of JSON answers, scripts and stylesheets. */
+  lean: Record<string, string>
 }
 
 /** Helmet's headers as fixed values: it sets them on a throwaway server with the same options, and we keep what it set. */
@@ -49,13 +52,13 @@ export async function fixedSecurityHeaders(origins: ClientOrigins): Promise<Reco
 
 export async function securityHeaderSets(origins: ClientOrigins): Promise<SecurityHeaders> {
   const document = await fixedSecurityHeaders(origins)
-  const json = Object.fromEntries(JSON_ANSWER_HEADERS.map((name) => [name, document[name]]))
-  return { document, json }
+  const lean = Object.fromEntries(LEAN_HEADERS.map((name) => [name, document[name]]))
+  return { document, lean }
 }
 
-/** The set for an answer of this content type; none given reads as a document. */
-export const headersFor = (sets: SecurityHeaders, type: unknown): Record<string, string> =>
-  typeof type === 'string' && JSON_TYPE.test(type) ? sets.json : sets.document
+/** The set for an answer of this content type to this address; no type given reads as a document. */
+export const headersFor = (sets: SecurityHeaders, type: unknown, url: string): Record<string, string> =>
+  typeof type === 'string' && LEAN_TYPE.test(type) && !WORKER.test(url) ? sets.lean : sets.document
 
 /** Sets the headers that the route has not set itself (a route may give one of its own, as it could under helmet). */
 export function applyHeaders(reply: FastifyReply, headers: Record<string, string>): void {
@@ -68,7 +71,7 @@ export function applyHeaders(reply: FastifyReply, headers: Record<string, string
  */
 export function securityHeaders(app: FastifyInstance, sets: SecurityHeaders): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    applyHeaders(reply, headersFor(sets, reply.getHeader('content-type')))
+    applyHeaders(reply, headersFor(sets, reply.getHeader('content-type'), request.url))
     done(null, payload)
   })
 }

@@ -3,8 +3,10 @@ import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
 import { onEvent, sendEvent } from '../script/events'
 import { StoreKey } from '../script/store'
+import { amountOf, decimal, floorFen, plain } from '../money/yuan'
 import { loanData, Mixin, recordOf } from './mixin'
-import { amountOf, decimal, floorFen, periodMoney, plain } from './money'
+import { periodMoney } from './money'
+import { loanPlan, planRate } from './plan'
 import { urls } from './urls'
 
 /** The smallest amount the phone lets the member ask for, in yuan. */
@@ -36,6 +38,8 @@ export interface BorrowState {
   cards: PickerEntry<string>[]
   /** The money due each period, as shown. */
   period_money: string
+  /** The annual rate of the loan as chosen, fees and deposit included ("13.26%"); empty without a rate. */
+  annual_rate: string
   /** A rate was found for the chosen period; without one no order can be prepared. */
   rated: boolean
   /** The period picker is open. */
@@ -72,6 +76,7 @@ export function borrowScreen(page: Page) {
     period_months: '1个月',
     cards: [],
     period_money: '0',
+    annual_rate: '',
     rated: false,
     picker: false,
     picker_card: false,
@@ -111,6 +116,7 @@ export function borrowScreen(page: Page) {
     params.rate_id = state.rated ? rate!.rate_id : 0
     params.rate_value = state.rated ? rate!.rate_value : 0
     state.period_money = state.rated ? plain(periodMoney(amountOf(params.apply_money), params.apply_period, value)) : '0'
+    state.annual_rate = state.rated ? planRate(loanPlan({ ...params, apply_money: amountOf(params.apply_money) }, Date.now())) : ''
   }
 
   function all() {

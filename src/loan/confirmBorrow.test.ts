@@ -41,6 +41,31 @@ describe('confirmation', () => {
     })
   })
 
+  it('lists the worked example period by period before the order, with its totals and annual rate', async () => {
+    vi.setSystemTime(Date.UTC(2024, 0, 30, 20, 0)) // 04:00 on 31 January in China
+    const { vm } = await confirm()
+    const { rows, totals, annual_rate } = vm.plan.value
+    expect(annual_rate).toBe('13.26%')
+    expect(rows).toHaveLength(12)
+    expect(rows.slice(0, 2)).toEqual([
+      { period_no: 1, due_date: '2024-02-29', capital: '833.33', service: '50.00', due: '883.33' },
+      { period_no: 2, due_date: '2024-03-31', capital: '833.33', service: '50.00', due: '883.33' },
+    ])
+    expect(rows.at(-1)).toEqual({ period_no: 12, due_date: '2025-01-31', capital: '833.37', service: '50.00', due: '883.37' })
+    expect(totals).toEqual({ repaid: '10600.00', service: '600.00', deposit: '1000.00' })
+  })
+
+  it.each([
+    ['no terms', {}],
+    ['a period count that is no whole number', { ...loan, apply_period: 2.5 }],
+    ['more periods than any loan runs', { ...loan, apply_period: 100_000 }],
+    ['an amount too large to count in fen', { ...loan, apply_money: 1e300 }],
+  ])('lists no plan for %s, and no rate', async (_name, terms) => {
+    const t = loanHost()
+    const page = t.open('loan/html/confirm_borrow', { pageParam: terms })
+    expect(t.vm<Confirm>(page).plan.value).toEqual({ annual_rate: '无法计算', rows: [], totals: undefined })
+  })
+
   it('counts down 59 seconds from the sending, focusing the code field, and offers a new code at 0', async () => {
     const { t, vm } = await confirm()
     const focus = vi.fn()

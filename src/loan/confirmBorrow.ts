@@ -2,8 +2,10 @@ import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
 import { text } from '../script/answers'
 import { sendEvent } from '../script/events'
+import { amountOf, yuanText } from '../money/yuan'
 import { loanData, Mixin } from './mixin'
-import { amountOf, confirmFigures } from './money'
+import { confirmFigures } from './money'
+import { chinaDate, loanPlan, planRate, planTotals, type LoanPlan } from './plan'
 import { urls } from './urls'
 
 export const CODE_WAIT_S = 59
@@ -33,7 +35,24 @@ export interface ConfirmBorrowState {
   popup_sms: boolean
 }
 
-/** The loan's figures once more, and the order confirmed with an SMS code. */
+/** The plan as the confirmation lists it: every period, the totals and the annual rate, figures in yuan. */
+function planShown(plan: LoanPlan | undefined) {
+  if (!plan) return { annual_rate: planRate(plan), rows: [], totals: undefined }
+  const totals = planTotals(plan)
+  return {
+    annual_rate: planRate(plan),
+    rows: plan.periods.map((p) => ({
+      period_no: p.period_no,
+      due_date: chinaDate(p.due_at),
+      capital: yuanText(p.capital_fen),
+      service: yuanText(p.service_fen),
+      due: yuanText(p.capital_fen + p.service_fen),
+    })),
+    totals: { repaid: yuanText(totals.repaid_fen), service: yuanText(totals.service_fen), deposit: yuanText(plan.deposit_fen) },
+  }
+}
+
+/** The loan's figures once more with its repayment plan, and the order confirmed with an SMS code. */
 export function confirmBorrowScreen(page: Page) {
   const base = Mixin(page)
   const params = reactive<Record<string, unknown>>({ ...page.params, sms_code: '' })
@@ -41,6 +60,9 @@ export function confirmBorrowScreen(page: Page) {
   const figures = computed(() =>
     confirmFigures(amountOf(params.apply_money), amountOf(params.apply_period), amountOf(params.rate_value), amountOf(params.cash_deposit)),
   )
+  // The service dates the periods from the day the order comes into force; today is the nearest day known here.
+  const openedAt = Date.now()
+  const plan = computed(() => planShown(loanPlan(params, openedAt)))
   let countdown: number | undefined
   let focusCode = () => {}
 
@@ -75,6 +97,7 @@ export function confirmBorrowScreen(page: Page) {
     state,
     params,
     figures,
+    plan,
     base,
     sendCode,
     order,

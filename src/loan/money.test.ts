@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountOf, confirmFigures, fen2, floorFen, periodMoney, plain, totalFee } from './money'
+import { plain } from '../money/yuan'
+import { confirmFigures, periodMoney, totalFee } from './money'
 
 describe('money', () => {
   it('holds the worked example: 10000 yuan over 12 periods at 5 per mille', () => {
@@ -16,16 +17,6 @@ describe('money', () => {
   })
 
   it.each([
-    [1.005, '1.01'],
-    [0.125, '0.13'],
-    [2.675, '2.68'],
-    [1.004999, '1.00'],
-    [833.3333, '833.33'],
-  ])('rounds %f to the fen as %s, halves up', (x, s) => {
-    expect(fen2(x)).toBe(s)
-  })
-
-  it.each([
     [1234.56, 1, 0, 1234.56],
     [1000.1, 3, 0, 333.37],
     [1234.56, 12, 4.5, 108.44],
@@ -33,18 +24,7 @@ describe('money', () => {
     expect(periodMoney(m, p, r)).toBe(due)
   })
 
-  it.each([
-    ['1e5', 100000],
-    [' 2000 ', 2000],
-    ['', 0],
-    ['abc', 0],
-    [null, 0],
-  ])('reads %j as the amount %f', (v, n) => {
-    expect(amountOf(v)).toBe(n)
-  })
-
-  it('keeps amounts to whole fen and shows plain numbers without binary noise', () => {
-    expect([floorFen(1234.567), floorFen(1234.56), floorFen(0.29)]).toEqual([1234.56, 1234.56, 0.29])
-    expect([plain(0.1 + 0.2), plain(NaN), totalFee(3, 7, 1234)]).toEqual(['0.3', '', '25.914'])
+  it('shows the total fee as a plain number without binary noise', () => {
+    expect(totalFee(3, 7, 1234)).toBe('25.914')
   })
 })

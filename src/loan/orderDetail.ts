@@ -1,8 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
+import { annualRate } from '../money/irr'
+import { decimal, toFen } from '../money/yuan'
 import { loanData, Mixin, recordOf } from './mixin'
-import { decimal, totalFee } from './money'
+import { totalFee } from './money'
+import { loanPlan, memberFlows, planRate } from './plan'
 import { urls } from './urls'
 
 /** The status from which an order starts (start date and fee known), and the one that is due. */
@@ -21,6 +24,31 @@ export interface OrderDetailState {
   return_money: unknown
 }
 
+/**
+ * The annual rate of an order: from its stored periods once it has them, before that from its plan. An
+ * order without a deposit in the answer (older services send none) is counted without one.
+ */
+function orderRate(order: Rec, periods: Rec[]): string {
+  const deposit = text(order.cash_deposit) === '' ? 0 : toFen(decimal(order.cash_deposit))
+  if (periods.length > 0) {
+    return annualRate(
+      memberFlows(
+        toFen(decimal(order.apply_money)),
+        deposit,
+        periods.map((p) => toFen(decimal(p.should_return))),
+      ),
+    )
+  }
+  const terms = {
+    apply_money: order.apply_money,
+    apply_period: order.apply_periods,
+    rate_value: order.apply_service_charge_rate,
+    cash_deposit: 0,
+  }
+  const plan = loanPlan(terms, 0)
+  return planRate(plan && { ...plan, deposit_fen: deposit })
+}
+
 /** One order with its repayment periods; a due order is repaid from here. */
 export function orderDetailScreen(page: Page) {
   const base = Mixin(page)
@@ -36,6 +64,9 @@ export function orderDetailScreen(page: Page) {
     return { amount: `${amount}元`, returned }
   })
 
+  /** Shown once the order's record has come. */
+  const annual_rate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
+
   base.api_post(urls.order_detail, { order_id: state.order_id }, (answer) => {
     const data = loanData(answer)
     state.order = recordOf(data.order)
@@ -47,5 +78,5 @@ export function orderDetailScreen(page: Page) {
     base.open_win('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money })
   }
 
-  return { state, base, started, due, total_fee, deposit, repay }
+  return { state, base, started, due, total_fee, deposit, annual_rate, repay }
 }

@@ -78,10 +78,28 @@ describe('order detail', () => {
     expect(vm.deposit.value).toEqual(deposit)
   })
 
-  it('hides start, fee and repayment before the answer', () => {
+  const stored = Array.from({ length: 12 }, (_, i) => ({ period_times: `第${i + 1}期`, should_return: i < 11 ? '883.33' : '883.37' }))
+
+  it.each([
+    ['from its stored periods', { cash_deposit: '1000.00' }, stored, '13.26%'],
+    [
+      'from stored periods that differ from the plan',
+      { cash_deposit: '1000.00' },
+      stored.map((p) => ({ ...p, should_return: '900' })),
+      '17.54%',
+    ],
+    ['from its plan while it has no periods yet', { order_status: 1000, cash_deposit: '1000.00' }, [], '13.26%'],
+    ['without a deposit when the service sends none', {}, stored, '10.90%'],
+    ['as not to be worked out from a period without its amount', { cash_deposit: '1000.00' }, [{ should_return: '' }], '无法计算'],
+  ])('shows the annual rate %s', async (_, order, periods, rate) => {
+    const { vm } = await detail({ order_status: 4000, ...order }, periods)
+    expect(vm.annual_rate.value).toBe(rate)
+  })
+
+  it('hides start, fee, annual rate and repayment before the answer', () => {
     const t = loanHost()
     const vm = t.vm<OrderDetailVm>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))
-    expect([vm.started.value, vm.due.value, vm.state.periods]).toEqual([false, false, []])
+    expect([vm.started.value, vm.due.value, vm.state.periods, vm.annual_rate.value]).toEqual([false, false, [], ''])
   })
 
   it('repays with the order and the amount due now', async () => {

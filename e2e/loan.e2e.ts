@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { LOAN_API } from '../contract/bases'
-import { addMonths, chinaDate } from '../server/loan/schedule'
+import { addMonths, chinaDate } from '../contract/loanSchedule'
 import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 import { loanRoad, screen } from './roads'
 import { freshPhone, newMember, openApp, shot, smsCode, useToken } from './support'

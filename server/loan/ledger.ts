@@ -3,7 +3,8 @@
 // line, the deposit given back at settlement. Every transition runs in a transaction, so a request
 // sees either all of it or none.
 import type { Db } from '../db/open'
-import { addMonths, daysTo, depositFen, isOverdue, schedule } from './schedule'
+import { addMonths, depositFen, schedule } from '../../contract/loanSchedule'
+import { daysTo, isOverdue } from './schedule'
 import type { LoanSettings } from './settings'
 import { LINE_MONTHS, MAX_LIMIT_FEN, ORDER_STATUS } from './terms'
 

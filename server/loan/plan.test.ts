@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loanPlan } from '../../src/loan/plan'
 import { testServer, type TestServer } from '../testing'
 import { LOAN_BASE } from './routes'
-import { depositFen, schedule } from './schedule'
+import { depositFen, schedule } from '../../contract/loanSchedule'
 import { RATES } from './terms'
 import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 

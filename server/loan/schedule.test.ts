@@ -1,7 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { confirmFigures } from '../../src/loan/money'
-import { addMonths, chinaDate, depositFen, monthsUntil, schedule, toFen, yuan } from './schedule'
+import { addMonths, chinaDate, depositFen, schedule } from '../../contract/loanSchedule'
+import { monthsUntil, toFen, yuan } from './schedule'
 import { CASH_DEPOSIT, MAX_LIMIT_FEN, MIN_LOAN_FEN, RATES } from './terms'
 
 /** Amounts from 1000.00 to 50000.00 yuan with odd fen, and two whose stored fee once differed from the shown one. */

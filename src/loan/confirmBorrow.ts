@@ -5,7 +5,8 @@ import { sendEvent } from '../script/events'
 import { amountOf, yuanText } from '../money/yuan'
 import { loanData, Mixin } from './mixin'
 import { confirmFigures } from './money'
-import { chinaDate, loanPlan, planRate, planTotals, type LoanPlan } from './plan'
+import { chinaDate } from '../../contract/loanSchedule'
+import { loanPlan, planRate, planTotals, type LoanPlan } from './plan'
 import { urls } from './urls'
 
 export const CODE_WAIT_S = 59

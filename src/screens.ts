@@ -29,6 +29,7 @@ export const screens: Record<string, Loader> = {
   'html/goods/carXiangQing': () => import('./goods/CarDetail.vue'),
   'html/goods/pars': () => import('./goods/Configuration.vue'),
   'html/goods/img': () => import('./goods/Gallery.vue'),
+  'html/compare': () => import('./compare/Compare.vue'),
   // account
   login: () => import('./account/Login.vue'),
   'html/register': () => import('./account/Register.vue'),
@@ -42,6 +43,7 @@ export const screens: Record<string, Loader> = {
   'html/my/img': () => import('./my/LargeAvatar.vue'),
   'html/my/attention': () => import('./my/FollowedCars.vue'),
   'html/my/date': () => import('./my/Reservations.vue'),
+  'html/my/recent': () => import('./recent/RecentCars.vue'),
   // location
   'html/world': () => import('./location/CatalogueProvinces.vue'),
   'html/world2': () => import('./location/CatalogueCities.vue'),

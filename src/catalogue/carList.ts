@@ -23,6 +23,7 @@ import {
 } from './choices'
 import { openCar } from './carRecord'
 import { pagedFields, pagedList, type PagedState } from './pagedList'
+import { searchHistory } from './searchHistory'
 
 const RELOGIN_MS = 1200
 const NOTHING_FOUND = '没有搜索到数据'
@@ -39,6 +40,8 @@ export interface CarListState extends ChoiceState, PagedState {
   city: string
   /** The text in the search box. */
   search: string
+  /** The texts searched for before, newest first, shown under the empty search box. */
+  history: string[]
   /** The list shows a search's cars; its paging goes on with the search. */
   isSearch: boolean
   /** The address query parts the list was opened with. */
@@ -79,9 +82,11 @@ export function carListScreen(page: Page) {
   const token = page.snapshot.token
   const query = page.query
   const name = query[0]
+  const searches = searchHistory(page.host.store)
   const state = reactive<CarListState>({
     city: page.snapshot.cityName || '全国',
     search: '',
+    history: searches.all(),
     isSearch: false,
     query,
     id: query[1] ?? '',
@@ -274,6 +279,7 @@ export function carListScreen(page: Page) {
    */
   function searchCars() {
     searched = state.search
+    state.history = searches.add(state.search)
     state.i = Mode.Address
     state.isSearch = true
     state.page = 0
@@ -316,6 +322,15 @@ export function carListScreen(page: Page) {
     chooseLevel: (n: number) => levelSteps(n, true),
     choosePayment: (n: number) => paymentSteps(n, true),
     searchCars,
+    /** A tap on a text searched for before: the same search again. */
+    searchAgain(search: string) {
+      state.search = search
+      searchCars()
+    },
+    clearHistory() {
+      searches.clear()
+      state.history = []
+    },
     restart,
     deleteChip: restart,
     reset: restart,

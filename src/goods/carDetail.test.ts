@@ -404,3 +404,21 @@ describe('booking', () => {
     expect(t.requests.filter((r) => r.url.endsWith('checkReservation.html'))).toHaveLength(2)
   })
 })
+
+describe('share', () => {
+  it.each([
+    ['shared', []],
+    ['copied', ['链接已复制']],
+    ['cancelled', []],
+    ['failed', ['分享失败']],
+  ] as const)('passes on the address it was opened with; a share %s shows %j', async (result, toasts) => {
+    const t = createTestHost({ share: result, screens: { 'html/goods/carXiangQing': carDetailScreen } })
+    t.start('html/main')
+    t.open('html/goods/carXiangQing?lumogo=7')
+    t.pending('getLumoCarByAhid.html')[0].reply([{ code: 1, type_name: 'Q5', lumo_price: 18.8 }])
+    await flush()
+    await t.vm<CarDetailVm>('html/goods/carXiangQing').share()
+    expect(t.shares).toEqual([{ title: 'Q5', address: 'html/goods/carXiangQing?lumogo=7' }])
+    expect(t.toastTexts()).toEqual(toasts)
+  })
+})

@@ -16,6 +16,9 @@ import { carGet } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
+import { viewedCars } from '../recent/viewedCars'
+import { detailCar } from '../compare/detailCar'
+import { compareTray } from '../compare/tray'
 import { configText, type ParmKey } from './configurationNames'
 
 export const SUMMARY_RETRY_MS = 3000
@@ -139,6 +142,7 @@ export function carDetailScreen(page: Page) {
   ])
   const following = submitGuard(page)
   const booking = submitGuard(page)
+  const tray = compareTray(page)
 
   function openLogin() {
     f.pageSkipWin('login')
@@ -151,7 +155,22 @@ export function carDetailScreen(page: Page) {
       state.pics = records(record.pic)
       setFollowed(sameCode(record.status, 1))
       state.detail = lumo ? record : { ...record, quenda: quendaText(record.quenda) }
+      recordViewed()
     })
+  }
+
+  /** The car joins the recently viewed ones, with what the list shows of it, as soon as the detail has it. */
+  function recordViewed() {
+    const { id, form, name, pic, price } = detailCar(state)
+    viewedCars(page.host.store).add({ id, form, name, picture: pic, price, time: Date.now() })
+    sendEvent(page, 'recent')
+  }
+
+  /** "分享": the link that opens this detail again, with the address it was opened with. */
+  async function share() {
+    const result = await page.host.share({ title: text(state.detail.type_name), address: page.address })
+    if (result === 'copied') f.toastInfo('链接已复制')
+    else if (result === 'failed') f.toastInfo('分享失败')
   }
 
   function setFollowed(on: boolean) {
@@ -316,6 +335,10 @@ export function carDetailScreen(page: Page) {
     tab,
     loadMore,
     follow,
+    share,
+    /** "加入对比" / "已加入对比". */
+    compared: computed(() => tray.has(state.id)),
+    toggleCompare: () => tray.toggle(detailCar(state)),
     consult,
     reserve,
     closePanel: () => showPanel(false),

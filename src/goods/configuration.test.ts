@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import { parm, type ParmGroup } from './configurationNames'
 import { configurationScreen, configurationValue, SECTIONS } from './configuration'
+import { TRAY_KEY } from '../compare/tray'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -126,6 +127,17 @@ describe('configuration screen', () => {
     vi.advanceTimersByTime(10_000)
     expect(vm.state.sections.every((s) => s.rows.length === 0)).toBe(true)
     expect(t.requests).toHaveLength(1)
+  })
+
+  it('adds its car to the comparison under the configuration’s own name, and takes it out again', async () => {
+    const { t, vm } = open()
+    t.last('getBasic.html')!.reply([{ code: 1 }, { cxmc: '基准车型 2.0T' }])
+    await flush()
+    await vm.toggleCompare()
+    expect(JSON.parse(t.store.get(TRAY_KEY)!)).toMatchObject([{ id: '42', form: 'id', name: '基准车型 2.0T', price: '' }])
+    expect(vm.compared.value).toBe(true)
+    await vm.toggleCompare()
+    expect(vm.compared.value).toBe(false)
   })
 
   it('closes its own window on back', () => {

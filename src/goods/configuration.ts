@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
 import { carGet } from '../script/carService'
 import { isRecord, sameCode, statusPair, text, type Rec } from '../script/answers'
 import { configText, parm, SEPARATOR, type ParmGroup } from './configurationNames'
+import { bareCar, compareTray } from '../compare/tray'
 
 /** The sections of the configuration screen, in the order it shows them. */
 export const SECTIONS: readonly ParmGroup[] = [
@@ -45,13 +46,23 @@ export function configurationScreen(page: Page) {
     id: page.query[1] ?? '',
     sections: SECTIONS.map((name) => ({ name, rows: [] as ConfigurationRow[] })),
   })
+  const tray = compareTray(page)
+  // All this screen knows of the car for the comparison: the configuration's own name for it.
+  let carName = ''
 
   carGet(page, 'getBasic', { ah_id: state.id }, (answer) => {
     const { code, payload } = statusPair(answer)
     if (!sameCode(code, 1)) return
     const record = isRecord(payload) ? payload : {}
+    carName = text(record.cxmc)
     for (const section of state.sections) section.rows = rowsOf(record, section.name)
   })
 
-  return { state, back: () => page.closeWin() }
+  return {
+    state,
+    /** "加入对比" / "已加入对比". */
+    compared: computed(() => tray.has(state.id)),
+    toggleCompare: () => tray.toggle({ ...bareCar(state.id), name: carName }),
+    back: () => page.closeWin(),
+  }
 }

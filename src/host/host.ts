@@ -147,6 +147,15 @@ export interface Ui {
   actionSheet(opts: ActionSheetOptions): Promise<number>
 }
 
+export interface ShareOptions {
+  title: string
+  /** The screen address that the shared link opens. */
+  address: string
+}
+
+/** What came of a share: taken by the platform's share sheet, the link copied instead, cancelled by the user, or neither worked. */
+export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
+
 /** The platform services. Windows, frames and events live in the navigator (`stack.ts`). */
 export interface Host {
   /** The persistent local store shared by all screens. */
@@ -166,4 +175,6 @@ export interface Host {
   openTel(number: string): void
   /** Ends the app. */
   exitApp(): void
+  /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */
+  share(o: ShareOptions): Promise<ShareResult>
 }

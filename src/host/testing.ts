@@ -10,6 +10,8 @@ import type {
   PlaceInfo,
   Position,
   QueryPairs,
+  ShareOptions,
+  ShareResult,
   SystemType,
   WinOptions,
 } from './host'
@@ -52,6 +54,8 @@ export interface TestHostOptions {
   location?: { enabled?: boolean; fix?: Position | null; place?: PlaceInfo | null }
   /** Answers requests before the test sees them, when it returns something other than undefined. */
   auto?: (req: TestRequest) => unknown
+  /** What every share comes to; 'shared' unless told. */
+  share?: ShareResult
 }
 
 export function createTestHost(opts: TestHostOptions = {}) {
@@ -66,6 +70,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const confirms: Dialog<ConfirmOptions>[] = []
   const sheets: Dialog<ActionSheetOptions>[] = []
   const tels: string[] = []
+  const shares: ShareOptions[] = []
   const preloads: string[] = []
   const picks: { source: string; width: number; resolve: (img: PickedImage | null) => void }[] = []
   const vms = new Map<number, unknown>()
@@ -136,6 +141,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
     statusBarHeight: () => opts.statusBar ?? 20,
     openTel: (n) => void tels.push(n),
     exitApp: () => void (state.exited = true),
+    share: async (o) => {
+      shares.push(o)
+      return opts.share ?? 'shared'
+    },
   }
 
   const nav = createNavigator(host, {
@@ -175,6 +184,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     confirms,
     sheets,
     tels,
+    shares,
     /** Address paths of the screens whose code was fetched ahead, in order. */
     preloads,
     picks,

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { config } from '../config'
 import type { Page } from '../host/page'
 import { records, sameCode, statusPair, text } from '../script/answers'
@@ -6,6 +6,7 @@ import { carGet } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { safeUrl } from '../script/safeUrl'
+import { viewedCars } from '../recent/viewedCars'
 
 /** The phone with its fourth to seventh characters (as many as there are) given way to four asterisks. */
 export function maskPhone(phone: string): string {
@@ -78,17 +79,24 @@ export function memberHomeScreen(page: Page) {
   f.refresh()
   onEvent(page, 'myself', () => page.reload())
 
+  // The count of the phone's recently viewed cars, logged in or not; it follows the detail and the list.
+  const countViewed = () => viewedCars(page.host.store).all().length
+  const recent = ref(countViewed())
+  onEvent(page, 'recent', () => (recent.value = countViewed()))
+
   const token = () => encodeURIComponent(state.token)
   const open = (url: string) => () => f.pageSkipWin(url)
 
   return {
     state,
+    recent,
     openProfile() {
       if (!state.loginShown) f.pageSkipWin('html/my/message')
     },
     openLogin: open('login'),
     openDates: open('html/my/date'),
     openFollowed: open('html/my/attention'),
+    openRecent: open('html/my/recent'),
     openLoan: open('loan/html/loan_home'),
     // The web services get the token in the form each one reads; the wallet's time makes every opening new.
     openWallet: () => f.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),

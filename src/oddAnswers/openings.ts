@@ -31,6 +31,7 @@ const OPENINGS: Record<string, Opening[]> = {
   'html/goods/carXiangQing': [{ url: 'html/goods/carXiangQing?id=3' }, { url: 'html/goods/carXiangQing?lumogo=3' }],
   'html/goods/pars': [{ url: 'html/goods/pars?id=3' }],
   'html/goods/img': [{ url: 'html/goods/img?id=3=1=2' }],
+  'html/compare': [{ url: 'html/compare?ids=3,4' }, { url: 'html/compare?ids=3,4,5,6' }],
   'html/my/img': [...FORBIDDEN_ADDRESSES, MARKUP[0], '/media/a.png'].map((a) => ({ url: `html/my/img?a=${a}` })),
   'html/world2': [{ url: 'html/world2?id=1' }],
   'html/my/city/city2': [{ url: 'html/my/city/city2?id=1' }],

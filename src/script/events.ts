@@ -15,6 +15,10 @@ export interface AppEvents {
   update_cards: undefined
   /** The result of taking or choosing a picture. */
   myEvent: { ret?: unknown; err?: unknown }
+  /** The cars chosen for the comparison changed. */
+  compare: undefined
+  /** The recently viewed cars changed: one was viewed, or the list was cleared. */
+  recent: undefined
 }
 
 export type EventName = keyof AppEvents

@@ -10,6 +10,7 @@ import { webLocation } from './location'
 import { acceptOutsideEvents } from './outsideEvents'
 import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { startServiceWorker } from './serviceWorker'
+import { webShare } from './share'
 import { webStore } from './storage'
 import { preloadOverlays, webUi } from './ui'
 
@@ -57,6 +58,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
     statusBarHeight,
     openTel,
     exitApp: exit,
+    share: webShare,
   }
   const nav = createNavigator(host, { exit, preload: o.preload })
   const link = linkedAddress()

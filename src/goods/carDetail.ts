@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import type { Page } from '../host/page'
 import {
   bareList,
@@ -20,6 +20,7 @@ import { viewedCars } from '../recent/viewedCars'
 import { detailCar } from '../compare/detailCar'
 import { compareTray } from '../compare/tray'
 import { configText, type ParmKey } from './configurationNames'
+import { buyingPrice, PLAN_TERMS, planCost } from './planCosts'
 
 export const SUMMARY_RETRY_MS = 3000
 export const LIKE_RETRY_MS = 3500
@@ -140,6 +141,10 @@ export function carDetailScreen(page: Page) {
     { down: state.plans.down36, month: state.plans.month36, term: '36期' },
     { down: state.plans.down60, month: state.plans.month60, term: '60期' },
   ])
+  // The buying price and the plans that the rows show, as answered, for what each plan costs.
+  const buying = shallowRef<number>()
+  const shownPlans = shallowRef<Rec[]>([])
+  const planCosts = computed(() => shownPlans.value.map((p, i) => planCost(buying.value, p, PLAN_TERMS[i])))
   const following = submitGuard(page)
   const booking = submitGuard(page)
   const tray = compareTray(page)
@@ -155,6 +160,7 @@ export function carDetailScreen(page: Page) {
       state.pics = records(record.pic)
       setFollowed(sameCode(record.status, 1))
       state.detail = lumo ? record : { ...record, quenda: quendaText(record.quenda) }
+      buying.value = buyingPrice(record, lumo)
       recordViewed()
     })
   }
@@ -190,6 +196,7 @@ export function carDetailScreen(page: Page) {
       // Rows fill in term order; without the 36-month plan neither row is shown.
       const [p36, p60] = [plans['36'], plans['60']]
       if (!p36) return
+      shownPlans.value = p60 ? [p36, p60] : [p36]
       p.down36 = yuan(p36.shoufu)
       p.month36 = yuan(p36.fenqi)
       if (!p60) return
@@ -332,6 +339,8 @@ export function carDetailScreen(page: Page) {
     state,
     gridPics,
     planRows,
+    /** What the plan of each row costs, where the row shows one and the detail a price. */
+    planCosts,
     tab,
     loadMore,
     follow,

@@ -1,6 +1,7 @@
 // The client as the benchmarks see it: a fresh build in a folder of its own, served either by Vite's
-// preview server with fixed service answers, so that a figure measures the client alone, or by the
-// reference server; opened in the system's Chromium as a phone that has already seen the guide, unless told.
+// preview server with fixed service answers and no service worker, so that a figure measures the client
+// alone, or by the reference server; opened in the system's Chromium as a phone that has already seen the
+// guide, unless told.
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -51,7 +52,7 @@ async function buildClient(): Promise<{ dir: string; remove(): void }> {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
-async function openBrowser(origin: string, stop: () => Promise<void>): Promise<ClientBench> {
+async function openBrowser(origin: string, stop: () => Promise<void>, serviceWorkers: 'allow' | 'block'): Promise<ClientBench> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   return {
     origin,
@@ -64,6 +65,7 @@ async function openBrowser(origin: string, stop: () => Promise<void>): Promise<C
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        serviceWorkers,
       })
       if (guideSeen) await context.addInitScript(() => localStorage.setItem('velmora.pref:is', 'true'))
       // tsx keeps function names through a helper `__name`, which functions sent into the page call.
@@ -111,10 +113,15 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
     plugins: [fixtures],
   })
   const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`
-  const bench = await openBrowser(origin, async () => {
-    await server.close()
-    client.remove()
-  })
+  // The fixed answers are the figure's input: a service worker would give kept ones instead.
+  const bench = await openBrowser(
+    origin,
+    async () => {
+      await server.close()
+      client.remove()
+    },
+    'block',
+  )
   return {
     ...bench,
     hold(endpoint, when = () => true) {
@@ -134,9 +141,13 @@ export async function onReferenceServer(clientDir?: string): Promise<ClientBench
   const app = await buildServer({ dataDir, clientDir: client.dir, print: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  return openBrowser(origin, async () => {
-    await app.close()
-    client.remove()
-    rmSync(dataDir, { recursive: true, force: true })
-  })
+  return openBrowser(
+    origin,
+    async () => {
+      await app.close()
+      client.remove()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    'allow',
+  )
 }

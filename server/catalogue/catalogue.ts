@@ -44,6 +44,8 @@ export interface CarRow {
   has_plan: number
   lumo_price: number | null
   pictures: string
+  /** The body level, 2 to 13. */
+  level: number
 }
 
 export interface LevelEntry {
@@ -67,12 +69,11 @@ export function catalogue(db: Db) {
   }
 
   const carById = db.prepare(`SELECT id, brand_id, car_name, descr, img, price, quenda, first, has_plan, lumo_price,
-    pictures FROM cars WHERE id = ?`)
+    pictures, level FROM cars WHERE id = ?`)
   const configById = db.prepare('SELECT config FROM cars WHERE id = ?').pluck()
   const levelsOfBrand = db.prepare('SELECT DISTINCT level FROM cars WHERE brand_id = ? ORDER BY level').pluck()
   const brandNewEnergy = db.prepare('SELECT COUNT(*) FROM cars WHERE brand_id = ? AND new_energy = 1').pluck()
   const brandExists = db.prepare('SELECT COUNT(*) FROM brands WHERE id = ?').pluck()
-  const nameById = db.prepare('SELECT car_name AS name FROM cars WHERE id = ?').pluck()
   const banners = db.prepare('SELECT car_id AS ah_id, image FROM banners ORDER BY position')
   const lumoCars = db.prepare(`SELECT c.id AS ah_id,
     ? AS pic, c.img, c.car_name AS carName, c.descr AS "desc", c.lumo_price
@@ -123,7 +124,6 @@ export function catalogue(db: Db) {
     car: (id: number) => carById.get(id) as CarRow | undefined,
     /** The configuration record, as the JSON text the seed stored. */
     config: (id: number) => configById.get(id) as string | undefined,
-    carName: (id: number) => nameById.get(id) as string | undefined,
     banners: () => banners.all(),
     /** The programme cars, each with the programme's badge. */
     lumoCars: () => lumoCars.all(LUMO_BADGE),

@@ -27,38 +27,41 @@ export const media: RouteModule = (app, ctx) => {
       .header('x-content-type-options', 'nosniff')
       .send(body)
   }
-  const carName = (id: number | undefined) => (id === undefined ? undefined : catalogue.carName(id))
+  const carOf = (id: number | undefined) => (id === undefined ? undefined : catalogue.car(id))
   type Params = Record<string, string>
 
   app.get('/media/car/:file', (request, reply) => {
     const id = fileNumber((request.params as Params).file)
-    return send(reply, request.url, () => (carName(id) === undefined ? undefined : carPicture(id!, 0, 0, '')))
+    return send(reply, request.url, () => {
+      const car = carOf(id)
+      return car && carPicture(car.id, car.level, 0, 0)
+    })
   })
 
   app.get('/media/car/:id/:category/:file', (request, reply) => {
     const params = request.params as Params
     const [id, category, index] = [number(params.id), number(params.category), fileNumber(params.file)]
     return send(reply, request.url, () => {
-      const car = id === undefined ? undefined : catalogue.car(id)
+      const car = carOf(id)
       const chosen = car && category !== undefined ? categoriesOf(car.pictures)[category] : undefined
-      if (!chosen || index === undefined || index >= chosen.count) return undefined
-      return carPicture(id!, category!, index, `${chosen.name} ${index + 1}/${chosen.count}`)
+      if (!car || !chosen || index === undefined || index >= chosen.count) return undefined
+      return carPicture(car.id, car.level, category!, index)
     })
   })
 
   app.get('/media/banner/:file', (request, reply) => {
     const id = fileNumber((request.params as Params).file)
     return send(reply, request.url, () => {
-      const name = carName(id)
-      return name === undefined ? undefined : banner(id!, name)
+      const car = carOf(id)
+      return car && banner(car.id, car.level, car.car_name)
     })
   })
 
   app.get('/media/brand/:file', (request, reply) => {
     const id = fileNumber((request.params as Params).file)
     return send(reply, request.url, () => {
-      const name = id === undefined ? undefined : catalogue.brands.name(id)
-      return name === undefined ? undefined : brandLogo(id!, name)
+      const known = id !== undefined && catalogue.brands.name(id) !== undefined
+      return known ? brandLogo(id) : undefined
     })
   })
 
@@ -69,9 +72,7 @@ export const media: RouteModule = (app, ctx) => {
 
   app.get('/media/level/:file', (request, reply) => {
     const index = fileNumber((request.params as Params).file)
-    return send(reply, request.url, () =>
-      index !== undefined && index < BODY_CLASSES.length ? levelIcon(index, BODY_CLASSES[index]) : undefined,
-    )
+    return send(reply, request.url, () => (index !== undefined && index < BODY_CLASSES.length ? levelIcon(index) : undefined))
   })
 
   app.get('/media/badge/lumo.svg', (request, reply) => send(reply, 'badge', lumoBadge))

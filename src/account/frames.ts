@@ -3,11 +3,15 @@ import type { Page } from '../host/page'
 
 // How the account screens open each other over themselves, and close.
 
-/** A frame over the whole window that slides in by "push", loaded afresh even when its name is open. */
-export function openAccountFrame(page: Page, url: string, name: string, subType: Side, duration: number): void {
+/**
+ * A frame over the whole window that slides in by "push", loaded afresh even when its name is open. It
+ * gets the digits of the phone field as its parameter `phone`, so the user need not type them again.
+ */
+export function openAccountFrame(page: Page, url: string, name: string, subType: Side, duration: number, phone: string): void {
   page.openFrame({
     name,
     url,
+    pageParam: { phone },
     reload: true,
     rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
     vScrollBarEnabled: false,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import { loginScreen } from './login'
 import { passwordLoginScreen } from './passwordLogin'
+import { registerScreen } from './register'
 import { LOGIN_FAILED } from './session'
 
 type LoginVm = ReturnType<typeof loginScreen>
@@ -14,7 +15,10 @@ afterEach(() => vi.useRealTimers())
 const EVENTS = ['loan_home', 'myself', 'succeed', 'login'] as const
 
 function setup(store: Record<string, string> = {}) {
-  const t = createTestHost({ store, screens: { login: loginScreen, 'html/password': passwordLoginScreen } })
+  const t = createTestHost({
+    store,
+    screens: { login: loginScreen, 'html/password': passwordLoginScreen, 'html/register': registerScreen },
+  })
   const main = t.start('html/main')
   const events: [string, unknown][] = []
   for (const name of EVENTS) main.on(name, (extra) => events.push([name, extra]))
@@ -134,6 +138,22 @@ describe('SMS-code login neighbours and back key', () => {
     expect(t.windowNames()).toEqual(['root'])
   })
 
+  it.each([
+    ['toPassword', 'html/password', ['密码']],
+    ['toRegister', 'html/register', ['注册']],
+  ] as const)('a login opened over the frame of %s goes back one frame a press', (link, url, under) => {
+    const { t, vm } = loginWindow()
+    vm[link]()
+    t.vm<{ toLogin(): void }>(url).toLogin()
+    expect(frames(t)).toEqual([...under, expect.stringMatching(/^\d+$/)])
+    t.nav.backKey()
+    expect(frames(t)).toEqual(under)
+    t.nav.backKey()
+    expect(frames(t)).toEqual([])
+    t.nav.backKey()
+    expect(t.windowNames()).toEqual(['root'])
+  })
+
   it.each(['1', '2'])('a stale flag %s only costs one press', (flag) => {
     const { t } = loginWindow(flag)
     t.nav.backKey()
@@ -176,5 +196,31 @@ describe('password login neighbours', () => {
     expect(t.nav.windows[1].frames[0]).toMatchObject({ url, animation: { type: 'push', subType: 'from_top', duration: 400 } })
     expect(t.nav.windows[1].frames[0].name).toMatch(/^\d+$/)
     expect(t.pageStorage.get('flag')).toBeUndefined()
+  })
+})
+
+describe('the number typed goes along to the next account screen', () => {
+  type Vm = { state: { telePhone: string } } & Record<string, unknown>
+  const screens = { login: loginScreen, 'html/password': passwordLoginScreen, 'html/register': registerScreen }
+
+  describe.each([
+    ['login', 'toRegister', 'html/register'],
+    ['login', 'toPassword', 'html/password'],
+    ['html/password', 'toLogin', 'login'],
+    ['html/password', 'toRegister', 'html/register'],
+    ['html/register', 'toLogin', 'login'],
+  ] as const)('%s %s', (from, link, to) => {
+    it.each([
+      ['the typed number', '137 0000 1111', '137 0000 1111'],
+      ['a part of one', '137 00', '137 00'],
+      ['the stored phone when none is typed', '', '139 0000 2222'],
+    ])('%s', (_, typed, shown) => {
+      const t = createTestHost({ store: { phone: '13900002222' }, screens })
+      t.start('html/main')
+      const vm = t.vm<Vm>(t.open(from))
+      vm.state.telePhone = typed
+      ;(vm[link] as () => void)()
+      expect(t.vm<Vm>(to).state.telePhone).toBe(shown)
+    })
   })
 })

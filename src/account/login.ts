@@ -3,9 +3,9 @@ import type { Page } from '../host/page'
 import { carGet } from '../script/carService'
 import { TOAST_MS, trimAll } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
-import { noFocus, refuse, type FocusAsk } from './focus'
+import { noFocus, refuse } from './focus'
 import { openAccountFrame } from './frames'
-import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher, type CheckedPhoneState, type CountdownState } from './phoneWatcher'
+import { countdownState, startPhone, useCodeButton, usePhoneWatcher, type CodeFormState } from './phoneWatcher'
 import { finishLogin } from './session'
 
 /** Which neighbour frame the login screen opened last, kept in the page storage under `flag`. */
@@ -13,19 +13,17 @@ export const FLAG = 'flag'
 const NEIGHBOURS = { '1': '密码', '2': '注册' } as const
 
 /** The SMS-code login's form. */
-export interface LoginState extends CheckedPhoneState, CountdownState {
+export interface LoginState extends CodeFormState {
   /** The code field's text. */
   telepwd: string
-  /** The field asked to take the cursor. */
-  focus: FocusAsk
 }
 
 /** The SMS-code login `login`. */
 export function loginScreen(page: Page) {
   const state = reactive<LoginState>({ telePhone: '', telepwd: '', A: '', isCla: false, ...countdownState(), focus: noFocus() })
   usePhoneWatcher(state)
-  state.telePhone = groupedPhone(page.snapshot.phone)
-  const getCode = useCodeButton(page, state, 1)
+  state.telePhone = startPhone(page)
+  const getCode = useCodeButton(page, state, 1, 'telepwd')
   const sending = submitGuard(page)
 
   function submit() {
@@ -49,12 +47,14 @@ export function loginScreen(page: Page) {
 
   function openNeighbour(flag: keyof typeof NEIGHBOURS, url: string) {
     page.host.pageStorage.set(FLAG, flag)
-    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300)
+    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300, state.A)
   }
 
   // The back key first closes the neighbour frame opened last; a flag left from an earlier visit is
-  // cleared the same way, so that press closes nothing else.
+  // cleared the same way, so that press closes nothing else. A login that is itself a frame, opened over
+  // another account screen, closes just itself: the flag belongs to the login under both.
   page.onBackKey(() => {
+    if (page.frameName) return page.closeFrame()
     const flag = page.host.pageStorage.get(FLAG)
     if (flag === '1' || flag === '2') {
       page.host.pageStorage.clear()

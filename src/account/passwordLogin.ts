@@ -5,7 +5,7 @@ import { timeName, trimAll } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
 import { noFocus, refuse, type FocusAsk } from './focus'
 import { openAccountFrame } from './frames'
-import { groupedPhone, usePhoneGrouping, type PhoneState } from './phoneWatcher'
+import { startPhone, usePhoneGrouping, type PhoneState } from './phoneWatcher'
 import { finishLogin } from './session'
 
 export const PASSWORD_TOAST_MS = 1300
@@ -22,7 +22,7 @@ export interface PasswordLoginState extends PhoneState {
 export function passwordLoginScreen(page: Page) {
   const state = reactive<PasswordLoginState>({ telePhone: '', telepwd: '', focus: noFocus() })
   usePhoneGrouping(state)
-  state.telePhone = groupedPhone(page.snapshot.phone)
+  state.telePhone = startPhone(page)
   const sending = submitGuard(page)
 
   function submit() {
@@ -44,7 +44,7 @@ export function passwordLoginScreen(page: Page) {
     })
   }
 
-  const open = (url: string) => openAccountFrame(page, url, timeName(), 'from_top', 400)
+  const open = (url: string) => openAccountFrame(page, url, timeName(), 'from_top', 400, trimAll(state.telePhone))
 
   return {
     state,

@@ -1,6 +1,6 @@
 import { effectScope, reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestHost } from '../host/testing'
+import { createTestHost, flush } from '../host/testing'
 import { loginScreen } from './login'
 import { groupedPhone, usePhoneGrouping, usePhoneWatcher } from './phoneWatcher'
 import { registerScreen } from './register'
@@ -76,33 +76,98 @@ describe('code button and countdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  type CodeVm = { state: { telePhone: string; display: boolean; content: string; count: number; isCla: boolean }; getCode(): void }
+  type CodeVm = {
+    state: {
+      telePhone: string
+      display: boolean
+      content: string
+      count: number
+      isCla: boolean
+      refusal: string
+      focus: { field: string }
+    }
+    getCode(): void
+  }
 
-  it.each([
-    ['login', loginScreen, 1],
-    ['html/register', registerScreen, 0],
-  ] as const)('%s: a stored valid phone activates the button; one code request, then 60 s of countdown', (path, screen, num) => {
+  const codeScreens = [
+    ['login', loginScreen, 1, 'telepwd'],
+    ['html/register', registerScreen, 0, 'telev'],
+  ] as const
+
+  function codeScreen(path: string, screen: (typeof codeScreens)[number][1]) {
     const t = createTestHost({ store: { phone: '13812345678' }, screens: { [path]: screen } })
     t.start('html/main')
-    const vm = t.vm<CodeVm>(t.open(path))
-    expect(vm.state.telePhone).toBe('138 1234 5678')
-    expect(vm.state.isCla).toBe(true)
+    return { t, vm: t.vm<CodeVm>(t.open(path)) }
+  }
 
-    vm.getCode()
-    vm.getCode()
-    expect(t.requests.filter((r) => r.url.endsWith('sendSms.html')).map((r) => r.params)).toEqual([
+  it.each(codeScreens)(
+    '%s: a stored valid phone activates the button; one code request, then 60 s of countdown',
+    (path, screen, num, codeField) => {
+      const { t, vm } = codeScreen(path, screen)
+      expect(vm.state.telePhone).toBe('138 1234 5678')
+      expect(vm.state.isCla).toBe(true)
+
+      vm.getCode()
+      vm.getCode()
+      expect(t.requests.filter((r) => r.url.endsWith('sendSms.html')).map((r) => r.params)).toEqual([
+        [
+          ['phone', '13812345678'],
+          ['num', String(num)],
+        ],
+      ])
+      expect([vm.state.display, vm.state.count]).toEqual([false, 60])
+      // The button under the cursor gives way to the countdown: the cursor goes on to the code field.
+      expect(vm.state.focus.field).toBe(codeField)
+      vi.advanceTimersByTime(59_000)
+      expect([vm.state.display, vm.state.count]).toEqual([false, 1])
+      vi.advanceTimersByTime(1000)
+      expect(vm.state).toMatchObject({ display: true, content: '获取验证码', count: 60 })
+      vm.getCode()
+      expect(t.requests.filter((r) => r.url.endsWith('sendSms.html'))).toHaveLength(2)
+    },
+  )
+
+  describe.each(codeScreens)('%s: the answer to the code request', (path, screen) => {
+    it.each([
       [
-        ['phone', '13812345678'],
-        ['num', String(num)],
+        'a refusal stops the countdown and keeps its msg as it is',
+        { code: 0, msg: '<b>该手机号未注册，请先注册</b>' },
+        true,
+        '<b>该手机号未注册，请先注册</b>',
       ],
-    ])
-    expect([vm.state.display, vm.state.count]).toEqual([false, 60])
-    vi.advanceTimersByTime(59_000)
-    expect([vm.state.display, vm.state.count]).toEqual([false, 1])
-    vi.advanceTimersByTime(1000)
-    expect(vm.state).toMatchObject({ display: true, content: '获取验证码', count: 60 })
-    vm.getCode()
-    expect(t.requests.filter((r) => r.url.endsWith('sendSms.html'))).toHaveLength(2)
+      ['a refusal in a text code', { code: '0', msg: '该手机号已注册' }, true, '该手机号已注册'],
+      ['a refusal without msg stops the countdown, saying nothing', { code: 0 }, true, ''],
+      ['an odd answer sends no code either', [1, 2], true, ''],
+      ['a sent code lets the countdown run', { code: '1', msg: '验证码已发送' }, false, ''],
+      ['no answer at all lets the countdown run', null, false, ''],
+    ])('%s', async (_, answer, stopped, refusal) => {
+      const { t, vm } = codeScreen(path, screen)
+      vm.getCode()
+      vi.advanceTimersByTime(2000)
+      const req = t.last('sendSms.html')!
+      if (answer === null) req.fail()
+      else req.reply(answer)
+      await flush()
+      expect(vm.state).toMatchObject(stopped ? { display: true, count: 60, refusal } : { display: false, count: 58, refusal })
+      expect(t.toasts).toEqual([])
+      vi.advanceTimersByTime(60_000)
+      expect(vm.state).toMatchObject({ display: true, count: 60 })
+    })
+
+    it('keeps the refusal until a new code is asked for or the number changes', async () => {
+      const { t, vm } = codeScreen(path, screen)
+      vm.getCode()
+      t.last('sendSms.html')!.reply({ code: 0, msg: '获取验证码过于频繁' })
+      await flush()
+      expect(vm.state.refusal).toBe('获取验证码过于频繁')
+      vm.getCode()
+      expect(vm.state.refusal).toBe('')
+      t.last('sendSms.html')!.reply({ code: 0, msg: '获取验证码过于频繁' })
+      await flush()
+      vm.state.telePhone = '138 1234 567'
+      await flush()
+      expect(vm.state.refusal).toBe('')
+    })
   })
 
   it.each([

@@ -1,7 +1,9 @@
 import { watch } from 'vue'
 import type { Page } from '../host/page'
+import { resultObject, sameCode, text } from '../script/answers'
 import { carGet } from '../script/carService'
 import { phoneNum, trimAll } from '../script/fun'
+import { askFocus, type FocusAsk } from './focus'
 
 // The phone field and the SMS-code button that the login, password-login and registration screens share.
 
@@ -25,6 +27,14 @@ export interface CheckedPhoneState extends PhoneState {
 export function groupedPhone(phone: string | undefined): string {
   if (!phone) return ''
   return [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7, 11)].filter((g) => g !== '').join(' ')
+}
+
+/**
+ * The phone a screen starts with: the number typed on the account screen that opened it (its page
+ * parameter `phone`), else the stored one.
+ */
+export function startPhone(page: Page): string {
+  return groupedPhone(text(page.params.phone) || page.snapshot.phone)
 }
 
 /**
@@ -76,27 +86,55 @@ export interface CountdownState {
   count: number
 }
 
-export function countdownState(): CountdownState {
+function idle(): CountdownState {
   return { display: true, content: CODE_LABEL, count: COUNT_FROM }
+}
+
+/** The code button's state, and why the service would not send the last code (empty while it did not refuse). */
+export function countdownState(): CountdownState & { refusal: string } {
+  return { ...idle(), refusal: '' }
+}
+
+/** A screen's form with the code button. */
+export interface CodeFormState extends CheckedPhoneState, CountdownState {
+  /** The service's `msg` when it refused to send a code for the number in the field. */
+  refusal: string
+  focus: FocusAsk
 }
 
 /** `num` 1 asks for a login code, 0 for a registration code. */
 export type CodeKind = 0 | 1
 
 /**
- * The code button: for a valid number it asks the service for a code (the answer is not read: when no
- * SMS comes the user waits and asks again) and counts 60 seconds down before it can be tapped again.
+ * The code button: for a valid number it asks the service for a code, moves the cursor to the code
+ * field (the button it was on gives way to the countdown) and counts 60 seconds down before it can be
+ * tapped again. When the service refuses (a `code` other than 1, as for a number it does not know on
+ * the login), no code is coming: the countdown stops and its `msg` stays up until the number changes.
  */
-export function useCodeButton(page: Page, state: CheckedPhoneState & CountdownState, num: CodeKind) {
+export function useCodeButton(page: Page, state: CodeFormState, num: CodeKind, codeField: string) {
+  let timer: number | undefined
+  const stop = () => {
+    page.clearInterval(timer)
+    Object.assign(state, idle())
+  }
+  watch(
+    () => state.telePhone,
+    () => (state.refusal = ''),
+  )
   return function getCode() {
     if (!state.display || !state.isCla) return
-    carGet(page, 'sendSms', { phone: state.A, num }, () => {})
+    state.refusal = ''
+    carGet(page, 'sendSms', { phone: state.A, num }, (answer) => {
+      const r = resultObject(answer)
+      if (sameCode(r.code, 1)) return
+      stop()
+      state.refusal = text(r.msg)
+    })
     state.display = false
-    const timer = page.setInterval(() => {
+    askFocus(state, codeField)
+    timer = page.setInterval(() => {
       state.count -= 1
-      if (state.count > 0) return
-      page.clearInterval(timer)
-      Object.assign(state, countdownState())
+      if (state.count <= 0) stop()
     }, 1000)
   }
 }

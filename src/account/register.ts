@@ -6,9 +6,9 @@ import { sendEvent } from '../script/events'
 import { fun, phoneNum, timeName, trimAll } from '../script/fun'
 import { StoreKey } from '../script/store'
 import { submitGuard } from '../script/submitGuard'
-import { noFocus, refuse, type FocusAsk } from './focus'
+import { noFocus, refuse } from './focus'
 import { closeOwnFrame, openAccountFrame } from './frames'
-import { countdownState, groupedPhone, useCodeButton, usePhoneWatcher, type CheckedPhoneState, type CountdownState } from './phoneWatcher'
+import { countdownState, startPhone, useCodeButton, usePhoneWatcher, type CodeFormState } from './phoneWatcher'
 
 /** 8 to 16 ASCII letters and digits, with at least one of each. */
 export function passwordOk(password: string): boolean {
@@ -16,15 +16,13 @@ export function passwordOk(password: string): boolean {
 }
 
 /** The registration's form and its agreement panel. */
-export interface RegisterState extends CheckedPhoneState, CountdownState {
+export interface RegisterState extends CodeFormState {
   /** The code field's text. */
   telev: string
   /** The password field's text. */
   telepwd: string
   /** The agreement panel covers the form. */
   agreementShown: boolean
-  /** The field asked to take the cursor. */
-  focus: FocusAsk
 }
 
 /** The registration `html/register`, under its agreement panel until the user agrees. */
@@ -40,8 +38,8 @@ export function registerScreen(page: Page) {
     focus: noFocus(),
   })
   usePhoneWatcher(state)
-  state.telePhone = groupedPhone(page.snapshot.phone)
-  const getCode = useCodeButton(page, state, 0)
+  state.telePhone = startPhone(page)
+  const getCode = useCodeButton(page, state, 0, 'telev')
   const sending = submitGuard(page)
   const f = fun(page)
   f.cover()
@@ -76,7 +74,7 @@ export function registerScreen(page: Page) {
             // The code is spent and the password goes to the login over this frame: neither stays here.
             state.telev = ''
             state.telepwd = ''
-            page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400), 200)
+            page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400, A), 200)
           } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
             f.toastInfo(msg)
           }
@@ -93,6 +91,8 @@ export function registerScreen(page: Page) {
     agree,
     back: () => closeOwnFrame(page),
     disagree: () => closeOwnFrame(page),
+    /** The login over this frame, for a number that the service already knows. */
+    toLogin: () => openAccountFrame(page, 'login', timeName(), 'from_top', 400, state.A),
     openAgreement: () => f.pageSkipWin('html/help'),
     openPrivacy: () => f.pageSkipWin('html/help2'),
   }

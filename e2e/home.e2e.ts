@@ -178,7 +178,8 @@ test('the message icon opens the messages, and a message its detail', async ({ p
     create_time: number
   }[]
   await expect(rows).toHaveCount(news.length)
-  await expect(rows.first().locator('.news-row__time')).toHaveText(`${news[0].create_time}天前`)
+  await expect(rows.first().locator('.news-row__time')).toHaveText(news[0].create_time === 0 ? '今天' : `${news[0].create_time}天前`)
+  await expect(rows.nth(1).locator('.news-row__time')).toHaveText(`${news[1].create_time}天前`)
   await shot(page, 'news-1-list')
 
   await rows.nth(1).click()

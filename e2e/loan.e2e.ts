@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { LOAN_API } from '../contract/bases'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
 import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
+import { maskedCard } from '../src/loan/cardNumber'
 import { loanRoad, screen } from './roads'
 import { freshPhone, newMember, openApp, shot, smsCode, useToken } from './support'
 
@@ -40,7 +41,7 @@ test('the worked example shows its annual rate, every period and the totals befo
   await borrow.getByText('借多久', { exact: true }).click()
   await pick('选择还款周期', '12个月')
   await borrow.getByText('收款卡号', { exact: true }).click()
-  await pick('选择银行卡', card)
+  await pick('选择银行卡', maskedCard(card))
   await expect(borrow.locator('.van-cell', { hasText: '年化利率（IRR）' })).toContainText('13.26%')
   await shot(page, 'loan-plan-1-borrow')
 

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { withCheckDigit } from '../server/loan/wallet'
+import { maskedCard } from '../src/loan/cardNumber'
 import { freshPhone, newMember, openApp, register, smsCode, useToken } from './support'
 
 // The two roads that a user walks through the app, for every browser test that walks them. Each
@@ -137,14 +138,14 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await seen('loan-07-periods')
   await pick(page, '选择还款周期', '3个月')
   await borrow.getByText('收款卡号', { exact: true }).click()
-  await pick(page, '选择银行卡', card)
+  await pick(page, '选择银行卡', maskedCard(card))
   await expect(borrow.getByText('1018')).toBeVisible()
   await seen('loan-08-borrow-filled')
 
   await borrow.getByRole('button', { name: '下一步' }).click()
   const confirm = screen(page, 'loan/html/confirm_borrow')
   for (const [label, value] of [
-    ['收款卡号', card],
+    ['收款卡号', maskedCard(card)],
     ['分期金额', '3000元'],
     ['分期期数', '3期'],
     ['手续费总额', '54.00元'],
@@ -161,7 +162,7 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await confirm.getByRole('button', { name: '确认提交' }).click()
   await expect(confirm.getByText(`需要向${phone.slice(0, 3)}****${phone.slice(-4)}发送验证码，校验身份！`)).toBeVisible()
   await confirm.getByRole('button', { name: '获取验证码' }).click()
-  await expect(confirm.getByText(/\(5\d\)秒后重获/)).toBeVisible()
+  await expect(confirm.getByText(/^5\ds后重新获取$/)).toBeVisible()
   await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
   await seen('loan-10-sms')
   await confirm.getByRole('button', { name: '确定' }).click()
@@ -193,7 +194,7 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await repay.getByText('收款卡号').click()
   await pick(page, '选择还款账户', '招商银行 上海分行 · Velmora汽车金融有限公司')
   await repay.getByText('打款卡号').click()
-  await pick(page, '选择还款账户', card)
+  await pick(page, '选择还款账户', maskedCard(card))
   await expect(repay.getByText('6214830210000001')).toBeVisible()
   await seen('loan-14-repay')
 

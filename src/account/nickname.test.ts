@@ -60,6 +60,27 @@ describe('nickname', () => {
     expect(frames()).toEqual(['html/my/setName'])
   })
 
+  it.each([
+    ['an empty name', '', '昵称不能为空'],
+    ['only spaces', ' \u3000 ', '昵称不能为空'],
+    ['21 characters', '名'.repeat(21), '昵称不能超过20个字'],
+    ['20 characters inside spaces', ` ${'名'.repeat(20)} `, ''],
+    ['a name the rules let through', '小明', ''],
+  ])('a refused save of %s says why where the rules tell, until the name changes', async (_, name, why) => {
+    const { t, vm } = setup()
+    vm.state.name = name
+    await flush()
+    vm.save()
+    expect(t.last('checkName.html')!.p.name).toBe(name)
+    t.last('checkName.html')!.reply([{ code: 0 }])
+    await flush()
+    expect(t.toastTexts()).toEqual(['修改失败'])
+    expect(vm.state.refusal).toBe(why)
+    vm.state.name += '新'
+    await flush()
+    expect(vm.state.refusal).toBe('')
+  })
+
   it('the back arrow closes only its frame', () => {
     const { t, vm, frames } = setup()
     vm.back()

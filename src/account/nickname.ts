@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { Page } from '../host/page'
 import { isRecord, sameCode, statusPair, text } from '../script/answers'
 import { carGet } from '../script/carService'
@@ -7,9 +7,24 @@ import { submitGuard } from '../script/submitGuard'
 import { openFreshProfile } from '../my/freshProfile'
 import { closeOwnFrame } from './frames'
 
+/** The longest nickname the service takes, in characters (UTF-16 units, as it counts them), after trimming. */
+export const MAX_NAME = 20
+
+/** Why the service refuses a nickname, where its rules say; empty when they do not. */
+export function nicknameRefusal(name: string): string {
+  const trimmed = name.trim()
+  if (trimmed === '') return '昵称不能为空'
+  if (trimmed.length > MAX_NAME) return `昵称不能超过${MAX_NAME}个字`
+  return ''
+}
+
 /** The nickname `html/my/setName`. */
 export function nicknameScreen(page: Page) {
-  const state = reactive({ name: '' })
+  const state = reactive({
+    name: '',
+    /** Why the last save was refused, until the name is changed. */
+    refusal: '',
+  })
   const token = page.snapshot.token
   const f = fun(page)
   const saving = submitGuard(page)
@@ -19,7 +34,12 @@ export function nicknameScreen(page: Page) {
     if (sameCode(code, 1) && isRecord(payload)) state.name = text(payload.name)
   })
 
-  // The nickname goes as typed: the service decides what it accepts.
+  watch(
+    () => state.name,
+    () => (state.refusal = ''),
+  )
+
+  // The nickname goes as typed: the service decides what it accepts, and a refusal says why where its rules tell.
   function save() {
     saving.run((done) => {
       carGet(
@@ -28,7 +48,10 @@ export function nicknameScreen(page: Page) {
         { token, name: state.name },
         (answer) => {
           done()
-          if (!sameCode(statusPair(answer).code, 1)) return f.toastInfo('修改失败')
+          if (!sameCode(statusPair(answer).code, 1)) {
+            state.refusal = nicknameRefusal(state.name)
+            return f.toastInfo('修改失败')
+          }
           f.toastInfo('修改成功')
           openFreshProfile(page)
         },

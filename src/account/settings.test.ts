@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestHost, flush } from '../host/testing'
+import { createTestHost, flush, type TestHostOptions } from '../host/testing'
 import type { SystemType } from '../host/host'
-import { settingsScreen } from './settings'
+import { cacheSizeText, settingsScreen } from './settings'
 
 type SettingsVm = ReturnType<typeof settingsScreen>
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function setup(system: SystemType = 'android') {
-  const t = createTestHost({ system, store: { token: 'tk', phone: '13812345678' }, screens: { 'html/my/set': settingsScreen } })
+function setup(system: SystemType = 'android', cache?: TestHostOptions['cache']) {
+  const t = createTestHost({
+    system,
+    cache,
+    store: { token: 'tk', phone: '13812345678' },
+    screens: { 'html/my/set': settingsScreen },
+  })
   const main = t.start('html/main')
   const events: [string, unknown][] = []
   for (const name of ['myself', 'serve', 'login']) main.on(name, (extra) => events.push([name, extra]))
@@ -22,8 +27,53 @@ describe('settings', () => {
     ['android', '1.2.33'],
     ['ios', '1.2.30'],
     ['web', '1.2.30'],
-  ] as const)('shows version %s → %s and the three rows', (system, version) => {
-    expect(setup(system).vm.state).toEqual({ version, rows: ['意见反馈', '清除缓存', '版本更新'] })
+  ] as const)('shows version %s → %s', (system, version) => {
+    expect(setup(system).vm.state.version).toBe(version)
+  })
+
+  it('draws an arrow only on the rows that go somewhere', () => {
+    const { vm } = setup()
+    expect(vm.rows.value.map((r) => [r.title, Boolean(r.tap)])).toEqual([
+      ['意见反馈', false],
+      ['清除缓存', true],
+      ['版本更新', true],
+    ])
+  })
+
+  it.each([
+    [0, '0KB'],
+    [1, '1KB'],
+    [1024, '1KB'],
+    [1025, '2KB'],
+    [1024 * 1024, '1.0MB'],
+    [5.54 * 1024 * 1024, '5.5MB'],
+  ])('shows %i kept bytes as %s', (bytes, shown) => {
+    expect(cacheSizeText(bytes)).toBe(shown)
+  })
+
+  it.each([
+    ['pictures and answers kept', 3 * 1024 * 1024, '3.0MB', '0KB'],
+    ['nothing the platform keeps', null, '', ''],
+  ])('"清除缓存" with %s clears them and shows what is left', async (_, bytes, before, after) => {
+    const { t, vm } = setup('web', { bytes })
+    await flush()
+    expect(vm.rows.value[1].value).toBe(before)
+    vm.rows.value[1].tap!()
+    await flush()
+    expect(t.state.cacheClears).toBe(1)
+    expect(t.toastTexts()).toEqual(['缓存已清除'])
+    expect(vm.rows.value[1].value).toBe(after)
+  })
+
+  it.each([
+    ['ready', '新版本已就绪'],
+    ['latest', '已是最新版本'],
+    ['failed', '检查更新失败'],
+  ] as const)('"版本更新" that finds %s says %s', async (update, said) => {
+    const { t, vm } = setup('web', { update })
+    vm.rows.value[2].tap!()
+    await flush()
+    expect(t.toastTexts()).toEqual([said])
   })
 
   it('"取消" keeps the token and every window', async () => {

@@ -453,3 +453,47 @@ describe('rows', () => {
     expect(t.pageOf()!.address).toBe('html/goods/carXiangQing?id=1')
   })
 })
+
+describe('the choice kept for a reload of the app', () => {
+  /** The list's address opened afresh on the same page storage, as a reload of the app does. */
+  function reopen(t: ReturnType<typeof open>['t'], address = 'html/carList') {
+    const page = t.open(address)
+    return { page, vm: t.vm<Vm>(page) }
+  }
+
+  it.each([
+    ['sort "车价最高"', (vm: Vm) => vm.chooseSort(2), 'getSort', { num: '2', page: '0' }, '车价最高'],
+    ['level 4', (vm: Vm) => vm.chooseLevel(4), 'CarSeries', { num: '4', page_num: '0' }, '默认排列'],
+    ['the second "10-15万"', (vm: Vm) => vm.choosePayment(6), 'filter', { num: '6', page_num: '0' }, '默认排列'],
+  ])('%s comes back in place of the address form', (_, choose, endpoint, params, tab0) => {
+    const { t, vm } = open('html/carList?aid=5')
+    choose(vm)
+    const count = t.requests.length
+    const again = reopen(t, 'html/carList?aid=5')
+    expect(t.requests.slice(count).map((r) => r.url.replace(/.*\//, ''))).toEqual([`${endpoint}.html`])
+    expect(t.last(`${endpoint}.html`)!.p).toMatchObject(params)
+    expect(again.vm.state.tabs[0].text).toBe(tab0)
+    expect(reopen(t, 'html/carList?aid=6').vm.state.i).toBe(0)
+  })
+
+  it.each([
+    ['a search', (vm: Vm) => ((vm.state.search = 'A'), vm.searchCars())],
+    ['"重置"', (vm: Vm) => vm.reset()],
+  ])('is dropped by %s', (_, drop) => {
+    const { t, vm } = open()
+    vm.chooseSort(2)
+    drop(vm)
+    reopen(t)
+    expect(t.last()!.url).toMatch(/getAllCarData\.html$/)
+  })
+
+  it.each(['not json', '[1]', '{"i":0,"i2":1}', '{"i":1,"i2":6}', '{"i":2,"i2":-1}', '{"i":"1","i2":0}'])(
+    'reads the broken value %s as no choice',
+    (value) => {
+      const { t } = open()
+      t.pageStorage.set('list:html/carList', value)
+      reopen(t)
+      expect(t.last()!.url).toMatch(/getAllCarData\.html$/)
+    },
+  )
+})

@@ -22,6 +22,7 @@ import {
   type PanelKey,
 } from './choices'
 import { openCar } from './carRecord'
+import { indexBelow, keptChoice } from './keptChoice'
 import { pagedFields, pagedList, type PagedState } from './pagedList'
 import { searchHistory } from './searchHistory'
 
@@ -33,6 +34,26 @@ const PANEL_OF_TAB: Record<number, PanelKey> = { 0: 'display', 2: 'display3', 3:
 
 /** Mode switch `i`: 0 by address, 1 sort, 2 level, 3 down payment. */
 const Mode = { Address: 0, Sort: 1, Level: 2, Payment: 3 } as const
+
+/** Entries of each choice mode's panel. */
+const ENTRIES: Record<number, number> = {
+  [Mode.Sort]: sortTable.length,
+  [Mode.Level]: BODY_CLASSES.length,
+  [Mode.Payment]: downPaymentTable.length,
+}
+
+/** A choice mode and its entry, as kept for the list. */
+interface Choice {
+  i: number
+  i2: number
+}
+
+function readChoice(v: unknown): Choice | undefined {
+  const { i, i2 } = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
+  const mode = indexBelow(i, Mode.Payment + 1)
+  const entry = mode === undefined || mode === Mode.Address ? undefined : indexBelow(i2, ENTRIES[mode])
+  return entry === undefined ? undefined : { i: mode!, i2: entry }
+}
 
 /** What the car list shows, and where each of its forms stands in its paging. */
 export interface CarListState extends ChoiceState, PagedState {
@@ -111,6 +132,7 @@ export function carListScreen(page: Page) {
     payments: marked(downPaymentTable),
   })
   const list = pagedList(page, state, nextPage)
+  const kept = keptChoice(page, readChoice)
   lockWithCover(page, state)
   // The text the running search was made with; paging goes on with it, not with whatever is typed since.
   let searched = ''
@@ -219,6 +241,7 @@ export function carListScreen(page: Page) {
     if (fresh) {
       list.restart()
       state[counter] = 0
+      kept.set({ i: mode, i2: n })
     } else state[counter]++
   }
 
@@ -246,6 +269,12 @@ export function carListScreen(page: Page) {
     clearMarks(state.tabs, state.levels, state.sorts, state.payments)
     state.payments[n].is = true
     carGet(page, 'filter', { token, num: n, page_num: state.page6 }, list.forList(onPayment(label)))
+  }
+
+  const CHOOSE: Record<number, (n: number, fresh: boolean) => void> = {
+    [Mode.Sort]: sortSteps,
+    [Mode.Level]: levelSteps,
+    [Mode.Payment]: paymentSteps,
   }
 
   /** The paging action's request, after its wait: the next page of the list now shown. */
@@ -278,6 +307,7 @@ export function carListScreen(page: Page) {
    * their chip, and its pages follow until the screen restarts.
    */
   function searchCars() {
+    kept.clear()
     searched = state.search
     state.history = searches.add(state.search)
     state.i = Mode.Address
@@ -302,6 +332,7 @@ export function carListScreen(page: Page) {
 
   /** Delete chip, "重置" and "再逛逛": the screen starts again in the all-cars form. */
   function restart() {
+    kept.clear()
     page.replace('html/carList')
   }
 
@@ -309,8 +340,11 @@ export function carListScreen(page: Page) {
     if (typeof x.data === 'string' && x.data !== '') state.city = x.data
   })
 
-  // Load: page 0 of the address's form at once; the list-end trigger asks for page 1.
-  if (name === '') requestAllCars()
+  // Load: the choice the list was left with, else page 0 of the address's form at once; the list-end
+  // trigger asks for page 1.
+  const choice = kept.get()
+  if (choice) CHOOSE[choice.i](choice.i2, true)
+  else if (name === '') requestAllCars()
   else if (name === 'aid') requestAidForm()
   else requestIdForm()
 

@@ -51,6 +51,21 @@ describe('home page requests', () => {
     expect([vm.state.banner, vm.state.brands, vm.state.bands]).toEqual([[], [], []])
   })
 
+  it.each([
+    ['an answer', (r: { reply(b: unknown): void }) => r.reply('')],
+    ['no answer', (r: { fail(): void }) => r.fail()],
+  ])('holds each place for its own request until %s comes', async (_, settle) => {
+    const { t, vm } = openHome()
+    const waiting = () => [vm.state.homeLoading, vm.state.itemsLoading]
+    expect(waiting()).toEqual([true, true])
+    settle(t.last('getLumoCar.html')!)
+    await flush()
+    expect(waiting()).toEqual([true, false])
+    settle(t.last('index.html')!)
+    await flush()
+    expect(waiting()).toEqual([false, false])
+  })
+
   it('keeps only the records of lists that hold other values or come as objects', async () => {
     const { t, vm } = openHome()
     t.last('index.html')!.reply([{ banner: { a: { ah_id: 1 } }, nav: [null, 3, { ah_id: 2 }], nav2: [] }])

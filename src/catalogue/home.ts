@@ -28,6 +28,10 @@ export interface HomeState {
   items: Rec[]
   /** The page is scrolled past the header threshold: the header is white. */
   scrolled: boolean
+  /** The `index` answer (banner, brands, bands) is still on its way. */
+  homeLoading: boolean
+  /** The programme cars' answer is still on its way. */
+  itemsLoading: boolean
 }
 
 /** The home page: the catalogue's shop window and its ways into the car list. */
@@ -39,20 +43,37 @@ export function homeScreen(page: Page) {
     bands: [],
     items: [],
     scrolled: false,
+    homeLoading: true,
+    itemsLoading: true,
   })
   const open = fun(page).pageSkipWin
 
   const [homeRecordAsk, programmeCars] = homeRequests(page)
-  carGet(page, homeRecordAsk.name, homeRecordAsk.params, (answer) => {
-    const home = homeRecord(answer)
-    state.banner = home.banner
-    state.brands = home.nav
-    state.bands = home.nav2
-  })
-  carGet(page, programmeCars.name, programmeCars.params, (answer) => {
-    const { code, payload } = statusPair(answer)
-    if (sameCode(code, 1)) state.items = records(payload)
-  })
+  // Without an answer the places are left empty, as an empty answer leaves them: no skeleton waits for good.
+  carGet(
+    page,
+    homeRecordAsk.name,
+    homeRecordAsk.params,
+    (answer) => {
+      const home = homeRecord(answer)
+      state.banner = home.banner
+      state.brands = home.nav
+      state.bands = home.nav2
+      state.homeLoading = false
+    },
+    () => (state.homeLoading = false),
+  )
+  carGet(
+    page,
+    programmeCars.name,
+    programmeCars.params,
+    (answer) => {
+      const { code, payload } = statusPair(answer)
+      if (sameCode(code, 1)) state.items = records(payload)
+      state.itemsLoading = false
+    },
+    () => (state.itemsLoading = false),
+  )
 
   onEvent(page, 'index', (extra) => {
     state.cityName = text(extra.data) || WHOLE_COUNTRY

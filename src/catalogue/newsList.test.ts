@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
-import { newsListScreen } from './newsList'
+import { ageText, newsListScreen } from './newsList'
 import { newsDetailScreen } from './newsDetail'
 
 beforeEach(() => vi.useFakeTimers())
@@ -28,6 +28,15 @@ it('lists the messages as they come and opens the tapped one by its id', async (
   expect(vm.state.list).toEqual(news)
   vm.open(vm.state.list[1])
   expect(t.nav.windows.at(-1)!.root.url).toBe('html/index/information2?id=8')
+})
+
+it.each([
+  [0, '今天'],
+  ['0', '今天'],
+  [1, '1天前'],
+  ['12', '12天前'],
+])('dates a message %j days old as %s', (days, shown) => {
+  expect(ageText(days)).toBe(shown)
 })
 
 it.each([

@@ -5,6 +5,12 @@ import { carGet, type Params } from '../script/carService'
 import type { EndpointName } from '../script/endpoints'
 import { fun } from '../script/fun'
 
+/** A message's age as its row shows it: the service counts whole days, and a message of today is "今天". */
+export function ageText(days: unknown): string {
+  const t = text(days)
+  return t !== '' && Number(t) === 0 ? '今天' : `${t}天前`
+}
+
 /** A message screen's list: the bare list that its one request answers, kept as it comes. */
 export function useNewsList(page: Page, name: EndpointName, params: Params) {
   const state = reactive({ list: [] as Rec[] })

@@ -156,3 +156,46 @@ describe('choices', () => {
     expect(vm.state).toMatchObject({ display2: true, display6: false, item: [] })
   })
 })
+
+describe('the choices kept for a reload of the app', () => {
+  it('come back as chips and tabs, and the first cars are asked for with them', async () => {
+    const { t, vm } = await open()
+    vm.chooseSort(3)
+    vm.chooseLevel(2)
+    const again = t.vm<Vm>(t.open('html/carLIst2?id=9'))
+    expect(again.state.tabs).toEqual([
+      { text: '车价最低', is: true },
+      { text: 'MPV', is: true },
+      { text: '首付', is: false },
+    ])
+    expect(again.state).toMatchObject({ display5: true })
+    expect(again.state.sorts[3].is).toBe(true)
+    again.onLoad()
+    vi.advanceTimersByTime(2000)
+    expect(sorts(t).at(-1)).toEqual([
+      ['ah_id', '9'],
+      ['page', '0'],
+      ['num', '3'],
+      ['type', '2'],
+      ['payment', '0'],
+    ])
+  })
+
+  it('are dropped once the last chip goes', async () => {
+    const { t, vm } = await open()
+    vm.chooseSort(3)
+    vm.deleteChip(0)
+    expect(t.pageStorage.get('list:html/carLIst2?id=9')).toBeUndefined()
+  })
+
+  it.each(['not json', '{}', '[1,2,3]', '[{"text":"x","index":9},{"text":"","index":0},{"text":"","index":0}]'])(
+    'read the broken value %s as none',
+    async (value) => {
+      const { t } = await open()
+      t.pageStorage.set('list:html/carLIst2?id=9', value)
+      const again = t.vm<Vm>(t.open('html/carLIst2?id=9'))
+      expect(again.state.display5).toBe(false)
+      expect(again.state.slots.map((s) => s.text)).toEqual(['', '', ''])
+    },
+  )
+})

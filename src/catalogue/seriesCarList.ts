@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { Page } from '../host/page'
 import { records, sameCode, statusPair, text, type Rec } from '../script/answers'
 import { carGet } from '../script/carService'
@@ -7,6 +7,7 @@ import { seriesCarListTabs } from '../data/listTabs'
 import { sortTable } from '../data/sorts'
 import { closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type ChoiceState, type PanelKey } from './choices'
 import { openCar } from './carRecord'
+import { indexBelow, keptChoice } from './keptChoice'
 import { pagedFields, pagedList, type PagedState } from './pagedList'
 
 /** Panel of each tab, which is also the slot of its choice: 0 sort, 1 level, 2 down payment. */
@@ -19,6 +20,20 @@ export interface ChoiceSlot {
 }
 
 const emptySlot = (): ChoiceSlot => ({ text: '', index: 0 })
+
+/** Entries of each slot's panel; the brand's levels are known only once they are loaded. */
+const SLOT_ENTRIES = [sortTable.length, Infinity, downPaymentTable.length]
+
+/** The three slots as kept for the list: each with its chip text and an index inside its panel. */
+function readSlots(v: unknown): ChoiceSlot[] | undefined {
+  if (!Array.isArray(v) || v.length !== SLOT_ENTRIES.length) return undefined
+  const slots = v.map((x: unknown, s) => {
+    const { text: chip, index } = typeof x === 'object' && x !== null ? (x as Record<string, unknown>) : {}
+    const at = indexBelow(index, SLOT_ENTRIES[s])
+    return typeof chip === 'string' && at !== undefined ? { text: chip, index: at } : undefined
+  })
+  return slots.every((x) => x !== undefined) ? slots : undefined
+}
 
 /** What the series car list shows, and the three choices its cars are narrowed by. */
 export interface SeriesCarListState extends ChoiceState, PagedState {
@@ -56,6 +71,20 @@ export function seriesCarListScreen(page: Page) {
     state.page++
   })
   lockWithCover(page, state)
+  const kept = keptChoice(page, readSlots)
+  // The choices the list was left with; the trigger's first call asks for their cars.
+  kept.get()?.forEach((slot, s) => {
+    if (slot.text === '') return
+    state.slots[s] = slot
+    state.tabs[s] = { text: slot.text, is: true }
+    state.display5 = true
+    if (s === 0) markOnly(state.sorts, slot.index)
+  })
+  watch(
+    () => state.slots,
+    (slots) => (slots.every((x) => x.text === '') ? kept.clear() : kept.set(slots)),
+    { deep: true, flush: 'sync' },
+  )
 
   function request(at: number) {
     const [sort, level, payment] = state.slots

@@ -281,6 +281,64 @@ describe('retried sections', () => {
   })
 })
 
+describe('waiting and failed blocks', () => {
+  const blocks = [
+    ['car', 'getCarTypeID.html'],
+    ['plans', 'offerapp'],
+    ['pictures', 'getCarImage.html'],
+    ['summary', 'getBasic.html'],
+    ['likes', 'yourLike.html'],
+  ] as const
+
+  it.each(blocks)('the %s block waits for its answer, says so when none comes, and asks again on "点击重试"', async (block, suffix) => {
+    const { t, vm } = open()
+    const count = () => t.requests.filter((r) => r.url.endsWith(suffix)).length
+    expect(vm().state.loads[block]).toBe('loading')
+    t.pending(suffix)[0].fail()
+    await flush()
+    expect(vm().state.loads).toEqual({
+      car: 'loading',
+      plans: 'loading',
+      pictures: 'loading',
+      summary: 'loading',
+      likes: 'loading',
+      [block]: 'failed',
+    })
+    vm().retry(block)
+    expect(count()).toBe(2)
+    expect(vm().state.loads[block]).toBe('loading')
+    t.pending(suffix)[0].reply([{ code: 1 }])
+    await flush()
+    expect(vm().state.loads[block]).toBe('done')
+  })
+
+  it.each([
+    ['summary', 'getBasic.html', SUMMARY_RETRY_MS],
+    ['likes', 'yourLike.html', LIKE_RETRY_MS],
+  ] as const)('the %s block keeps waiting while a refused answer is asked for again', async (block, suffix, ms) => {
+    const { vm, answer } = open()
+    await answer(suffix, [{ code: 0 }])
+    expect(vm().state.loads[block]).toBe('loading')
+    vi.advanceTimersByTime(ms)
+    await answer(suffix, [{ code: 1 }])
+    expect(vm().state.loads[block]).toBe('done')
+  })
+
+  it('takes only the latest tab’s failure for the pictures', async () => {
+    const { t, vm } = open()
+    vm().tab(2)
+    const [first, latest] = t.pending('getCarImage.html')
+    first.fail()
+    await flush()
+    expect(vm().state.loads.pictures).toBe('loading')
+    latest.fail()
+    await flush()
+    expect(vm().state.loads.pictures).toBe('failed')
+    vm().retry('pictures')
+    expect(t.last('getCarImage.html')!.p.num).toBe('2')
+  })
+})
+
 describe('follow', () => {
   it('follows with a toast, unfollows without one, and sends `myself` after each answer', async () => {
     const { t, vm, answer, myself } = open()

@@ -1,4 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
+import { layerWhile } from '../host/layers'
 import type { Page } from '../host/page'
 import {
   bareList,
@@ -12,7 +13,8 @@ import {
   text,
   type Rec,
 } from '../script/answers'
-import { carGet } from '../script/carService'
+import { carGet, type Params } from '../script/carService'
+import type { EndpointName } from '../script/endpoints'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
@@ -54,6 +56,12 @@ export interface Category {
   name: unknown
   chosen: boolean
 }
+
+/** The blocks of the detail that fill from a request of their own. */
+export type Block = 'car' | 'plans' | 'pictures' | 'summary' | 'likes'
+
+/** Where a block's request stands: on its way (a skeleton holds the place), answered, or gone without an answer ("点击重试"). */
+export type Load = 'loading' | 'done' | 'failed'
 
 /** What the car detail shows, and the booking panel's form. */
 export interface CarDetailState {
@@ -103,6 +111,8 @@ export interface CarDetailState {
   storeText: string
   /** The phone the booking is made with, as typed. */
   phone: string
+  /** Where each block's request stands. */
+  loads: Record<Block, Load>
 }
 
 /** One car: pictures, prices, plans, configuration summary, pictures by category, recommendations, follow and booking. */
@@ -135,6 +145,7 @@ export function carDetailScreen(page: Page) {
     storeId: '',
     storeText: '',
     phone: '',
+    loads: { car: 'loading', plans: 'loading', pictures: 'loading', summary: 'loading', likes: 'loading' },
   })
   const gridPics = computed(() => state.catPics.slice(0, state.shown))
   const planRows = computed(() => [
@@ -153,8 +164,29 @@ export function carDetailScreen(page: Page) {
     f.pageSkipWin('login')
   }
 
+  /** One block's request: the block waits for its answer, and says so when none comes. */
+  function ask(block: Block, name: EndpointName, params: Params, then: (answer: unknown) => void) {
+    state.loads[block] = 'loading'
+    carGet(
+      page,
+      name,
+      params,
+      (answer) => {
+        state.loads[block] = 'done'
+        then(answer)
+      },
+      () => (state.loads[block] = 'failed'),
+    )
+  }
+
+  /** A refused answer is asked for again a while later; the block waits meanwhile. */
+  function askLater(block: Block, load: () => void, ms: number) {
+    state.loads[block] = 'loading'
+    page.setTimeout(load, ms)
+  }
+
   function loadCar() {
-    carGet(page, lumo ? 'getLumoCarByAhid' : 'getCarTypeID', { token, ah_id: state.id }, (answer) => {
+    ask('car', lumo ? 'getLumoCarByAhid' : 'getCarTypeID', { token, ah_id: state.id }, (answer) => {
       const record = recordFirst(answer)
       if (!sameCode(record.code, 1)) return
       state.pics = records(record.pic)
@@ -185,7 +217,7 @@ export function carDetailScreen(page: Page) {
   }
 
   function loadPlans() {
-    carGet(page, lumo ? 'offerLumo' : 'offerapp', { ah_id: state.id }, (answer) => {
+    ask('plans', lumo ? 'offerLumo' : 'offerapp', { ah_id: state.id }, (answer) => {
       const { error, plans } = offerObject(answer)
       const p = state.plans
       if (error) {
@@ -215,22 +247,36 @@ export function carDetailScreen(page: Page) {
     state.categories.forEach((c, i) => (c.chosen = i === num))
     state.shown = FIRST_PICTURES
     state.catPics = []
-    const ask = ++pictureAsk
-    carGet(page, 'getCarImage', { ah_id: state.id, num }, (answer) => {
-      if (ask !== pictureAsk) return
-      const { code, payload, second } = statusPair(answer)
-      if (!sameCode(code, 1)) {
-        state.appearance = false
-        return
-      }
-      const pictures = records(second)
-      if (pictures.length > FIRST_PICTURES) {
-        state.more = true
-        state.total = pictures.length
-      }
-      if (state.categories.length === 0) state.categories = records(payload).map((c, i) => ({ name: c.name, chosen: i === num }))
-      state.catPics = pictures
-    })
+    state.loads.pictures = 'loading'
+    const asked = ++pictureAsk
+    carGet(
+      page,
+      'getCarImage',
+      { ah_id: state.id, num },
+      (answer) => {
+        if (asked !== pictureAsk) return
+        state.loads.pictures = 'done'
+        showPictures(answer, num)
+      },
+      () => {
+        if (asked === pictureAsk) state.loads.pictures = 'failed'
+      },
+    )
+  }
+
+  function showPictures(answer: unknown, num: number) {
+    const { code, payload, second } = statusPair(answer)
+    if (!sameCode(code, 1)) {
+      state.appearance = false
+      return
+    }
+    const pictures = records(second)
+    if (pictures.length > FIRST_PICTURES) {
+      state.more = true
+      state.total = pictures.length
+    }
+    if (state.categories.length === 0) state.categories = records(payload).map((c, i) => ({ name: c.name, chosen: i === num }))
+    state.catPics = pictures
   }
 
   function loadMore() {
@@ -239,10 +285,10 @@ export function carDetailScreen(page: Page) {
   }
 
   function loadSummary() {
-    carGet(page, 'getBasic', { ah_id: state.id }, (answer) => {
+    ask('summary', 'getBasic', { ah_id: state.id }, (answer) => {
       const { code, payload } = statusPair(answer)
       if (!sameCode(code, 1)) {
-        page.setTimeout(loadSummary, SUMMARY_RETRY_MS)
+        askLater('summary', loadSummary, SUMMARY_RETRY_MS)
         return
       }
       const record = isRecord(payload) ? payload : {}
@@ -252,10 +298,10 @@ export function carDetailScreen(page: Page) {
   }
 
   function loadLikes() {
-    carGet(page, 'yourLike', { token }, (answer) => {
+    ask('likes', 'yourLike', { token }, (answer) => {
       const { code, payload } = statusPair(answer)
       if (sameCode(code, 1)) state.likes.push(...records(payload))
-      else page.setTimeout(loadLikes, LIKE_RETRY_MS)
+      else askLater('likes', loadLikes, LIKE_RETRY_MS)
     })
   }
 
@@ -286,6 +332,11 @@ export function carDetailScreen(page: Page) {
     if (on) f.cover()
     else f.unCover()
   }
+  layerWhile(
+    page,
+    () => state.panel,
+    () => showPanel(false),
+  )
 
   /** "立即咨询": the booking panel, with the first outlet and the stored phone number. */
   function consult() {
@@ -333,6 +384,13 @@ export function carDetailScreen(page: Page) {
   tab()
   loadSummary()
   loadLikes()
+  const loaders: Record<Block, () => void> = {
+    car: loadCar,
+    plans: loadPlans,
+    pictures: () => tab(state.chosen),
+    summary: loadSummary,
+    likes: loadLikes,
+  }
   onEvent(page, 'login', () => page.reload())
 
   return {
@@ -343,6 +401,8 @@ export function carDetailScreen(page: Page) {
     planCosts,
     tab,
     loadMore,
+    /** "点击重试": asks again for a block whose request went without an answer. */
+    retry: (block: Block) => loaders[block](),
     follow,
     share,
     /** "加入对比" / "已加入对比". */

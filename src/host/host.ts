@@ -156,6 +156,30 @@ export interface ShareOptions {
 /** What came of a share: taken by the platform's share sheet, the link copied instead, cancelled by the user, or neither worked. */
 export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
 
+/**
+ * What is open over the screens: pickers, popups, panels, dialogs and action sheets. The back key closes
+ * the newest of them before it reaches any screen, so a press takes away only what the thumb sees on top.
+ */
+export interface Layers {
+  /** Marks a layer as open, with what closes it; the returned function takes it off once it closed another way. */
+  open(close: () => void): () => void
+  /** Closes the newest open layer; false when none is open. */
+  closeTop(): boolean
+}
+
+/** What a look for a new version of the app came to: one is installed for the next start, there is none, or it could not be looked for. */
+export type UpdateCheck = 'ready' | 'latest' | 'failed'
+
+/** The pictures and answers the app keeps from its visits, and its own version. */
+export interface AppCache {
+  /** Bytes the kept pictures and answers take; null where the platform keeps none. */
+  size(): Promise<number | null>
+  /** Deletes the kept pictures and answers; the app's own code stays, for the next start. */
+  clear(): Promise<void>
+  /** Looks for a new version of the app and, when there is one, installs it for the next start. */
+  checkUpdate(): Promise<UpdateCheck>
+}
+
 /** The platform services. Windows, frames and events live in the navigator (`stack.ts`). */
 export interface Host {
   /** The persistent local store shared by all screens. */
@@ -165,16 +189,21 @@ export interface Host {
   /** The host's small page storage, kept apart from the local store. */
   pageStorage: TextStore
   ui: Ui
+  layers: Layers
   http: Http
   location: Location
   images: ImagePicker
   connectionType(): ConnectionType
   systemType(): SystemType
   statusBarHeight(): number
+  /** The system asks for less motion: screens fade in place of sliding, and nothing moves by itself. */
+  reducedMotion(): boolean
   /** Opens a `tel:` address with the phone's dialler. */
   openTel(number: string): void
   /** Ends the app. */
   exitApp(): void
   /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */
   share(o: ShareOptions): Promise<ShareResult>
+  /** The app's kept pictures and answers, and its version. */
+  cache: AppCache
 }

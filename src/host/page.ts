@@ -56,6 +56,8 @@ export interface Page {
   /** The back key reaches this screen instead of the host's default while a listener is set. */
   onBackKey(fn: (() => void) | null): void
   readonly backKeyListener: (() => void) | null
+  /** Marks one of the screen's popups as open, so that the back key closes it first (see `Layers`); taken off with the page. */
+  openLayer(close: () => void): () => void
   /** Pull-to-refresh: the host view calls `fn` when the user releases the header. */
   onPullRefresh(fn: () => void): void
   pullRefreshed(): void
@@ -89,6 +91,7 @@ export function createPage(
   const intervals = new Set<ReturnType<typeof globalThis.setInterval>>()
   const listeners = new Map<string, Listener[]>()
   const closers: (() => void)[] = []
+  const layers = new Set<() => void>()
   let refresh: (() => void) | null = null
   let backKey: (() => void) | null = null
   let alive = true
@@ -146,6 +149,15 @@ export function createPage(
     onBackKey(fn) {
       backKey = fn
     },
+    openLayer(close) {
+      const off = host.layers.open(close)
+      const drop = () => {
+        layers.delete(drop)
+        off()
+      }
+      layers.add(drop)
+      return drop
+    },
     onPullRefresh(fn) {
       refresh = fn
       chrome.refreshArmed = true
@@ -178,6 +190,7 @@ export function createPage(
       listeners.clear()
       backKey = null
       refresh = null
+      layers.forEach((drop) => drop())
       closers.splice(0).forEach((fn) => fn())
     },
   }

@@ -13,8 +13,10 @@ import type {
   ShareOptions,
   ShareResult,
   SystemType,
+  UpdateCheck,
   WinOptions,
 } from './host'
+import { createLayers } from './layers'
 import { memoryStore } from './memory'
 import type { Page } from './page'
 import { createNavigator, type Slot } from './stack'
@@ -51,17 +53,21 @@ export interface TestHostOptions {
   connection?: ConnectionType
   system?: SystemType
   statusBar?: number
+  reducedMotion?: boolean
   location?: { enabled?: boolean; fix?: Position | null; place?: PlaceInfo | null }
   /** Answers requests before the test sees them, when it returns something other than undefined. */
   auto?: (req: TestRequest) => unknown
   /** What every share comes to; 'shared' unless told. */
   share?: ShareResult
+  /** The bytes of kept pictures and answers (0 unless told, null for none kept), and what a look for a new version finds. */
+  cache?: { bytes?: number | null; update?: UpdateCheck }
 }
 
 export function createTestHost(opts: TestHostOptions = {}) {
   const store = memoryStore(opts.store)
   const prefs = memoryStore(opts.prefs)
   const pageStorage = memoryStore()
+  const layers = createLayers()
   const requests: TestRequest[] = []
   /** GETs asked ahead; the in-memory host sends nothing for them, so the later `get` is a request as ever. */
   const aheads: { url: string; params: QueryPairs }[] = []
@@ -78,6 +84,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
     connection: opts.connection ?? ('wifi' as ConnectionType),
     exited: false,
     location: { enabled: true, fix: null as Position | null, place: null as PlaceInfo | null, ...opts.location },
+    cacheBytes: opts.cache?.bytes === undefined ? 0 : opts.cache.bytes,
+    cacheClears: 0,
   }
 
   function request(method: TestRequest['method'], url: string, params: QueryPairs, file?: Blob) {
@@ -108,8 +116,18 @@ export function createTestHost(opts: TestHostOptions = {}) {
     })
   }
 
-  function dialog<O, R>(list: Dialog<O>[], o: O, map: (i: number) => R) {
-    return new Promise<R>((resolve) => list.push({ opts: o, tap: (i) => resolve(map(i)) }))
+  /** A dialog waits for its tap; like the browser's, it is a layer that the back key closes as `cancel`. */
+  function dialog<O, R>(list: Dialog<O>[], o: O, map: (i: number) => R, cancel: number) {
+    return new Promise<R>((resolve) => {
+      const drop = layers.open(() => resolve(map(cancel)))
+      list.push({
+        opts: o,
+        tap: (i) => {
+          drop()
+          resolve(map(i))
+        },
+      })
+    })
   }
 
   const host: Host = {
@@ -118,10 +136,11 @@ export function createTestHost(opts: TestHostOptions = {}) {
     pageStorage,
     ui: {
       toast: (msg, o) => void toasts.push({ msg, duration: o?.duration, location: o?.location }),
-      alert: (o) => dialog(alerts, o, () => undefined),
-      confirm: (o) => dialog(confirms, o, (i) => i),
-      actionSheet: (o) => dialog(sheets, o, (i) => i),
+      alert: (o) => dialog(alerts, o, () => undefined, 0),
+      confirm: (o) => dialog(confirms, o, (i) => i, 0),
+      actionSheet: (o) => dialog(sheets, o, (i) => i, -1),
     },
+    layers,
     http: {
       get: (url, query) => request('GET', url, query),
       ahead: (url, query) => void aheads.push({ url, params: query }),
@@ -139,11 +158,20 @@ export function createTestHost(opts: TestHostOptions = {}) {
     connectionType: () => state.connection,
     systemType: () => opts.system ?? 'android',
     statusBarHeight: () => opts.statusBar ?? 20,
+    reducedMotion: () => opts.reducedMotion ?? false,
     openTel: (n) => void tels.push(n),
     exitApp: () => void (state.exited = true),
     share: async (o) => {
       shares.push(o)
       return opts.share ?? 'shared'
+    },
+    cache: {
+      size: async () => state.cacheBytes,
+      clear: async () => {
+        state.cacheClears++
+        if (state.cacheBytes !== null) state.cacheBytes = 0
+      },
+      checkUpdate: async () => opts.cache?.update ?? 'latest',
     },
   }
 

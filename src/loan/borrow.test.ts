@@ -44,7 +44,10 @@ describe('loading', () => {
       { text: '12个月', value: 12, disabled: false },
       { text: '24个月', value: 24, disabled: true },
     ])
-    expect(vm.state.cards.map((c) => c.value)).toEqual(['6222020200001234', '6222020200005678'])
+    expect(vm.state.cards).toEqual([
+      { text: '**** **** **** 1234', value: '6222020200001234' },
+      { text: '**** **** **** 5678', value: '6222020200005678' },
+    ])
   })
 
   it('alerts and closes when the line is short of the minimum loan', async () => {

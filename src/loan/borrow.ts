@@ -1,9 +1,11 @@
 import { reactive, toRaw } from 'vue'
+import { layerWhile } from '../host/layers'
 import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
 import { onEvent, sendEvent } from '../script/events'
 import { StoreKey } from '../script/store'
 import { amountOf, decimal, floorFen, plain } from '../money/yuan'
+import { maskedCard } from './cardNumber'
 import { loanData, Mixin, recordOf } from './mixin'
 import { periodMoney } from './money'
 import { loanPlan, planRate } from './plan'
@@ -82,6 +84,17 @@ export function borrowScreen(page: Page) {
     picker_card: false,
   })
 
+  layerWhile(
+    page,
+    () => state.picker,
+    () => (state.picker = false),
+  )
+  layerWhile(
+    page,
+    () => state.picker_card,
+    () => (state.picker_card = false),
+  )
+
   const residue = () => amountOf(state.limit.residue_loan)
 
   function load() {
@@ -104,7 +117,7 @@ export function borrowScreen(page: Page) {
       state.cards = records(data.cards)
         .map((c) => text(c.card_num))
         .filter((num) => num !== '')
-        .map((num) => ({ text: num, value: num }))
+        .map((num) => ({ text: maskedCard(num), value: num }))
       recompute()
     })
   }

@@ -31,9 +31,10 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('repayment', () => {
-  it('shows the chosen account by its account name while the picker lists full names', async () => {
+  it('shows the chosen account by its account name while the picker lists full names, and the cards masked', async () => {
     const { vm } = await repay('loan_home')
     expect(vm.accountOptions.value).toEqual([{ text: '招商银行 Velmora金融', value: 0 }])
+    expect(vm.cardOptions.value).toEqual([{ text: '**** **** **** 1234', value: 0 }])
     vm.state.picker = true
     vm.accountChosen(0)
     vm.cardChosen(0)

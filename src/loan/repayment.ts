@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
 import { records, text, type Rec } from '../script/answers'
 import { sendEvent } from '../script/events'
+import { maskedCard } from './cardNumber'
 import { loanData, Mixin } from './mixin'
 import { urls } from './urls'
 
@@ -99,6 +100,6 @@ export function repaymentScreen(page: Page) {
     cardChosen,
     confirm,
     accountOptions: computed(() => state.accounts.map((a, i) => ({ text: text(a.full_name), value: i }))),
-    cardOptions: computed(() => state.member_accounts.map((c, i) => ({ text: text(c.card_num), value: i }))),
+    cardOptions: computed(() => state.member_accounts.map((c, i) => ({ text: maskedCard(c.card_num), value: i }))),
   }
 }

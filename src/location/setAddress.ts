@@ -15,6 +15,8 @@ export interface SetAddressState {
 /** Member address, step 3 (`html/my/city/setAddress`): the detailed address, saved with the chosen area. */
 export function setAddressScreen(page: Page) {
   const { token, name, shi } = page.snapshot
+  /** The province and city chosen in the two steps before, which the address is saved with. */
+  const area = { province: name ?? '', city: shi ?? '' }
   const f = fun(page)
   const state = reactive<SetAddressState>({ name2: '' })
   const saving = submitGuard(page)
@@ -24,7 +26,7 @@ export function setAddressScreen(page: Page) {
       carGet(
         page,
         'checkAddress',
-        { token, address: state.name2, area_name: `${name ?? ''}${shi ?? ''}` },
+        { token, address: state.name2, area_name: area.province + area.city },
         (answer) => {
           done()
           if (!sameCode(statusPair(answer).code, 1)) {
@@ -39,5 +41,5 @@ export function setAddressScreen(page: Page) {
     })
   }
 
-  return { state, save, back: () => page.closeFrame() }
+  return { state, area, save, back: () => page.closeFrame() }
 }

@@ -41,3 +41,8 @@ export function openTel(number: string) {
   a.href = `tel:${dialled}`
   a.click()
 }
+
+/** The member asked the system for less motion: no slides, no pictures that move by themselves. */
+export function reducedMotion(): boolean {
+  return matchMedia('(prefers-reduced-motion: reduce)').matches
+}

@@ -27,9 +27,17 @@ export function bindBackKey(nav: Navigator) {
     refill(typeof depth === 'number' && depth >= 0 && depth < GUARDS ? depth : 0)
     nav.backKey()
   })
-  addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') nav.backKey()
-  })
+  // Taken before the page's controls see it: a dialog that also closed itself on Escape would let the
+  // same press close the screen under it.
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape') return
+      e.stopPropagation()
+      nav.backKey()
+    },
+    { capture: true },
+  )
   watch(top, (address) => history.replaceState(history.state, '', urlFor(address)))
 }
 

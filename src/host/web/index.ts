@@ -1,7 +1,9 @@
 import { createApp, h, ref, watch, type Component } from 'vue'
 import type { Host } from '../host'
+import { createLayers } from '../layers'
 import { createNavigator } from '../stack'
-import { connectionType, openTel, statusBarHeight, systemType } from './device'
+import { webAppCache } from './appCache'
+import { connectionType, openTel, reducedMotion, statusBarHeight, systemType } from './device'
 import { bindBackKey, linkedAddress } from './history'
 import HostView from './HostView.vue'
 import { webHttp } from './http'
@@ -12,7 +14,7 @@ import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { startServiceWorker } from './serviceWorker'
 import { webShare } from './share'
 import { webStore } from './storage'
-import { preloadOverlays, webUi } from './ui'
+import { closeToasts, preloadOverlays, webUi } from './ui'
 
 export interface WebAppOptions {
   start: string
@@ -42,23 +44,28 @@ export function startWebApp(el: string, o: WebAppOptions) {
   const exited = ref(false)
   const exit = () => {
     exited.value = true
+    closeToasts()
     document.documentElement.dataset.exited = 'true'
     window.close()
   }
+  const layers = createLayers()
   const host: Host = {
     store: webStore(() => localStorage, 'velmora:'),
     prefs: webStore(() => localStorage, 'velmora.pref:'),
     pageStorage: webStore(() => sessionStorage, 'velmora.page:'),
-    ui: webUi,
+    ui: webUi(layers),
+    layers,
     http: webHttp,
     location: webLocation,
     images: webImages,
     connectionType,
     systemType,
     statusBarHeight,
+    reducedMotion,
     openTel,
     exitApp: exit,
     share: webShare,
+    cache: webAppCache(window.caches, navigator.serviceWorker),
   }
   const nav = createNavigator(host, { exit, preload: o.preload })
   const link = linkedAddress()

@@ -1,7 +1,8 @@
 import type { Animation } from '../host'
+import { reducedMotion } from './device'
 
 // Window and frame animations: "movein" slides the new screen over the old one, "push" moves the
-// old one out as the new one comes in.
+// old one out as the new one comes in. With less motion asked for, both only fade.
 
 const OFF: Record<string, string> = {
   from_right: 'translate3d(100%,0,0)',
@@ -30,11 +31,10 @@ export function enter(el: Element, done: () => void) {
     return
   }
   const side = a.subType ?? 'from_right'
-  el.animate([{ transform: OFF[side] }, { transform: 'none' }], { duration, delay, easing: 'ease-out', fill: 'backwards' }).finished.then(
-    done,
-    done,
-  )
-  if (a.type === 'push') {
+  const fade = reducedMotion()
+  const frames = fade ? [{ opacity: 0 }, { opacity: 1 }] : [{ transform: OFF[side] }, { transform: 'none' }]
+  el.animate(frames, { duration, delay, easing: 'ease-out', fill: 'backwards' }).finished.then(done, done)
+  if (a.type === 'push' && !fade) {
     const below = el.previousElementSibling
     below?.animate([{ transform: 'none' }, { transform: AWAY[side] }, { transform: 'none' }], { duration, delay })
   }
@@ -44,7 +44,8 @@ export function leave(el: Element, done: () => void) {
   const { a } = parse(el)
   if (!a || a.type === 'none') return done()
   const side = a.subType ?? 'from_right'
-  el.animate([{ transform: 'none' }, { transform: OFF[side] }], {
+  const frames = reducedMotion() ? [{ opacity: 1 }, { opacity: 0 }] : [{ transform: 'none' }, { transform: OFF[side] }]
+  el.animate(frames, {
     duration: a.duration ?? 300,
     easing: 'ease-in',
     fill: 'forwards',

@@ -1,0 +1,53 @@
+import type { AppCache, UpdateCheck } from '../host'
+
+// The pictures and answers are what the service worker keeps as it sees them (workerCache.ts); its
+// precache holds the app's own code, which a later start (and an offline one) loads from there.
+const isAppCode = (name: string) => name.startsWith('workbox-precache')
+
+async function keptCaches(storage: CacheStorage): Promise<string[]> {
+  return (await storage.keys()).filter((name) => !isAppCode(name))
+}
+
+async function cacheBytes(cache: Cache): Promise<number> {
+  const answers = await cache.matchAll()
+  const sizes = await Promise.all(answers.map(async (answer) => (await answer.blob()).size))
+  return sizes.reduce((sum, n) => sum + n, 0)
+}
+
+async function keptBytes(storage: CacheStorage): Promise<number> {
+  const names = await keptCaches(storage)
+  const sizes = await Promise.all(names.map(async (name) => cacheBytes(await storage.open(name))))
+  return sizes.reduce((sum, n) => sum + n, 0)
+}
+
+/** Settles once the worker is installed, or thrown away. */
+function settled(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state !== 'parsed' && worker.state !== 'installing') resolve()
+    }
+    worker.addEventListener('statechange', check)
+    check()
+  })
+}
+
+/** Looks for a new worker, which is how a new version of the app arrives. */
+export async function checkWorkerUpdate(workers: ServiceWorkerContainer | undefined): Promise<UpdateCheck> {
+  const registration = await workers?.getRegistration()
+  if (!registration) return 'failed'
+  await registration.update()
+  if (registration.installing) await settled(registration.installing)
+  return registration.waiting ? 'ready' : 'latest'
+}
+
+/** The browser's kept pictures and answers: the service worker's caches, where the browser has them. */
+export function webAppCache(storage: CacheStorage | undefined, workers: ServiceWorkerContainer | undefined): AppCache {
+  return {
+    size: async () => (storage ? keptBytes(storage).catch(() => null) : null),
+    async clear() {
+      if (!storage) return
+      await Promise.all((await keptCaches(storage)).map((name) => storage.delete(name)))
+    },
+    checkUpdate: () => checkWorkerUpdate(workers).catch(() => 'failed' as const),
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { shot, swipe } from './support'
+import { openApp, shot, swipe } from './support'
 
 test('first start shows the guide, then the four tabs; a reload goes straight to them; two back presses close the app', async ({
   page,
@@ -65,4 +65,17 @@ test('a storage that throws leaves the app working from memory', async ({ page }
   await page.getByRole('button', { name: '立即体验' }).click({ force: true })
   await expect(page.locator('.van-tabbar')).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('the tab bar answers Enter and Space as a tap', async ({ page }) => {
+  await openApp(page)
+  const tabs = page.locator('.van-tabbar-item')
+  await tabs.nth(1).focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('[data-screen="html/news"]')).toBeVisible()
+  await tabs.nth(2).focus()
+  await page.keyboard.press(' ')
+  await expect(page.locator('[data-screen="html/serve"]')).toBeVisible()
+  await expect(page.locator('[data-screen="html/news"]')).toBeHidden()
+  await shot(page, 'shell-5-tab-focus')
 })

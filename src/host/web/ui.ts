@@ -28,6 +28,9 @@ export const sheet = reactive({
   answer: (_index: number) => {},
 })
 
+/** The host view's polite live region: the toasts are drawn inside it, so that their texts are read out. */
+export const LIVE_REGION = 'host-live'
+
 /**
  * The browser's dialogs and action sheet. Each is a layer while it is shown, so the back key closes it as
  * its cancel would; the library's own closing on a history step is off, since that step is the back key.
@@ -55,7 +58,13 @@ export function webUi(layers: Layers): Ui {
     toast(msg, o) {
       overlays().then(
         ({ showToast }) =>
-          showToast({ message: msg, duration: o?.duration ?? 1900, position: o?.location ?? 'middle', forbidClick: false }),
+          showToast({
+            message: msg,
+            duration: o?.duration ?? 1900,
+            position: o?.location ?? 'middle',
+            forbidClick: false,
+            teleport: `#${LIVE_REGION}`,
+          }),
         () => {},
       )
     },

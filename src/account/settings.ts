@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
-import { UPDATE_READY } from '../host/web/serviceWorker'
+import { UPDATE_READY } from '../host/host'
 import { fun } from '../script/fun'
 import { logout } from './session'
 

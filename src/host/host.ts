@@ -170,6 +170,9 @@ export interface Layers {
 /** What a look for a new version of the app came to: one is installed for the next start, there is none, or it could not be looked for. */
 export type UpdateCheck = 'ready' | 'latest' | 'failed'
 
+/** Said once a new version has been installed: it takes over at the next start, never under the member's hands. */
+export const UPDATE_READY = '新版本已就绪'
+
 /** The pictures and answers the app keeps from its visits, and its own version. */
 export interface AppCache {
   /** Bytes the kept pictures and answers take; null where the platform keeps none. */

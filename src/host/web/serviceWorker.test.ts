@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Ui } from '../host'
-import { registerWorker, UPDATE_READY } from './serviceWorker'
+import { UPDATE_READY } from '../host'
+import { registerWorker } from './serviceWorker'
 
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installing'

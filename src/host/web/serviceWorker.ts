@@ -1,7 +1,4 @@
-import type { Ui } from '../host'
-
-/** Said once a new version has been installed: it takes over at the next start, never under the member's hands. */
-export const UPDATE_READY = '新版本已就绪'
+import { UPDATE_READY, type Ui } from '../host'
 
 /**
  * Registers the build's service worker (build/serviceWorker.ts) and says when a new version of it is

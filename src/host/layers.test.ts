@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { layerWhile } from './layers'
+import { layerWhileOn } from './layers'
 import type { Page } from './page'
 import { createTestHost } from './testing'
 
@@ -17,11 +17,7 @@ function open() {
       'html/detail': (page: Page) => {
         const popup = reactive({ shown: false })
         popups.set(page.id, popup)
-        layerWhile(
-          page,
-          () => popup.shown,
-          () => (popup.shown = false),
-        )
+        layerWhileOn(page, popup, 'shown')
       },
     },
   })

@@ -37,3 +37,12 @@ export function layerWhile(page: Page, shown: () => boolean, close: () => void) 
     { flush: 'sync', immediate: true },
   )
 }
+
+/** The common case of `layerWhile`: the popup is shown while `flags[key]` is true, and closing it sets that false. */
+export function layerWhileOn<K extends string>(page: Page, flags: Record<K, boolean>, key: K) {
+  layerWhile(
+    page,
+    () => flags[key],
+    () => (flags[key] = false),
+  )
+}

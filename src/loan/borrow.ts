@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import { layerWhile } from '../host/layers'
+import { layerWhileOn } from '../host/layers'
 import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
 import { onEvent, sendEvent } from '../script/events'
@@ -84,16 +84,8 @@ export function borrowScreen(page: Page) {
     picker_card: false,
   })
 
-  layerWhile(
-    page,
-    () => state.picker,
-    () => (state.picker = false),
-  )
-  layerWhile(
-    page,
-    () => state.picker_card,
-    () => (state.picker_card = false),
-  )
+  layerWhileOn(page, state, 'picker')
+  layerWhileOn(page, state, 'picker_card')
 
   const residue = () => amountOf(state.limit.residue_loan)
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
-import { layerWhile } from '../host/layers'
+import { layerWhileOn } from '../host/layers'
 import { text } from '../script/answers'
 import { sendEvent } from '../script/events'
 import { amountOf, yuanText } from '../money/yuan'
@@ -59,11 +59,7 @@ export function confirmBorrowScreen(page: Page) {
   const base = Mixin(page)
   const params = reactive<Record<string, unknown>>({ ...page.params, sms_code: '' })
   const state = reactive<ConfirmBorrowState>({ mobile: '', sms_form: { sms_code: '' }, second: 0, popup_sms: false })
-  layerWhile(
-    page,
-    () => state.popup_sms,
-    () => (state.popup_sms = false),
-  )
+  layerWhileOn(page, state, 'popup_sms')
   const figures = computed(() =>
     confirmFigures(amountOf(params.apply_money), amountOf(params.apply_period), amountOf(params.rate_value), amountOf(params.cash_deposit)),
   )

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
-import { layerWhile } from '../host/layers'
+import { layerWhileOn } from '../host/layers'
 import { records, text, type Rec } from '../script/answers'
 import { sendEvent } from '../script/events'
 import { maskedCard } from './cardNumber'
@@ -38,16 +38,8 @@ export function repaymentScreen(page: Page) {
     out_account_name: '',
   })
   const state = reactive<RepaymentState>({ accounts: [], member_accounts: [], picker: false, picker_member: false, report: 'open' })
-  layerWhile(
-    page,
-    () => state.picker,
-    () => (state.picker = false),
-  )
-  layerWhile(
-    page,
-    () => state.picker_member,
-    () => (state.picker_member = false),
-  )
+  layerWhileOn(page, state, 'picker')
+  layerWhileOn(page, state, 'picker_member')
 
   base.api_post(urls.repay_info, {}, (answer) => {
     const data = loanData(answer)

@@ -2,7 +2,8 @@
 // it before the member confirms: whole fen and whole-number arithmetic, due days in China time. Both
 // sides take it from here, so the plan a member is shown is the one that is stored.
 
-const CHINA_OFFSET = 8 * 3_600_000
+/** China time, in which the service dates every period: UTC+8 the year round. */
+export const CHINA_OFFSET = 8 * 3_600_000
 
 /** The same moment of the day `n` calendar months later in China time; a missing day becomes the month's last. */
 export function addMonths(at: number, n: number): number {

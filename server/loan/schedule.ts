@@ -1,8 +1,7 @@
 // Money and dates of the loan service: yuan texts to whole fen and back, calendar months and days in
 // China time. The deposit and the repayment schedule of an order are the client's too (contract/).
-import { addMonths } from '../../contract/loanSchedule'
+import { addMonths, CHINA_OFFSET } from '../../contract/loanSchedule'
 
-const CHINA_OFFSET = 8 * 3_600_000
 const DAY = 86_400_000
 
 /** A yuan amount written as plain digits with at most two decimals, in whole fen; anything else is absent. */

@@ -7,9 +7,9 @@ import { text, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { isStoredPicture } from '../media/picture-store'
 import type { Profile } from '../members/records'
+import { MAX_NICKNAME } from '../../contract/memberFields'
 
 const MEMBER_NUMBER_BASE = 100_000
-const MAX_NAME = 20
 const MAX_AREA = 50
 const MAX_ADDRESS = 100
 const CHINA_OFFSET = 8 * 3_600_000
@@ -58,7 +58,7 @@ export const members: RouteModule = (app, ctx) => {
 
   memberGet(carPaths.checkName, ['name'], [], (member, query) => {
     const name = (text(query, 'name') ?? '').trim()
-    return update(name !== '' && name.length <= MAX_NAME, () => records.setName(member.id, name))
+    return update(name !== '' && name.length <= MAX_NICKNAME, () => records.setName(member.id, name))
   })
 
   // An avatar is a picture uploaded here, at the address the upload answered with: one from anywhere else

@@ -6,15 +6,13 @@ import { fun } from '../script/fun'
 import { submitGuard } from '../script/submitGuard'
 import { openFreshProfile } from '../my/freshProfile'
 import { closeOwnFrame } from './frames'
-
-/** The longest nickname the service takes, in characters (UTF-16 units, as it counts them), after trimming. */
-export const MAX_NAME = 20
+import { MAX_NICKNAME } from '../../contract/memberFields'
 
 /** Why the service refuses a nickname, where its rules say; empty when they do not. */
 export function nicknameRefusal(name: string): string {
   const trimmed = name.trim()
   if (trimmed === '') return '昵称不能为空'
-  if (trimmed.length > MAX_NAME) return `昵称不能超过${MAX_NAME}个字`
+  if (trimmed.length > MAX_NICKNAME) return `昵称不能超过${MAX_NICKNAME}个字`
   return ''
 }
 

@@ -1,6 +1,6 @@
 import { config } from './config'
 import { startWebApp } from './host/web'
-import { preloadScreen, resolveScreen } from './screens'
+import { preloadScreen, resolveScreen, screenCodeFetching } from './screens'
 
 startWebApp('#app', {
   start: 'is',
@@ -8,6 +8,7 @@ startWebApp('#app', {
   linkBase: 'html/main',
   resolve: resolveScreen,
   preload: preloadScreen,
+  codeBusy: screenCodeFetching,
   outside: {
     origins: [config.loan.wallet.dev_path, config.loan.wallet.pro_path, config.walletUrl],
     events: ['update_cards'],

@@ -73,10 +73,22 @@ function load(path: string, loader: Loader) {
   if (!chunk) {
     chunk = loader()
     loading.set(path, chunk)
-    chunk.catch(() => loading.delete(path))
+    fetching++
+    chunk.then(
+      () => fetching--,
+      () => {
+        fetching--
+        loading.delete(path)
+      },
+    )
   }
   return chunk
 }
+
+let fetching = 0
+
+/** Whether any screen's code is on its way. */
+export const screenCodeFetching = () => fetching > 0
 
 /** Fetches a screen's chunk ahead of its opening; a failure is left to the opening, which shows it. */
 export function preloadScreen(path: string) {

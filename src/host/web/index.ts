@@ -12,6 +12,7 @@ import { webLocation } from './location'
 import { acceptOutsideEvents } from './outsideEvents'
 import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { startServiceWorker } from './serviceWorker'
+import { afterCodeSettled, CODE_BUSY, type CodeBusy } from './settle'
 import { webShare } from './share'
 import { webStore } from './storage'
 import { closeToasts, preloadOverlays, webUi } from './ui'
@@ -25,6 +26,7 @@ export interface WebAppOptions {
   resolve: (path: string) => Component
   /** Fetches the code of a screen ahead of its opening. */
   preload: (path: string) => void
+  codeBusy: CodeBusy
   outside: {
     /** Addresses whose origins may send the listed window events. */
     origins: string[]
@@ -87,13 +89,16 @@ export function startWebApp(el: string, o: WebAppOptions) {
 
   createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) })
     .provide(OUTSIDE_PAGES, outsideCheck(o.outside.pages))
+    .provide(CODE_BUSY, o.codeBusy)
     .mount(el)
-  // What the first screen does not need waits for its code and pictures, until the page's load: the overlays'
-  // chunk, at the first idle moment, and the service worker, whose install fetches the whole app.
-  whenLoaded(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(preloadOverlays)
-    else setTimeout(preloadOverlays)
-    startServiceWorker(host.ui)
-  })
+  // What the first screen does not need waits for its code, its pictures (the page's load) and its drawing: the
+  // overlays' chunk, at the first idle moment, and the service worker, whose install fetches the whole app.
+  whenLoaded(() =>
+    afterCodeSettled(o.codeBusy, () => {
+      if ('requestIdleCallback' in window) requestIdleCallback(preloadOverlays)
+      else setTimeout(preloadOverlays)
+      startServiceWorker(host.ui)
+    }),
+  )
   return { nav, host }
 }

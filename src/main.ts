@@ -1,3 +1,4 @@
+import './shell/theme.css'
 import { config } from './config'
 import { startWebApp } from './host/web'
 import { preloadScreen, resolveScreen, screenCodeFetching } from './screens'

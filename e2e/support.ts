@@ -86,3 +86,30 @@ export function freshPhone(): string {
   const unique = (Date.now() * 7 + process.pid * 131 + ++phones * 7919) % 1e8
   return `139${String(unique).padStart(8, '0')}`
 }
+
+/**
+ * Shows the app as a phone whose system text size is `factor` times the usual one (Android WebView's
+ * textZoom, iOS dynamic type): every element's computed font size is scaled, px sizes included, while
+ * every other length (line heights in px, widths, heights) stays as written. Each pass gives the
+ * elements their own sizes back, measures them all, then sets them all, so that nothing is scaled twice
+ * and inherited sizes come out as the phone's would; a pass runs again whenever elements come or change
+ * class, in the same task, before anything is drawn. Call before the page loads; frames get it too.
+ * Unlike the phone, this also grows lengths in em, which the phone takes from the size before its text zoom:
+ * what has to grow with the text is sized in ch or by unitless line heights.
+ */
+export async function largeText(page: Page, factor = 2) {
+  await page.addInitScript((k) => {
+    const own = new Map<ElementCSSInlineStyle, [string, string]>()
+    const pass = () => {
+      for (const [el, [value, priority]] of own) el.style.setProperty('font-size', value, priority)
+      own.clear()
+      const all = [...document.querySelectorAll<HTMLElement | SVGElement>('*')]
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+      all.forEach((el, i) => {
+        own.set(el, [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')])
+        el.style.setProperty('font-size', `${sizes[i] * k}px`, 'important')
+      })
+    }
+    new MutationObserver(pass).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  }, factor)
+}

@@ -1,4 +1,6 @@
 import './shell/theme.css'
+import './shell/lineHeights.css'
+import './shell/tapArea.css'
 import { config } from './config'
 import { startWebApp } from './host/web'
 import { preloadScreen, resolveScreen, screenCodeFetching } from './screens'

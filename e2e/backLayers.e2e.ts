@@ -91,6 +91,20 @@ for (const c of cases) {
   }
 }
 
+for (const [how, press] of presses) {
+  test(`${how} closes the programme tab's popup and leaves the tab, with no word of leaving the app`, async ({ page }) => {
+    await openApp(page)
+    await page.locator('.van-tabbar').getByText('Lumo购', { exact: true }).click()
+    await screen(page, 'html/serve').getByRole('button', { name: '什么是Lumo购车' }).click()
+    const popup = page.getByRole('dialog', { name: '什么是Lumo购车' })
+    await expect(popup).toBeVisible()
+    await press(page)
+    await expect(popup).toBeHidden()
+    await expect(screen(page, 'html/serve')).toBeVisible()
+    await expect(page.getByText('再按一次退出程序')).toBeHidden()
+  })
+}
+
 /** The scroller of the newest screen at an address. */
 const scrollTop = (list: Locator) => list.evaluate((el) => el.scrollTop)
 

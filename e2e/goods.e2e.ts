@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { freshPhone, newMember, openApp, shot, useToken } from './support'
+import { freshPhone, newMember, openApp, shot, swipe, useToken } from './support'
 
 const CAR = '/car/admin.php/'
 const DETAIL = 'html/goods/carXiangQing'
@@ -83,6 +83,38 @@ test('a car of the list: detail, its full configuration, and its pictures large 
   await expect(detail.locator('.grid__pic').first()).toBeVisible()
   await detail.locator('.like').first().scrollIntoViewIfNeeded()
   await shot(page, 'goods-5-detail-recommendations')
+})
+
+test('a gallery picture zooms in on a double tap and fits on the next; zoomed, a finger pans it, and fitted, it swipes', async ({
+  page,
+  request,
+}) => {
+  const { detail } = await openDetail(page, request)
+  await detail.locator('.grid__pic').first().click()
+  const slides = screen(page, 'html/goods/img').locator('.van-swipe-item')
+  await expect(slides.nth(0).locator('img')).toHaveJSProperty('complete', true)
+  await expect(slides.nth(0)).toBeInViewport({ ratio: 1 })
+  const picture = slides.nth(0).locator('.lazy-picture')
+  const box = (await slides.nth(0).boundingBox())!
+  const doubleTap = async () => {
+    for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2 + 40, box.y + box.height / 2 - 60)
+  }
+
+  await doubleTap()
+  // Zoomed 2.5 times with the tapped point, 40 right of the centre and 60 above, left under the finger.
+  await expect(picture).toHaveCSS('transform', 'matrix(2.5, 0, 0, 2.5, -60, 90)')
+  await shot(page, 'goods-10-gallery-zoomed')
+  await swipe(page, '[data-screen="html/goods/img"] .van-swipe-item', -120)
+  // The finger moved the zoomed picture to the left, not the carousel.
+  const matrix = async () => (await picture.evaluate((el) => getComputedStyle(el).transform)).match(/-?[\d.]+/g)!.map(Number)
+  await expect.poll(async () => (await matrix())[4]).toBeLessThan(-100)
+  expect(await matrix()).toMatchObject({ 0: 2.5, 3: 2.5, 5: 90 })
+  await expect(slides.nth(0)).toBeInViewport({ ratio: 0.9 })
+
+  await doubleTap()
+  await expect(picture).toHaveCSS('transform', 'none')
+  await swipe(page, '[data-screen="html/goods/img"] .van-swipe-item', -200)
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 })
 })
 
 test('a programme car shows its programme price and never the maker price', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { config } from '../config'
+import { layerWhileOn } from '../host/layers'
 import type { Page } from '../host/page'
 import { sameCode, text } from '../script/answers'
 import { onEvent } from '../script/events'
@@ -26,6 +27,8 @@ export interface ProgrammeState {
 export function programmeScreen(page: Page) {
   const state = reactive<ProgrammeState>({ token: page.snapshot.token, token2: 1, show: false })
   const open = fun(page).pageSkipWin
+  // Back closes the popup, not the tab under it.
+  layerWhileOn(page, state, 'show')
 
   onEvent(page, 'succeed', (extra) => {
     state.token = text(extra.data)

@@ -32,6 +32,12 @@ export const sheet = reactive({
 export const LIVE_REGION = 'host-live'
 
 /**
+ * A dialog's name for a screen reader, its title or else its message: the library points the dialog's name at
+ * an element id that is the title's text, which names nothing.
+ */
+const named = (name: string | undefined) => ({ 'aria-label': name, 'aria-labelledby': undefined })
+
+/**
  * The browser's dialogs and action sheet. Each is a layer while it is shown, so the back key closes it as
  * its cancel would; the library's own closing on a history step is off, since that step is the back key.
  */
@@ -70,12 +76,24 @@ export function webUi(layers: Layers): Ui {
     },
     async alert(o) {
       const { showDialog, closeDialog } = await overlays()
-      const options = { title: o.title, message: o.msg, confirmButtonText: o.buttons?.[0] ?? '确定', messageAlign: 'center' as const }
+      const options = {
+        ...named(o.title || o.msg),
+        title: o.title,
+        message: o.msg,
+        confirmButtonText: o.buttons?.[0] ?? '确定',
+        messageAlign: 'center' as const,
+      }
       await dialog((more) => showDialog({ ...options, ...more }), closeDialog, 0)
     },
     async confirm(o) {
       const { showConfirmDialog, closeDialog } = await overlays()
-      const options = { title: o.title, message: o.msg, cancelButtonText: o.buttons[0], confirmButtonText: o.buttons[1] }
+      const options = {
+        ...named(o.title || o.msg),
+        title: o.title,
+        message: o.msg,
+        cancelButtonText: o.buttons[0],
+        confirmButtonText: o.buttons[1],
+      }
       return dialog((more) => showConfirmDialog({ ...options, ...more }), closeDialog, 0)
     },
     actionSheet(o) {

@@ -1,0 +1,438 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { LOAN_API } from '../contract/bases'
+import { CASH_DEPOSIT, RATES } from '../server/loan/terms'
+import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
+import { screen } from './roads'
+import { freshPhone, newMember, openApp, shot, smsCode, useToken } from './support'
+
+// Every part of the app, in its screens and its open panels, as a screen reader and a weak eye meet it:
+// axe's WCAG 2.0, 2.1 and 2.2 A and AA rules, colour contrast among them, and the names of dialogs.
+// A critical or serious finding fails the case; some cases run again in the dark colour scheme.
+
+const CAR = '/car/admin.php/'
+const DETAIL = 'html/goods/carXiangQing'
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+const CARD = withCheckDigit('622848001234567')
+
+const tab = (page: Page, label: string) => page.locator('.van-tabbar').getByText(label, { exact: true }).click()
+/** The open popup that holds the text. */
+const popup = (page: Page, text: string) => page.locator('.van-popup:visible', { hasText: text })
+
+async function firstCarId(page: Page): Promise<number> {
+  const [, cars] = (await (
+    await page.request.get(`${CAR}appUser/Allcar/getAllCarData.html`, { params: { token: '', page: 0 } })
+  ).json()) as [unknown, { ah_id: number }[]]
+  return Object.values(cars)[0].ah_id
+}
+
+async function member(page: Page) {
+  const phone = freshPhone()
+  const token = await newMember(page.request, phone)
+  await useToken(page, token)
+  return { phone, token }
+}
+
+async function openDetail(page: Page): Promise<Locator> {
+  await openApp(page, `#/${DETAIL}?id=${await firstCarId(page)}`)
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.desc__name')).not.toBeEmpty()
+  return detail
+}
+
+async function openCarList(page: Page): Promise<Locator> {
+  await openApp(page)
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  const list = screen(page, 'html/carList')
+  await expect(list.locator('.car-row').first()).toBeVisible()
+  return list
+}
+
+/** A member with a granted line and a card; with `order`, also an order that has come into force. */
+async function loanMember(page: Page, order = false) {
+  const { phone, token } = await member(page)
+  await page.request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
+  await page.request.post(ADD_CARD_PATH, { form: { token, card_num: CARD } })
+  if (!order) return
+  await page.request.post(`${LOAN_API}app/order/order_sms`, { form: { token } })
+  const rate = RATES[0]
+  await page.request.post(`${LOAN_API}app/order/create_order`, {
+    form: {
+      token,
+      apply_money: 3000,
+      apply_period: rate.plan_periods,
+      rate_id: rate.rate_id,
+      rate_value: rate.rate_value,
+      cash_deposit: CASH_DEPOSIT,
+      out_account_num: CARD,
+      out_account_name: '',
+      sms_code: await smsCode(page.request, phone, 2),
+    },
+  })
+  // The bills list an order once it has come into force.
+  const bills = async () => {
+    const answer = (await (await page.request.post(`${LOAN_API}app/order/outstanding_order`, { form: { token } })).json()) as {
+      data?: { orders?: unknown[] }
+    }
+    return answer.data?.orders?.length ?? 0
+  }
+  await expect.poll(bills, { timeout: 10_000 }).toBe(1)
+}
+
+async function openLoanHome(page: Page): Promise<Locator> {
+  await openApp(page)
+  await tab(page, '我的')
+  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+  const home = screen(page, 'loan/html/loan_home')
+  await expect(home.getByText('剩余额度(元)')).toBeVisible()
+  return home
+}
+
+interface AxeCase {
+  name: string
+  /** Brings the screen and its state up. */
+  open: (page: Page) => Promise<unknown>
+  /** Runs again in the dark colour scheme. */
+  dark?: boolean
+}
+
+const cases: AxeCase[] = [
+  {
+    name: 'the guide',
+    async open(page) {
+      await page.goto('/')
+      await expect(page.locator('[data-screen="init"]')).toBeVisible()
+    },
+  },
+  { name: 'the home', open: (page) => openApp(page), dark: true },
+  {
+    name: 'the new-car tab',
+    async open(page) {
+      await openApp(page)
+      await tab(page, '新车')
+      await expect(screen(page, 'html/news').locator('.brand-index__cell').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the programme tab',
+    async open(page) {
+      await openApp(page)
+      await tab(page, 'Lumo购')
+      await expect(screen(page, 'html/serve')).toBeVisible()
+    },
+  },
+  {
+    name: "the programme tab's about popup",
+    async open(page) {
+      await openApp(page)
+      await tab(page, 'Lumo购')
+      await screen(page, 'html/serve').getByRole('button', { name: '什么是Lumo购车' }).click()
+      await expect(page.getByRole('dialog', { name: '什么是Lumo购车' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the member tab logged out',
+    async open(page) {
+      await openApp(page)
+      await tab(page, '未登录')
+      await expect(screen(page, 'html/myself').getByRole('button', { name: '登录/注册' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the member tab logged in',
+    async open(page) {
+      await member(page)
+      await openApp(page)
+      await tab(page, '我的')
+      await expect(screen(page, 'html/myself').getByRole('button', { name: '设置' })).toBeVisible()
+    },
+  },
+  { name: 'the list of all cars', open: openCarList, dark: true },
+  {
+    name: 'a car list with its sort panel open',
+    async open(page) {
+      const list = await openCarList(page)
+      await list.getByRole('tab', { name: '默认排列' }).click()
+      await expect(list.getByRole('option', { name: '车价最低' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the brand index',
+    async open(page) {
+      await openApp(page, '#/html/list')
+      await expect(screen(page, 'html/list').locator('.brand-index__cell').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the cars of a brand',
+    async open(page) {
+      await openApp(page)
+      await tab(page, '新车')
+      await screen(page, 'html/news').locator('.brand-index__cell').first().click()
+      await expect(screen(page, 'html/carLIst2').locator('.car-row').first()).toBeVisible({ timeout: 6000 })
+    },
+  },
+  { name: 'a car detail', open: openDetail, dark: true },
+  {
+    name: "a car detail's booking panel",
+    async open(page) {
+      await member(page)
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '立即咨询' }).click()
+      await expect(detail.locator('.booking').getByText('预约电话')).toBeVisible()
+    },
+  },
+  {
+    name: "a car detail's plan comparison",
+    async open(page) {
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '方案对比' }).click()
+      await expect(page.getByRole('dialog', { name: '方案对比' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the configuration',
+    async open(page) {
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '查看全部配置' }).click()
+      await expect(screen(page, 'html/goods/pars').locator('.pars__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the gallery',
+    async open(page) {
+      const detail = await openDetail(page)
+      await detail.locator('.grid__pic').first().click()
+      await expect(screen(page, 'html/goods/img').locator('.van-swipe-item img').first()).toHaveJSProperty('complete', true)
+    },
+  },
+  {
+    name: 'the comparison of two cars',
+    async open(page) {
+      const list = await openCarList(page)
+      for (const i of [0, 1]) {
+        await list.locator('.car-row').nth(i).click()
+        const detail = screen(page, DETAIL)
+        await expect(detail.locator('.plan__value').first()).not.toBeEmpty()
+        await detail.getByRole('button', { name: '加入对比' }).click()
+        await expect(detail.getByRole('button', { name: '已加入对比' })).toBeVisible()
+        await detail.getByRole('button', { name: '返回' }).first().click()
+        await expect(detail).toHaveCount(0)
+      }
+      await list.getByRole('button', { name: '车型对比，已选2款' }).click()
+      await expect(screen(page, 'html/compare').locator('.cmp__name')).toHaveCount(2)
+    },
+  },
+  {
+    name: 'the SMS login',
+    async open(page) {
+      await openApp(page, '#/login')
+      await expect(screen(page, 'login').getByPlaceholder('请输入手机号')).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: 'the registration with its agreement panel',
+    async open(page) {
+      await openApp(page, '#/html/register')
+      await expect(screen(page, 'html/register').getByRole('dialog', { name: '注册协议及隐私政策' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the registration',
+    async open(page) {
+      await openApp(page, '#/html/register')
+      await screen(page, 'html/register').getByRole('button', { name: '同意', exact: true }).click()
+      await expect(screen(page, 'html/register').getByRole('button', { name: '确认注册' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the password login',
+    async open(page) {
+      await openApp(page, '#/html/password')
+      await expect(screen(page, 'html/password').getByRole('button', { name: '登 录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the settings',
+    async open(page) {
+      await member(page)
+      await openApp(page, '#/html/my/set')
+      await expect(screen(page, 'html/my/set').getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the logout confirmation',
+    async open(page) {
+      await member(page)
+      await openApp(page, '#/html/my/set')
+      await screen(page, 'html/my/set').getByRole('button', { name: '退出登录' }).click()
+      await expect(page.locator('.van-dialog', { hasText: '确定退出登录吗' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the nickname',
+    async open(page) {
+      await member(page)
+      await openApp(page, '#/html/my/setName')
+      await expect(screen(page, 'html/my/setName').getByRole('button', { name: '保存' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the profile with its avatar sheet',
+    async open(page) {
+      await member(page)
+      await openApp(page, '#/html/my/message')
+      await screen(page, 'html/my/message').getByText('头像', { exact: true }).click()
+      await expect(page.getByRole('button', { name: '查看大图' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the followed cars and the reservations',
+    async open(page) {
+      const { token, phone } = await member(page)
+      const id = await firstCarId(page)
+      await page.request.get(`${CAR}appUser/Allcar/checkFollow.html`, { params: { token, num: 1, ah_id: id } })
+      const stores = (await (await page.request.get(`${CAR}appUser/Allcar/getStore.html`, { params: { token } })).json()) as {
+        id: number
+      }[]
+      await page.request.get(`${CAR}appUser/Allcar/checkReservation.html`, {
+        params: { token, store_id: stores[0].id, car_id: id, user_phone: phone },
+      })
+      await openApp(page, '#/html/my/attention')
+      await expect(screen(page, 'html/my/attention').locator('.car-row')).toHaveCount(1)
+      await axeFindings(page, 'the followed cars')
+      await page.goto('about:blank')
+      await openApp(page, '#/html/my/date')
+      await expect(screen(page, 'html/my/date').locator('.booking')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'the messages',
+    async open(page) {
+      await openApp(page)
+      await page.getByRole('button', { name: '消息' }).first().click()
+      await expect(screen(page, 'html/index/information').locator('.news-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the recently viewed cars',
+    async open(page) {
+      await openDetail(page)
+      await page.goto('about:blank')
+      await openApp(page, '#/html/my/recent')
+      await expect(screen(page, 'html/my/recent').getByText(/.+/).first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the catalogue city',
+    async open(page) {
+      await openApp(page, '#/html/world')
+      await expect(screen(page, 'html/world').locator('.card-list').getByText('北京市')).toBeVisible()
+    },
+  },
+  {
+    name: 'the member address',
+    async open(page) {
+      await member(page)
+      await openApp(page, '#/html/my/message')
+      await screen(page, 'html/my/message').getByText('所在地').click()
+      await screen(page, 'html/my/city/city1').locator('.card-list').getByText('河北省').click()
+      await screen(page, 'html/my/city/city2').getByText('廊坊市').click()
+      await expect(screen(page, 'html/my/city/setAddress').getByPlaceholder('请输入详细地址')).toBeVisible()
+    },
+  },
+  {
+    name: 'the loan home before applying',
+    async open(page) {
+      await member(page)
+      await openApp(page)
+      await tab(page, '我的')
+      await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+      await expect(screen(page, 'loan/html/loan_home').getByText('最高可借(元)')).toBeVisible()
+    },
+  },
+  {
+    name: 'the loan home with a line',
+    async open(page) {
+      await loanMember(page)
+      await openLoanHome(page)
+    },
+  },
+  {
+    name: 'the borrowing with its period picker open',
+    async open(page) {
+      await loanMember(page)
+      const home = await openLoanHome(page)
+      await home.getByRole('button', { name: '借款', exact: true }).click()
+      await screen(page, 'loan/html/borrow').getByText('借多久', { exact: true }).click()
+      await expect(popup(page, '选择还款周期')).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: "the order's confirmation and its SMS check",
+    async open(page) {
+      await loanMember(page)
+      const home = await openLoanHome(page)
+      await home.getByRole('button', { name: '借款', exact: true }).click()
+      const borrow = screen(page, 'loan/html/borrow')
+      for (const [cell, title] of [
+        ['借多久', '选择还款周期'],
+        ['收款卡号', '选择银行卡'],
+      ]) {
+        await borrow.getByText(cell, { exact: true }).click()
+        await popup(page, title).getByRole('button', { name: '确定' }).click()
+        await expect(popup(page, title)).toBeHidden()
+      }
+      await borrow.getByRole('button', { name: '下一步' }).click()
+      const confirm = screen(page, 'loan/html/confirm_borrow')
+      await expect(confirm.getByRole('region', { name: '费用说明' })).toBeVisible()
+      await axeFindings(page, "the order's confirmation")
+      await confirm.getByRole('button', { name: '确认提交' }).click()
+      await expect(page.getByRole('dialog', { name: '短信校验' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the bills, an order and its repayment',
+    async open(page) {
+      await loanMember(page, true)
+      const home = await openLoanHome(page)
+      await home.getByRole('button', { name: '还款', exact: true }).click()
+      const bills = screen(page, 'loan/html/outstanding_order')
+      await expect(bills.locator('.order-row').first()).toContainText('还剩')
+      await axeFindings(page, 'the bills')
+      await bills.locator('.order-row').first().click()
+      const detail = screen(page, 'loan/html/order_detail')
+      await expect(detail.getByText('第1期')).toBeVisible()
+      await axeFindings(page, 'the order detail')
+      await detail.getByRole('button', { name: '还款', exact: true }).click()
+      await screen(page, 'loan/html/return_money').getByText('收款卡号').click()
+      await expect(popup(page, '选择还款账户')).toBeVisible()
+    },
+  },
+]
+
+/** Waits for what moves to settle, then fails on any critical or serious finding, naming rule, elements and help. */
+async function axeFindings(page: Page, where: string) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  const { violations } = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: TAGS }, rules: { 'aria-dialog-name': { enabled: true } } })
+    .analyze()
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
+  const told = grave.map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`)
+  expect.soft(told, `${where}:\n${told.join('\n')}`).toEqual([])
+}
+
+test.use({ reducedMotion: 'reduce' })
+
+for (const c of cases) {
+  for (const scheme of c.dark ? (['light', 'dark'] as const) : (['light'] as const)) {
+    test(`axe finds nothing grave in ${c.name}${scheme === 'dark' ? ' (dark)' : ''}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await c.open(page)
+      await axeFindings(page, c.name)
+      await shot(page, `axe-${c.name.replace(/\W+/g, '-')}-${scheme}`)
+    })
+  }
+}

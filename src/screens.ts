@@ -73,11 +73,11 @@ function load(path: string, loader: Loader) {
   if (!chunk) {
     chunk = loader()
     loading.set(path, chunk)
-    fetching++
+    fetching.add(path)
     chunk.then(
-      () => fetching--,
+      () => fetching.delete(path),
       () => {
-        fetching--
+        fetching.delete(path)
         loading.delete(path)
       },
     )
@@ -85,10 +85,10 @@ function load(path: string, loader: Loader) {
   return chunk
 }
 
-let fetching = 0
+const fetching = new Set<string>()
 
-/** Whether any screen's code is on its way. */
-export const screenCodeFetching = () => fetching > 0
+/** Whether the code of a screen, or without a path of any screen, is on its way. */
+export const screenCodeFetching = (path?: string) => (path === undefined ? fetching.size > 0 : fetching.has(path))
 
 /** Fetches a screen's chunk ahead of its opening; a failure is left to the opening, which shows it. */
 export function preloadScreen(path: string) {

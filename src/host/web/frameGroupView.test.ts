@@ -7,8 +7,8 @@ import { usePage } from '../usePage'
 import FrameGroupView from './FrameGroupView.vue'
 import { CODE_BUSY } from './settle'
 
-// A group draws the frame it shows first and the rest once no screen code is on its way; a frame that was
-// drawn is never started again by switching away and back.
+// A group draws the frame it shows first and the rest once that frame's code has come, whatever other screens
+// still wait for; a frame that was drawn is never started again by switching away and back.
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -17,7 +17,7 @@ afterEach(() => {
 const frames = () => new Promise((r) => setTimeout(r, 120))
 
 describe('the frame group view', () => {
-  it('draws the shown frame at once, the others once the code has arrived, and each only once', async () => {
+  it('draws the shown frame at once, the others once its code has arrived, and each only once', async () => {
     const started: string[] = []
     const Screen = defineComponent({
       setup() {
@@ -37,10 +37,10 @@ describe('the frame group view', () => {
       () => {},
     )
     const group = t.nav.windows[0].groups[0]
-    let busy = true
+    const fetching = new Set(['html/a', 'html/elsewhere'])
     mount(FrameGroupView, {
       props: { group, resolve: () => Screen },
-      global: { provide: { [CODE_BUSY as symbol]: () => busy } },
+      global: { provide: { [CODE_BUSY as symbol]: (path?: string) => fetching.has(path ?? '') } },
       attachTo: document.body,
     })
     await frames()
@@ -52,7 +52,7 @@ describe('the frame group view', () => {
     await frames()
     expect(started).toEqual(['a', 'c'])
 
-    busy = false
+    fetching.delete('html/a')
     await frames()
     expect(started).toEqual(['a', 'c', 'b'])
   })

@@ -4,8 +4,8 @@ import type { InjectionKey } from 'vue'
 // service worker's install) would otherwise queue on the same few connections and the same slow processor as
 // that screen's code and data, and hold back its first content by a second or more.
 
-/** Whether any screen's code is being fetched. */
-export type CodeBusy = () => boolean
+/** Whether the code of the screen at a path, or without one of any screen, is being fetched. */
+export type CodeBusy = (path?: string) => boolean
 
 export const CODE_BUSY: InjectionKey<CodeBusy> = Symbol('code busy')
 
@@ -16,7 +16,7 @@ const LONGEST_WAIT_MS = 5000
  * Calls `then` once no screen's code has been in flight for two frames in a row: by then the screens that
  * asked for code have it, and have been drawn.
  */
-export function afterCodeSettled(busy: CodeBusy, then: () => void) {
+export function afterCodeSettled(busy: () => boolean, then: () => void) {
   let done = false
   const finish = () => {
     if (done) return

@@ -130,6 +130,8 @@ function cutTexts(page: Page, scope: string, bars = '') {
         for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]), textarea')) {
           const text = field.value || field.placeholder
           if (!text || !field.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+          // A placeholder drawn in no colour is not shown: its screen says it elsewhere.
+          if (!field.value && getComputedStyle(field, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue
           const s = getComputedStyle(field)
           pen.font = s.font
           const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
@@ -229,6 +231,23 @@ const cases: Case[] = [
     reach: async (page) => {
       await openApp(page, '#/login')
       await expect(screen(page, 'login').getByPlaceholder('请输入手机号')).toBeVisible()
+    },
+  },
+  {
+    name: 'registration agreement',
+    scope: '.reg__panel',
+    reach: async (page) => {
+      await openApp(page, '#/html/register')
+      await expect(page.getByRole('dialog', { name: '注册协议及隐私政策' })).toBeVisible()
+    },
+  },
+  {
+    name: 'registration',
+    scope: '[data-screen="html/register"]',
+    reach: async (page) => {
+      await openApp(page, '#/html/register')
+      await page.getByRole('dialog', { name: '注册协议及隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+      await expect(screen(page, 'html/register').getByRole('button', { name: '获取验证码' })).toBeVisible()
     },
   },
   { name: 'borrowing', scope: '[data-screen="loan/html/borrow"]', reach: borrowing },

@@ -94,8 +94,6 @@ export function freshPhone(): string {
  * elements their own sizes back, measures them all, then sets them all, so that nothing is scaled twice
  * and inherited sizes come out as the phone's would; a pass runs again whenever elements come or change
  * class, in the same task, before anything is drawn. Call before the page loads; frames get it too.
- * Unlike the phone, this also grows lengths in em, which the phone takes from the size before its text zoom:
- * what has to grow with the text is sized in ch or by unitless line heights.
  */
 export async function largeText(page: Page, factor = 2) {
   await page.addInitScript((k) => {

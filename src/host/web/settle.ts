@@ -13,8 +13,8 @@ export const CODE_BUSY: InjectionKey<CodeBusy> = Symbol('code busy')
 const LONGEST_WAIT_MS = 5000
 
 /**
- * Calls `then` once no screen's code has been in flight for two frames in a row: by then the screens that
- * asked for code have it, and have been drawn.
+ * Calls `then` once `busy` (the code it watches is in flight) has been false for two frames in a row: by then the
+ * screens that asked for that code have it, and have been drawn.
  */
 export function afterCodeSettled(busy: () => boolean, then: () => void) {
   let done = false

@@ -2,9 +2,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { LOAN_API } from '../contract/bases'
 import { CASH_DEPOSIT, RATES } from '../server/loan/terms'
-import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 import { screen } from './roads'
-import { freshPhone, newMember, openApp, shot, smsCode, useToken } from './support'
+import { firstCarId, freshPhone, LOAN_CARD, memberWithLine, newMember, openApp, shot, smsCode, useToken } from './support'
 
 // Every part of the app, in its screens and its open panels, as a screen reader and a weak eye meet it:
 // axe's WCAG 2.0, 2.1 and 2.2 A and AA rules, colour contrast among them, and the names of dialogs.
@@ -13,18 +12,10 @@ import { freshPhone, newMember, openApp, shot, smsCode, useToken } from './suppo
 const CAR = '/car/admin.php/'
 const DETAIL = 'html/goods/carXiangQing'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
-const CARD = withCheckDigit('622848001234567')
 
 const tab = (page: Page, label: string) => page.locator('.van-tabbar').getByText(label, { exact: true }).click()
 /** The open popup that holds the text. */
 const popup = (page: Page, text: string) => page.locator('.van-popup:visible', { hasText: text })
-
-async function firstCarId(page: Page): Promise<number> {
-  const [, cars] = (await (
-    await page.request.get(`${CAR}appUser/Allcar/getAllCarData.html`, { params: { token: '', page: 0 } })
-  ).json()) as [unknown, { ah_id: number }[]]
-  return Object.values(cars)[0].ah_id
-}
 
 async function member(page: Page) {
   const phone = freshPhone()
@@ -34,7 +25,7 @@ async function member(page: Page) {
 }
 
 async function openDetail(page: Page): Promise<Locator> {
-  await openApp(page, `#/${DETAIL}?id=${await firstCarId(page)}`)
+  await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.desc__name')).not.toBeEmpty()
   return detail
@@ -50,9 +41,8 @@ async function openCarList(page: Page): Promise<Locator> {
 
 /** A member with a granted line and a card; with `order`, also an order that has come into force. */
 async function loanMember(page: Page, order = false) {
-  const { phone, token } = await member(page)
-  await page.request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
-  await page.request.post(ADD_CARD_PATH, { form: { token, card_num: CARD } })
+  const { phone, token } = await memberWithLine(page.request)
+  await useToken(page, token)
   if (!order) return
   await page.request.post(`${LOAN_API}app/order/order_sms`, { form: { token } })
   const rate = RATES[0]
@@ -64,7 +54,7 @@ async function loanMember(page: Page, order = false) {
       rate_id: rate.rate_id,
       rate_value: rate.rate_value,
       cash_deposit: CASH_DEPOSIT,
-      out_account_num: CARD,
+      out_account_num: LOAN_CARD,
       out_account_name: '',
       sms_code: await smsCode(page.request, phone, 2),
     },
@@ -291,7 +281,7 @@ const cases: AxeCase[] = [
     name: 'the followed cars and the reservations',
     async open(page) {
       const { token, phone } = await member(page)
-      const id = await firstCarId(page)
+      const id = await firstCarId(page.request)
       await page.request.get(`${CAR}appUser/Allcar/checkFollow.html`, { params: { token, num: 1, ah_id: id } })
       const stores = (await (await page.request.get(`${CAR}appUser/Allcar/getStore.html`, { params: { token } })).json()) as {
         id: number

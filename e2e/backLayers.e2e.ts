@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { LOAN_API } from '../contract/bases'
-import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
-import { screen } from './roads'
+import { openBorrow, screen } from './roads'
 import { freshPhone, newMember, openApp, shot, useToken } from './support'
 
 // Back as a thumb expects it: a picker, panel or sheet on top goes first and the screen under it stays;
@@ -20,14 +18,7 @@ const cases: LayerCase[] = [
   {
     name: "the borrow screen's period picker",
     async open(page) {
-      const token = await newMember(page.request, freshPhone())
-      await page.request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
-      await page.request.post(ADD_CARD_PATH, { form: { token, card_num: withCheckDigit('622848001234567') } })
-      await useToken(page, token)
-      await openApp(page)
-      await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
-      await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
-      await screen(page, 'loan/html/loan_home').getByRole('button', { name: '借款', exact: true }).click()
+      await openBorrow(page)
       const under = screen(page, 'loan/html/borrow')
       await under.getByText('借多久', { exact: true }).click()
       return { under, layer: page.locator('.van-popup', { hasText: '选择还款周期' }) }

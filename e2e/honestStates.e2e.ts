@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openApp, shot } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { firstCarId, openApp, shot } from './support'
 
 // What the home page and the car detail show while their answers are on the way, and when one never comes.
 
@@ -17,13 +17,6 @@ async function hold(page: Page, pattern: string) {
     await route.continue()
   })
   return { waiting: () => waiting, release }
-}
-
-async function firstCar(request: APIRequestContext): Promise<string> {
-  const [, cars] = (await (
-    await request.get('/car/admin.php/appUser/Allcar/getAllCarData.html', { params: { token: '', page: 0 } })
-  ).json()) as [unknown, { ah_id: unknown }[]]
-  return String(Object.values(cars)[0].ah_id)
 }
 
 test('the home page holds the places of its banner, picks and cars until their answers come', async ({ page }) => {
@@ -48,7 +41,7 @@ test('the home page holds the places of its banner, picks and cars until their a
 })
 
 test('the detail holds its places while it waits, never showing a price without its figure', async ({ page, request }) => {
-  const id = await firstCar(request)
+  const id = await firstCarId(request)
   const car = await hold(page, '**/getCarTypeID.html?**')
   await openApp(page, `#/${DETAIL}?id=${id}`)
   const detail = screen(page, DETAIL)
@@ -64,7 +57,7 @@ test('the detail holds its places while it waits, never showing a price without 
 })
 
 test('a detail block whose request fails says so, and "点击重试" asks again', async ({ page, request }) => {
-  const id = await firstCar(request)
+  const id = await firstCarId(request)
   await page.route('**/getBasic.html?**', (route) => route.abort())
   await page.route('**/getCarTypeID.html?**', (route) => route.abort())
   await openApp(page, `#/${DETAIL}?id=${id}`)

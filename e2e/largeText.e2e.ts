@@ -1,16 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { LOAN_API } from '../contract/bases'
-import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
-import { screen } from './roads'
-import { freshPhone, largeText, newMember, openApp, useToken } from './support'
+import { openBorrow, pick, screen } from './roads'
+import { firstCarId, largeText, LOAN_CARD, openApp } from './support'
 
 // With the phone's text set to 200 %, every text of the main screens is shown whole: it wraps, and no
 // fixed box, single line or line clamp cuts it.
 
-const CAR = '/car/admin.php/'
 const SHOTS = process.env.LARGE_TEXT_SHOTS
 
 test.use({ viewport: { width: 375, height: 812 } })
@@ -158,34 +155,16 @@ async function shotsDown(page: Page, path: string) {
   }
 }
 
-async function firstCar(request: APIRequestContext): Promise<string> {
-  const res = await request.get(CAR + 'appUser/Allcar/getAllCarData.html', { params: { token: '', page: 0 } })
-  const [, cars] = (await res.json()) as [unknown, { ah_id: unknown }[]]
-  return String(Object.values(cars)[0].ah_id)
-}
-
 /** A member with a granted line and a card, on the borrow screen with a plan chosen. */
-async function borrowing(page: Page, request: APIRequestContext) {
-  const token = await newMember(request, freshPhone())
-  await request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
-  const card = withCheckDigit('622848001234567')
-  await request.post(ADD_CARD_PATH, { form: { token, card_num: card } })
-  await useToken(page, token)
-  await openApp(page)
-  await page.locator('.van-tabbar-item').nth(3).click()
-  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
-  await screen(page, 'loan/html/loan_home').getByRole('button', { name: '借款', exact: true }).click()
+async function borrowing(page: Page) {
+  await openBorrow(page)
   const borrow = screen(page, 'loan/html/borrow')
   for (const [row, title, entry] of [
     ['借多久', '选择还款周期', '12个月'],
-    ['收款卡号', '选择银行卡', maskedCard(card)],
+    ['收款卡号', '选择银行卡', maskedCard(LOAN_CARD)],
   ]) {
     await borrow.getByText(row, { exact: true }).click()
-    const popup = page.locator('.van-popup:visible', { hasText: title })
-    await popup.getByText(entry, { exact: true }).click()
-    await page.waitForTimeout(400)
-    await popup.getByRole('button', { name: '确定' }).click()
-    await expect(popup).toBeHidden()
+    await pick(page, title, entry)
   }
   await expect(borrow.getByText('年化利率（IRR）')).toBeVisible()
 }
@@ -221,7 +200,7 @@ const cases: Case[] = [
     name: 'detail',
     scope: '[data-screen="html/goods/carXiangQing"]',
     reach: async (page, request) => {
-      await openApp(page, `#/html/goods/carXiangQing?id=${await firstCar(request)}`)
+      await openApp(page, `#/html/goods/carXiangQing?id=${await firstCarId(request)}`)
       await expect(screen(page, 'html/goods/carXiangQing').getByText('参数配置')).toBeVisible()
     },
   },
@@ -271,15 +250,15 @@ const cases: Case[] = [
     name: 'configuration',
     scope: '[data-screen="html/goods/pars"]',
     reach: async (page, request) => {
-      await openApp(page, `#/html/goods/pars?id=${await firstCar(request)}`)
+      await openApp(page, `#/html/goods/pars?id=${await firstCarId(request)}`)
       await expect(screen(page, 'html/goods/pars').locator('.pars__row').first()).toBeVisible()
     },
   },
   {
     name: 'loan-plan',
     scope: '[data-screen="loan/html/confirm_borrow"]',
-    reach: async (page, request) => {
-      await borrowing(page, request)
+    reach: async (page) => {
+      await borrowing(page)
       await screen(page, 'loan/html/borrow').getByRole('button', { name: '下一步' }).click()
       await expect(screen(page, 'loan/html/confirm_borrow').locator('.plan__row')).toHaveCount(12)
     },
@@ -287,8 +266,8 @@ const cases: Case[] = [
   {
     name: 'borrow-code',
     scope: '.sms',
-    reach: async (page, request) => {
-      await borrowing(page, request)
+    reach: async (page) => {
+      await borrowing(page)
       await screen(page, 'loan/html/borrow').getByRole('button', { name: '下一步' }).click()
       await screen(page, 'loan/html/confirm_borrow').getByRole('button', { name: '确认提交' }).click()
       await expect(page.locator('.sms').getByRole('button', { name: '获取验证码' })).toBeVisible()

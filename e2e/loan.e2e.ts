@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { LOAN_API } from '../contract/bases'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
-import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
-import { loanRoad, screen } from './roads'
-import { freshPhone, newMember, openApp, shot, smsCode, useToken } from './support'
+import { loanRoad, openBorrow, pick, screen } from './roads'
+import { LOAN_CARD, shot, smsCode } from './support'
 
 test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -16,32 +14,16 @@ test('the worked example shows its annual rate, every period and the totals befo
   request,
 }) => {
   test.setTimeout(120_000)
-  const phone = freshPhone()
-  const token = await newMember(request, phone)
-  const card = withCheckDigit('622848001234567')
-  await request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
-  await request.post(ADD_CARD_PATH, { form: { token, card_num: card } })
-  await useToken(page, token)
-  await openApp(page)
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
-  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
-  await screen(page, 'loan/html/loan_home').getByRole('button', { name: '借款', exact: true }).click()
+  const { phone } = await openBorrow(page)
 
   const borrow = screen(page, 'loan/html/borrow')
   await expect(borrow.getByLabel('借款金额')).toHaveValue('50000')
   await borrow.getByLabel('借款金额').fill('10000')
   await borrow.getByLabel('借款金额').blur()
-  const pick = async (title: string, entry: string) => {
-    const popup = page.locator('.van-popup:visible', { hasText: title })
-    await popup.getByText(entry, { exact: true }).click()
-    await page.waitForTimeout(400)
-    await popup.getByRole('button', { name: '确定' }).click()
-    await expect(popup).toBeHidden()
-  }
   await borrow.getByText('借多久', { exact: true }).click()
-  await pick('选择还款周期', '12个月')
+  await pick(page, '选择还款周期', '12个月')
   await borrow.getByText('收款卡号', { exact: true }).click()
-  await pick('选择银行卡', maskedCard(card))
+  await pick(page, '选择银行卡', maskedCard(LOAN_CARD))
   await expect(borrow.locator('.van-cell', { hasText: '年化利率（IRR）' })).toContainText('13.26%')
   await shot(page, 'loan-plan-1-borrow')
 

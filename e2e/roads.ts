@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
-import { freshPhone, newMember, openApp, register, smsCode, useToken } from './support'
+import { freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
 
 // The two roads that a user walks through the app, for every browser test that walks them. Each
 // calls `seen` with a name whenever a screen of the road is shown, for a screenshot or a check.
@@ -11,13 +11,25 @@ export type Seen = (name: string) => Promise<void>
 export const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const tab = (page: Page, i: number) => page.locator('.van-tabbar-item').nth(i)
 
-async function pick(page: Page, title: string, entry: string) {
+/** Picks an entry of the picker with the title, and confirms it. */
+export async function pick(page: Page, title: string, entry: string) {
   const popup = page.locator('.van-popup:visible', { hasText: title })
   await expect(popup).toBeVisible()
   await popup.getByText(entry, { exact: true }).click()
   await page.waitForTimeout(400)
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(popup).toBeHidden()
+}
+
+/** Opens the borrow screen, from the member tab and the loan home, for a new member with a line; gives the member. */
+export async function openBorrow(page: Page) {
+  const member = await memberWithLine(page.request)
+  await useToken(page, member.token)
+  await openApp(page)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+  await screen(page, 'loan/html/loan_home').getByRole('button', { name: '借款', exact: true }).click()
+  return member
 }
 
 /**

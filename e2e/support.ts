@@ -2,6 +2,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOAN_API } from '../contract/bases'
+import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 
 // Shared steps of the browser tests.
 
@@ -72,6 +74,24 @@ export async function newMember(request: APIRequestContext, phone: string): Prom
   })
   if (Number(login.code) !== 1 || !login.token) throw new Error(`login: ${login.msg}`)
   return login.token
+}
+
+/** The id of the first car of the all-cars list, as its detail's address takes it. */
+export async function firstCarId(request: APIRequestContext): Promise<string> {
+  const [, cars] = await answer<[unknown, { ah_id: unknown }[]]>(request, 'appUser/Allcar/getAllCarData.html', { token: '', page: 0 })
+  return String(Object.values(cars)[0].ah_id)
+}
+
+/** The bank card that loan members add, with a valid check digit. */
+export const LOAN_CARD = withCheckDigit('622848001234567')
+
+/** Registers a new member whose credit line is granted and who has added LOAN_CARD; gives the phone and the token. */
+export async function memberWithLine(request: APIRequestContext) {
+  const phone = freshPhone()
+  const token = await newMember(request, phone)
+  await request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
+  await request.post(ADD_CARD_PATH, { form: { token, card_num: LOAN_CARD } })
+  return { phone, token }
 }
 
 /** Makes the app start logged in with the token. */

@@ -1,13 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { drawnPng, pickAvatar } from './memberSteps'
 import { screen } from './roads'
-import { freshPhone, newMember, openApp, useToken } from './support'
+import { firstCarId, freshPhone, newMember, openApp, useToken } from './support'
 
 // Every small control takes a tap of a fingertip: its hit area (its box, or the larger box drawn round it
 // for the pointer alone) is at least 44 × 44 CSS px, and a tap anywhere in that area lands on it.
 
 const MIN = 44
-const CAR = '/car/admin.php/'
 const DETAIL = 'html/goods/carXiangQing'
 
 /** The control's hit area: its box, grown to a ::before box that only takes the pointer; and whether taps land on it. */
@@ -48,14 +47,8 @@ function hitArea(control: Locator) {
   })
 }
 
-async function firstCar(request: APIRequestContext): Promise<string> {
-  const res = await request.get(CAR + 'appUser/Allcar/getAllCarData.html', { params: { token: '', page: 0 } })
-  const [, cars] = (await res.json()) as [unknown, { ah_id: unknown }[]]
-  return String(Object.values(cars)[0].ah_id)
-}
-
 async function detail(page: Page, request: APIRequestContext) {
-  await openApp(page, `#/${DETAIL}?id=${await firstCar(request)}`)
+  await openApp(page, `#/${DETAIL}?id=${await firstCarId(request)}`)
   const d = screen(page, DETAIL)
   await expect(d.getByRole('tab').first()).toBeVisible()
   return d

@@ -47,7 +47,8 @@ function rowsOf(member: Member): Record<string, unknown[]> {
   )
 }
 
-// What the walk aims at: the records of member a. The order code is a's own, live one.
+// What the walk aims at: the records of member a. The order code is a's own, live one. The cards are the
+// asker's own (`own`), so that only the order decides whose records a request reaches.
 server.advance(61_000)
 await loanPost(server, 'order/order_sms', { token: a.token })
 const { data: aOrder } = await loanPost(server, 'order/order_detail', { token: a.token, order_id: a.orderId })
@@ -68,7 +69,6 @@ const aims: Record<string, string> = {
   rate_id: '112',
   rate_value: '5',
   cash_deposit: '0.1',
-  out_account_num: a.card,
   out_account_name: '',
   sms_code: await codeFor(server, a.phone, ORDER_CODE),
   order_id: String(a.orderId),
@@ -83,8 +83,11 @@ const aims: Record<string, string> = {
 const aMarks = [a.phone, maskPhone(a.phone), a.card, a.token, `会员${a.phone.slice(-4)}`, `人民大道${a.phone.slice(-4)}号`, a.amount]
 const aOrderMark = new RegExp(`"order_id":${a.orderId}\\b`)
 
-function request(method: string, url: string, params: readonly string[], token: string | undefined): InjectOptions {
-  const fields = new URLSearchParams(params.map((name) => [name, aims[name]]))
+/** The fields an asker fills with its own: the card it receives a loan on and repays from. */
+const own = (asker: Member): Record<string, string> => ({ out_account_num: asker.card })
+
+function request(method: string, url: string, params: readonly string[], token: string | undefined, asker: Member): InjectOptions {
+  const fields = new URLSearchParams(params.map((name) => [name, { ...aims, ...own(asker) }[name]]))
   if (token !== undefined) fields.set('token', token)
   if (method === 'GET') return { method, url: `${url}?${fields}` }
   return { method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: fields.toString() }
@@ -128,7 +131,7 @@ describe('the walk itself', () => {
 })
 
 describe.each(needsLogin)('%s %s', (method, url, rule) => {
-  const send = (token: string | undefined) => server.app.inject(request(method, url, rule.params, token))
+  const send = (token: string | undefined, asker = a) => server.app.inject(request(method, url, rule.params, token, asker))
   const seen = (response: Awaited<ReturnType<typeof send>>) => `${response.statusCode} ${response.body.slice(0, 300)}`
 
   it.each(refusedTokens.filter(([, token]) => token !== '' || !rule.emptyTokenAllowed))(
@@ -151,7 +154,7 @@ describe.each(needsLogin)('%s %s', (method, url, rule) => {
 
   it("answers another member only about that member, and leaves the first member's data alone", async () => {
     const before = rowsOf(a)
-    const response = await send(b.token)
+    const response = await send(b.token, b)
     expect(rule.login(response), seen(response)).toBe(false)
     expect(rule.answer(response), seen(response)).toBe(true)
     for (const mark of aMarks) expect(response.body, seen(response)).not.toContain(mark)

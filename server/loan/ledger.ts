@@ -6,7 +6,7 @@ import type { Db } from '../db/open'
 import { addMonths, depositFen, schedule } from '../../contract/loanSchedule'
 import { daysTo, isOverdue } from './schedule'
 import type { LoanSettings } from './settings'
-import { LINE_MONTHS, MAX_LIMIT_FEN, ORDER_STATUS } from './terms'
+import { LENDER_ACCOUNTS, LINE_MONTHS, MAX_LIMIT_FEN, ORDER_STATUS } from './terms'
 
 export interface Line {
   status: 'pending' | 'granted' | 'refused'
@@ -17,6 +17,7 @@ export interface Line {
 
 export interface Order {
   id: number
+  member_id: number
   amount_fen: number
   periods: number
   rate_value: number
@@ -35,12 +36,19 @@ export interface Period {
   paid_at: number | null
 }
 
-/** What a repayment report says was paid, and from and to which accounts. */
+/**
+ * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into
+ * and the member's card paid from.
+ */
 export interface Report {
+  order_id: number | undefined
   amount_fen: number | undefined
   account_id: number | undefined
   out_account_num: string
 }
+
+/** Why a report was refused; it changed nothing. */
+export type Refusal = 'noOrder' | 'notDue' | 'badReturn' | 'badAccount' | 'badPayCard'
 
 export interface NewOrder {
   amount_fen: number
@@ -53,7 +61,11 @@ export interface NewOrder {
 
 export type Ledger = ReturnType<typeof ledger>
 
-const ORDER_COLUMNS = 'id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at'
+/** Whether two reports name the same amount, lender account and card. */
+const sameReport = (a: Omit<Report, 'order_id'>, b: Omit<Report, 'order_id'>) =>
+  a.amount_fen === b.amount_fen && a.account_id === b.account_id && a.out_account_num === b.out_account_num
+
+const ORDER_COLUMNS = 'id, member_id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at'
 
 export function ledger(db: Db, now: () => number, settings: LoanSettings) {
   const sql = {
@@ -124,6 +136,9 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
   }
 
   const periodsOf = (orderId: number) => sql.periods.all(orderId) as Period[]
+  /** The period of an order in repayment that is paid next. */
+  const current = (o: Order): Period | undefined =>
+    o.status === ORDER_STATUS.repaying ? periodsOf(o.id).find((p) => p.paid_at === null) : undefined
 
   return {
     line,
@@ -173,35 +188,37 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       return sql.order.get(member, id) as Order | undefined
     },
     periodsOf,
-    /** The first period not yet paid. */
-    current: (orderId: number): Period | undefined => periodsOf(orderId).find((p) => p.paid_at === null),
+    current,
 
     /**
-     * Whether the report repeats the order's last accepted one (same amount, lender account and card)
-     * within the repeat window, as a client that retries or a member who taps twice sends it; the repeat
-     * is counted on that report, so support sees it came in. Run it in the same transaction as the
-     * repayment it stands in for, so that parallel repeats pay once.
+     * Takes a repayment report of the member: pays the order's current period and gives its capital back
+     * to the line of the member who owns the order; after the last period it settles the order and gives
+     * the deposit back. A report that repeats the order's last accepted one (same amount, lender account
+     * and card) within the repeat window, as a client that retries or a member who taps twice sends it,
+     * pays nothing more and is counted on that report, so support sees it came in. Nothing when the
+     * report is accepted, else why not.
      */
-    repeated: (orderId: number, r: Report): boolean => {
+    report: db.transaction((member: number, r: Report): Refusal | undefined => {
+      refresh(member)
+      const order = r.order_id === undefined ? undefined : (sql.order.get(member, r.order_id) as Order | undefined)
+      if (!order) return 'noOrder'
       const at = now()
-      const last = sql.lastRepayment.get(orderId) as (Report & { id: number; at: number }) | undefined
-      if (!last || at - last.at >= settings.repeatWindowMs) return false
-      if (last.amount_fen !== r.amount_fen || last.account_id !== r.account_id || last.out_account_num !== r.out_account_num) return false
-      sql.repeat.run(at, last.id)
-      return true
-    },
-
-    /**
-     * Marks the period paid and gives its capital back to the line; after the last period it settles
-     * the order and gives the deposit back.
-     */
-    repay: db.transaction((member: number, order: Order, period: Period, account_id: number, out_account_num: string): boolean => {
-      const at = now()
-      if (sql.pay.run(at, order.id, period.period_no).changes === 0) return false
-      sql.repayment.run(order.id, period.period_no, period.capital_fen + period.service_fen, account_id, out_account_num, at)
-      sql.restore.run(period.capital_fen, member)
+      const last = sql.lastRepayment.get(order.id) as (Report & { id: number; at: number }) | undefined
+      if (last && at - last.at < settings.repeatWindowMs && sameReport(last, r)) {
+        sql.repeat.run(at, last.id)
+        return undefined
+      }
+      const period = current(order)
+      if (!period) return 'notDue'
+      if (r.amount_fen !== period.capital_fen + period.service_fen) return 'badReturn'
+      const account = LENDER_ACCOUNTS.find((a) => a.account_id === r.account_id)
+      if (!account) return 'badAccount'
+      if (sql.hasCard.get(member, r.out_account_num) === undefined) return 'badPayCard'
+      sql.pay.run(at, order.id, period.period_no)
+      sql.repayment.run(order.id, period.period_no, period.capital_fen + period.service_fen, account.account_id, r.out_account_num, at)
+      sql.restore.run(period.capital_fen, order.member_id)
       if (periodsOf(order.id).every((p) => p.paid_at !== null)) sql.settle.run(ORDER_STATUS.settled, at, order.id)
-      return true
+      return undefined
     }),
 
     cards: (member: number) => sql.cards.all(member) as string[],

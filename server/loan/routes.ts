@@ -8,7 +8,7 @@ import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
 import { formFields } from '../http/schemas'
-import { ledger, type Ledger, type Order, type Report } from './ledger'
+import { ledger, type Ledger, type Order } from './ledger'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -68,7 +68,7 @@ function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
 
 /** An order as the lists show it, with its current period while one is due. */
 function listRecord(l: Ledger, o: Order) {
-  const current = o.status === ORDER_STATUS.repaying ? l.current(o.id) : undefined
+  const current = l.current(o)
   const record: Record<string, unknown> = {
     order_id: o.id,
     apply_money: yuan(o.amount_fen),
@@ -89,7 +89,7 @@ function listRecord(l: Ledger, o: Order) {
 function ordersAnswer(l: Ledger, orders: Order[]) {
   const records = orders.map((o) => listRecord(l, o))
   const dueFen = orders.reduce((sum, o) => {
-    const current = o.status === ORDER_STATUS.repaying ? l.current(o.id) : undefined
+    const current = l.current(o)
     return sum + (current ? current.capital_fen + current.service_fen : 0)
   }, 0)
   return ok({ recent_money: yuan(dueFen), orders: records })
@@ -200,7 +200,7 @@ export const loan: RouteModule = (app, ctx) => {
     const id = whole(body, 'order_id')
     const order = id === undefined ? undefined : l.order(member, id)
     if (!order) return refused(messages.noOrder)
-    const current = order.status === ORDER_STATUS.repaying ? l.current(order.id) : undefined
+    const current = l.current(order)
     return ok({
       order: {
         apply_money: yuan(order.amount_fen),
@@ -227,29 +227,18 @@ export const loan: RouteModule = (app, ctx) => {
     ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }),
   )
 
-  /** A repeat of the last accepted report is answered as that one was; any other report pays the current period. */
-  const returnMoney = ctx.db.transaction((member: number, body: Query): Envelope => {
-    const id = whole(body, 'order_id')
-    const order = id === undefined ? undefined : l.order(member, id)
-    if (!order) return refused(messages.noOrder)
-    const report: Report = {
-      amount_fen: toFen(field(body, 'return_money')),
-      account_id: whole(body, 'account_id'),
-      out_account_num: field(body, 'out_account_num')?.trim() ?? '',
-    }
-    if (l.repeated(order.id, report)) return REPAID
-    const current = order.status === ORDER_STATUS.repaying ? l.current(order.id) : undefined
-    if (!current) return refused(messages.notDue)
-    if (report.amount_fen !== current.capital_fen + current.service_fen) return refused(messages.badReturn)
-    const account = LENDER_ACCOUNTS.find((a) => a.account_id === report.account_id)
-    if (!account) return refused(messages.badAccount)
-    if (!l.hasCard(member, report.out_account_num)) return refused(messages.badPayCard)
-    return l.repay(member, order, current, account.account_id, report.out_account_num) ? REPAID : refused(messages.notDue)
-  })
   post(
     loanPaths.return_money,
     ['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name'],
-    (member, body) => returnMoney(member, body),
+    (member, body) => {
+      const refusal = l.report(member, {
+        order_id: whole(body, 'order_id'),
+        amount_fen: toFen(field(body, 'return_money')),
+        account_id: whole(body, 'account_id'),
+        out_account_num: field(body, 'out_account_num')?.trim() ?? '',
+      })
+      return refusal === undefined ? REPAID : refused(messages[refusal])
+    },
   )
 
   walletPages(app, ctx, l)

@@ -73,6 +73,7 @@ const aims: Record<string, string> = {
   sms_code: await codeFor(server, a.phone, ORDER_CODE),
   order_id: String(a.orderId),
   return_money: aOrder.return_money,
+  period: String(aOrder.return_period),
   account_id: String(LENDER_ACCOUNTS[0].account_id),
   account_name: '',
   // Adding a card only ever adds to the asker's own wallet; a number of a's there would show up in b's later answers.
@@ -124,7 +125,7 @@ describe('the walk itself', () => {
       loan_cards: [expect.objectContaining({ card_num: a.card })],
       loan_orders: [expect.objectContaining({ id: a.orderId })],
     })
-    expect(Number(aOrder.return_money)).toBeGreaterThan(0)
+    expect([Number(aOrder.return_money) > 0, aOrder.return_period]).toEqual([true, 1])
     const aFollows = (await server.car('appUser/Mydata/followData.html', { token: a.token }))[1]
     expect(aFollows).toEqual([expect.objectContaining({ ah_id: a.carId })])
   })

@@ -37,18 +37,19 @@ export interface Period {
 }
 
 /**
- * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into
- * and the member's card paid from.
+ * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into,
+ * the member's card paid from, and the number of the period it pays (older clients name none).
  */
 export interface Report {
   order_id: number | undefined
   amount_fen: number | undefined
   account_id: number | undefined
   out_account_num: string
+  period?: number
 }
 
-/** Why a report was refused; it changed nothing. */
-export type Refusal = 'noOrder' | 'notDue' | 'badReturn' | 'badAccount' | 'badPayCard'
+/** Why a report was refused; it changed nothing. A report for a period after the due one is told which is due. */
+export type Refusal = 'noOrder' | 'notDue' | 'badReturn' | 'badAccount' | 'badPayCard' | { due: number }
 
 export interface NewOrder {
   amount_fen: number
@@ -107,9 +108,10 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     pay: db.prepare('UPDATE loan_periods SET paid_at = ? WHERE order_id = ? AND period_no = ? AND paid_at IS NULL'),
     repayment: db.prepare(`INSERT INTO loan_repayments (order_id, period_no, amount_fen, account_id, out_account_num, at)
       VALUES (?, ?, ?, ?, ?, ?)`),
-    lastRepayment: db.prepare(
-      'SELECT id, amount_fen, account_id, out_account_num, at FROM loan_repayments WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    repaymentsSince: db.prepare(
+      'SELECT id, amount_fen, account_id, out_account_num FROM loan_repayments WHERE order_id = ? AND at > ? ORDER BY id DESC',
     ),
+    repaymentOf: db.prepare('SELECT id FROM loan_repayments WHERE order_id = ? AND period_no = ? ORDER BY id LIMIT 1').pluck(),
     repeat: db.prepare('UPDATE loan_repayments SET repeats = repeats + 1, last_repeat_at = ? WHERE id = ?'),
     cards: db.prepare('SELECT card_num FROM loan_cards WHERE member_id = ? ORDER BY id').pluck(),
     hasCard: db.prepare('SELECT 1 FROM loan_cards WHERE member_id = ? AND card_num = ?').pluck(),
@@ -136,6 +138,13 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
   }
 
   const periodsOf = (orderId: number) => sql.periods.all(orderId) as Period[]
+  /** What is wrong with a report for the period: its amount, the lender account or the member's card. */
+  const unfit = (member: number, p: Period, r: Report): Refusal | undefined => {
+    if (r.amount_fen !== p.capital_fen + p.service_fen) return 'badReturn'
+    if (!LENDER_ACCOUNTS.some((a) => a.account_id === r.account_id)) return 'badAccount'
+    if (sql.hasCard.get(member, r.out_account_num) === undefined) return 'badPayCard'
+    return undefined
+  }
   /** The period of an order in repayment that is paid next. */
   const current = (o: Order): Period | undefined =>
     o.status === ORDER_STATUS.repaying ? periodsOf(o.id).find((p) => p.paid_at === null) : undefined
@@ -191,33 +200,46 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     current,
 
     /**
-     * Takes a repayment report of the member: pays the order's current period and gives its capital back
-     * to the line of the member who owns the order; after the last period it settles the order and gives
-     * the deposit back. A report that repeats the order's last accepted one (same amount, lender account
-     * and card) within the repeat window, as a client that retries or a member who taps twice sends it,
-     * pays nothing more and is counted on that report, so support sees it came in. Nothing when the
-     * report is accepted, else why not.
+     * Takes a repayment report of the member; nothing when it is accepted, else why not. A report that
+     * names its period pays it when it is the order's next unpaid one; for a period already paid it
+     * changes nothing and is accepted again, so a retry, a second tap or a second tab pays once; for a
+     * later period it is refused. A report that names none (older clients) pays the next unpaid period,
+     * unless it repeats a report of the order accepted within the repeat window (same amount, lender
+     * account and card), which it is taken as. A repeat is counted on the report it repeats, so support
+     * sees it came in. Paying gives the period's capital back to the line of the order's owner, and the
+     * last period settles the order and gives the deposit back.
      */
     report: db.transaction((member: number, r: Report): Refusal | undefined => {
       refresh(member)
       const order = r.order_id === undefined ? undefined : (sql.order.get(member, r.order_id) as Order | undefined)
       if (!order) return 'noOrder'
       const at = now()
-      const last = sql.lastRepayment.get(order.id) as (Report & { id: number; at: number }) | undefined
-      if (last && at - last.at < settings.repeatWindowMs && sameReport(last, r)) {
-        sql.repeat.run(at, last.id)
+      const periods = periodsOf(order.id)
+      const named = periods.find((p) => p.period_no === r.period)
+      if (r.period === undefined) {
+        const before = (sql.repaymentsSince.all(order.id, at - settings.repeatWindowMs) as (Report & { id: number })[]).find((p) =>
+          sameReport(p, r),
+        )
+        if (before) {
+          sql.repeat.run(at, before.id)
+          return undefined
+        }
+      } else if (named && named.paid_at !== null) {
+        const refusal = unfit(member, named, r)
+        if (refusal) return refusal
+        const before = sql.repaymentOf.get(order.id, named.period_no) as number | undefined
+        if (before !== undefined) sql.repeat.run(at, before)
         return undefined
       }
-      const period = current(order)
-      if (!period) return 'notDue'
-      if (r.amount_fen !== period.capital_fen + period.service_fen) return 'badReturn'
-      const account = LENDER_ACCOUNTS.find((a) => a.account_id === r.account_id)
-      if (!account) return 'badAccount'
-      if (sql.hasCard.get(member, r.out_account_num) === undefined) return 'badPayCard'
-      sql.pay.run(at, order.id, period.period_no)
-      sql.repayment.run(order.id, period.period_no, period.capital_fen + period.service_fen, account.account_id, r.out_account_num, at)
-      sql.restore.run(period.capital_fen, order.member_id)
-      if (periodsOf(order.id).every((p) => p.paid_at !== null)) sql.settle.run(ORDER_STATUS.settled, at, order.id)
+      const next = current(order)
+      if (!next) return 'notDue'
+      if (r.period !== undefined && r.period !== next.period_no) return { due: next.period_no }
+      const refusal = unfit(member, next, r)
+      if (refusal) return refusal
+      sql.pay.run(at, order.id, next.period_no)
+      sql.repayment.run(order.id, next.period_no, next.capital_fen + next.service_fen, r.account_id, r.out_account_num, at)
+      sql.restore.run(next.capital_fen, order.member_id)
+      if (periods.every((p) => p.paid_at !== null || p.period_no === next.period_no)) sql.settle.run(ORDER_STATUS.settled, at, order.id)
       return undefined
     }),
 

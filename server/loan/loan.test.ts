@@ -301,6 +301,7 @@ describe('repayment', () => {
     ['another amount', { return_money: '1000' }, messages.badReturn],
     ['no account', { account_id: 0 }, messages.badAccount],
     ['no card', { out_account_num: '' }, messages.badPayCard],
+    ['another amount for the period it names', { period: 1, return_money: '1000' }, messages.badReturn],
   ])('refuses %s', async (_n, o, msg) => {
     const id = await inForce()
     expect(await report(id, o)).toMatchObject({ result: 0, msg })
@@ -310,33 +311,92 @@ describe('repayment', () => {
   const statuses = async (order_id: number) =>
     (await loan('order/order_detail', { order_id })).data.periods.map((p: { status_name: string }) => p.status_name)
 
-  it('marks the current period, restores its capital to the line, and settles the order after the last one, giving the deposit back', async () => {
+  const REPAID = { result: 1, code: 1, msg: '还款成功，额度已恢复', result_code: '0000', data: {} }
+  const repayments = () => server.sql('SELECT period_no, repeats FROM loan_repayments ORDER BY id')
+
+  it('marks the period, restores its capital to the line, and settles the order after the last one, giving the deposit back', async () => {
     const id = await inForce()
     expect(await residue()).toBe('47000.00')
-    expect(await report(id)).toMatchObject({ result: 1, msg: '还款成功，额度已恢复' })
+    expect((await loan('order/order_detail', { order_id: id })).data).toMatchObject({ return_money: '1018.00', return_period: 1 })
+    expect(await report(id, { period: 1 })).toEqual(REPAID)
     expect(await residue()).toBe('48000.00')
     expect(await statuses(id)).toEqual(['已还款', '待还款', '待还款'])
-    for (const _ of [2, 3]) {
-      server.advance(REPEAT_WINDOW)
-      await report(id)
-    }
+    expect((await loan('order/order_detail', { order_id: id })).data.return_period).toBe(2)
+    for (const period of [2, 3]) expect(await report(id, { period })).toEqual(REPAID)
     const detail = (await loan('order/order_detail', { order_id: id })).data
-    expect([detail.order.order_status, detail.order.status_name, detail.return_money]).toEqual([5000, '已结清', '0.00'])
+    expect([detail.order.order_status, detail.order.status_name, detail.return_money, detail.return_period]).toEqual([
+      5000,
+      '已结清',
+      '0.00',
+      0,
+    ])
     expect(detail.order).toMatchObject({ cash_deposit: '300.00', deposit_returned: 1, deposit_return_date: '2024-06-01' })
     expect(await residue()).toBe('50000.00')
-    expect(await report(id)).toMatchObject({ result: 1, msg: '还款成功，额度已恢复' })
+    expect(await report(id, { period: 3 })).toEqual(REPAID)
     server.advance(REPEAT_WINDOW)
     expect(await report(id)).toMatchObject({ result: 0, msg: messages.notDue })
   })
 
-  describe('a report sent again', () => {
+  describe('a report that names its period', () => {
+    it('pays period 1 and then period 2 at once, restoring the line for each', async () => {
+      const id = await inForce()
+      for (const period of [1, 2]) expect(await report(id, { period })).toEqual(REPAID)
+      expect(await statuses(id)).toEqual(['已还款', '已还款', '待还款'])
+      expect(await residue()).toBe('49000.00')
+    })
+
+    it.each([
+      ['twice in a row', (send: () => Promise<unknown>) => send().then(send)],
+      ['three times side by side', (send: () => Promise<unknown>) => Promise.all([send(), send(), send()])],
+      [
+        'again after a restart',
+        (send: () => Promise<unknown>) =>
+          send()
+            .then(() => server.restart())
+            .then(send),
+      ],
+    ])('pays its period once when sent %s, each answered as the first', async (_n, sendAll) => {
+      const id = await inForce()
+      const answers: unknown[] = []
+      await sendAll(async () => answers.push(await report(id, { period: 1 })))
+      expect(answers).toEqual(Array(answers.length).fill(REPAID))
+      expect(await statuses(id)).toEqual(['已还款', '待还款', '待还款'])
+      expect(await residue()).toBe('48000.00')
+      expect(repayments()).toEqual([{ period_no: 1, repeats: answers.length - 1 }])
+    })
+
+    it('refuses a period after the one due, saying which is due, and changes nothing', async () => {
+      const id = await inForce()
+      await report(id, { period: 1 })
+      const rows = () => [
+        server.sql('SELECT * FROM loan_periods'),
+        server.sql('SELECT * FROM loan_repayments'),
+        server.sql('SELECT * FROM loan_lines'),
+      ]
+      const before = rows()
+      expect(await report(id, { period: 3 })).toMatchObject({ result: 0, msg: '当前应还第2期，请先还该期' })
+      expect(rows()).toEqual(before)
+    })
+  })
+
+  describe('a report that names no period, as older clients send it', () => {
     it('pays one period for identical reports sent side by side, restoring the line once', async () => {
       const id = await inForce()
       const answers = await Promise.all([report(id), report(id), report(id)])
-      expect(answers).toEqual(Array(3).fill({ result: 1, code: 1, msg: '还款成功，额度已恢复', result_code: '0000', data: {} }))
+      expect(answers).toEqual(Array(3).fill(REPAID))
       expect(await statuses(id)).toEqual(['已还款', '待还款', '待还款'])
       expect(await residue()).toBe('48000.00')
-      expect(server.sql('SELECT period_no, repeats FROM loan_repayments')).toEqual([{ period_no: 1, repeats: 2 }])
+      expect(repayments()).toEqual([{ period_no: 1, repeats: 2 }])
+    })
+
+    it('is taken as any report accepted within the window that it repeats: A, B, A pays two periods', async () => {
+      const id = await inForce()
+      for (const o of [{}, { account_id: 2, account_name: '6222021001000002' }, {}]) expect(await report(id, o)).toEqual(REPAID)
+      expect(await statuses(id)).toEqual(['已还款', '已还款', '待还款'])
+      expect(repayments()).toEqual([
+        { period_no: 1, repeats: 1 },
+        { period_no: 2, repeats: 0 },
+      ])
     })
 
     it.each([
@@ -348,7 +408,7 @@ describe('repayment', () => {
       const id = await inForce()
       await report(id)
       server.advance(wait)
-      expect(await report(id, o)).toEqual({ result: 1, code: 1, msg: '还款成功，额度已恢复', result_code: '0000', data: {} })
+      expect(await report(id, o)).toEqual(REPAID)
       expect((await statuses(id)).filter((s: string) => s === '已还款')).toHaveLength(paid)
       expect(await residue()).toBe(paid === 1 ? '48000.00' : '49000.00')
       expect(server.sql('SELECT COUNT(*) AS n FROM loan_repayments')[0].n).toBe(paid)

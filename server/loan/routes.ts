@@ -54,6 +54,9 @@ export const messages = {
   badPayCard: '请选择您本人的打款银行卡',
 }
 
+/** The refusal of a report for a later period than the one due. */
+export const notNext = (due: number) => `当前应还第${due}期，请先还该期`
+
 /** The form field as sent (its first value when repeated), or absent. */
 const field = (body: Query, name: string): string | undefined => text(body, name)
 
@@ -220,6 +223,8 @@ export const loan: RouteModule = (app, ctx) => {
         status_name: p.paid_at !== null ? '已还款' : l.periodOverdue(p) ? '已逾期' : '待还款',
       })),
       return_money: yuan(current ? current.capital_fen + current.service_fen : 0),
+      // The number of the period that `return_money` pays, which its report names; 0 while none is due.
+      return_period: current ? current.period_no : 0,
     })
   })
 
@@ -229,15 +234,18 @@ export const loan: RouteModule = (app, ctx) => {
 
   post(
     loanPaths.return_money,
-    ['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name'],
+    ['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name', 'period'],
     (member, body) => {
       const refusal = l.report(member, {
         order_id: whole(body, 'order_id'),
         amount_fen: toFen(field(body, 'return_money')),
         account_id: whole(body, 'account_id'),
         out_account_num: field(body, 'out_account_num')?.trim() ?? '',
+        // A period that is not a whole number names none of the order's.
+        period: field(body, 'period') === undefined ? undefined : (whole(body, 'period') ?? 0),
       })
-      return refusal === undefined ? REPAID : refused(messages[refusal])
+      if (refusal === undefined) return REPAID
+      return refused(typeof refusal === 'object' ? notNext(refusal.due) : messages[refusal])
     },
   )
 

@@ -68,7 +68,7 @@ export const orderDeposits = `
     WHERE status = ${ORDER_STATUS.settled};
 `
 
-/** A report repeating the order's last accepted one within the duplicate window is counted on that one. */
+/** A repayment report taken as one accepted before is counted on that one. */
 export const repeatedReports = `
   ALTER TABLE loan_repayments ADD COLUMN repeats INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE loan_repayments ADD COLUMN last_repeat_at INTEGER;

@@ -1,5 +1,5 @@
 // Settings of the loan service, read from the environment: the delays and refusals that trials set, and
-// the window in which a repeated repayment report is taken as the same one.
+// the window in which a repayment report that names no period is taken as one it repeats.
 import { wholeSetting } from '../whole-setting'
 
 export interface LoanSettings {
@@ -9,7 +9,7 @@ export interface LoanSettings {
   grantDelayMs: number
   /** Applications are refused instead of granted. */
   refuseGrants: boolean
-  /** Milliseconds in which a repayment report repeating the order's last one is taken as that one again. */
+  /** Milliseconds in which a repayment report without a period that repeats one accepted on the order is taken as that one. */
   repeatWindowMs: number
 }
 

@@ -22,6 +22,8 @@ export interface OrderDetailState {
   periods: Rec[]
   /** The money its repayment would be, as the service sends it. */
   return_money: unknown
+  /** The number of the period that money pays; older services send none. */
+  return_period: unknown
 }
 
 /**
@@ -52,7 +54,13 @@ function orderRate(order: Rec, periods: Rec[]): string {
 /** One order with its repayment periods; a due order is repaid from here. */
 export function orderDetailScreen(page: Page) {
   const base = Mixin(page)
-  const state = reactive<OrderDetailState>({ order_id: page.params.order_id, order: {}, periods: [], return_money: 0 })
+  const state = reactive<OrderDetailState>({
+    order_id: page.params.order_id,
+    order: {},
+    periods: [],
+    return_money: 0,
+    return_period: undefined,
+  })
   const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
   const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
   const total_fee = computed(() => totalFee(state.order.apply_periods, state.order.apply_service_charge_rate, state.order.apply_money))
@@ -72,10 +80,12 @@ export function orderDetailScreen(page: Page) {
     state.order = recordOf(data.order)
     state.periods = records(data.periods)
     if (data.return_money !== undefined) state.return_money = data.return_money
+    state.return_period = data.return_period
   })
 
   function repay() {
-    base.open_win('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money })
+    const period = state.return_period === undefined ? {} : { period: state.return_period }
+    base.open_win('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money, ...period })
   }
 
   return { state, base, started, due, total_fee, deposit, annual_rate, repay }

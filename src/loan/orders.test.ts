@@ -33,12 +33,17 @@ describe('order lists', () => {
 })
 
 describe('order detail', () => {
-  async function detail(order: Record<string, unknown>, periods: unknown = []) {
+  async function detail(order: Record<string, unknown>, periods: unknown = [], data: Record<string, unknown> = {}) {
     const t = loanHost()
     const page = t.open('loan/html/order_detail', { name: 'order_detail', pageParam: { order_id: 9 } })
     expect(t.last('order_detail')!.p).toEqual({ order_id: '9', token: 'tk' })
     t.last('order_detail')!.reply(
-      ok({ order: { apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, ...order }, periods, return_money: '883.33' }),
+      ok({
+        order: { apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, ...order },
+        periods,
+        return_money: '883.33',
+        ...data,
+      }),
     )
     await flush()
     return { t, vm: t.vm<OrderDetailVm>(page) }
@@ -102,10 +107,13 @@ describe('order detail', () => {
     expect([vm.started.value, vm.due.value, vm.state.periods, vm.annual_rate.value]).toEqual([false, false, [], ''])
   })
 
-  it('repays with the order and the amount due now', async () => {
-    const { t, vm } = await detail({ order_status: 4000 }, [{ period_times: '第1期', should_return: '883.33', status_name: '待还' }])
+  it.each([
+    ['and the period it is for', { return_period: 3 }, { order_id: 9, return_money: '883.33', period: 3 }],
+    ['alone from an older service, which names no period', {}, { order_id: 9, return_money: '883.33' }],
+  ])('repays with the order and the amount due now %s', async (_, data, params) => {
+    const { t, vm } = await detail({ order_status: 4000 }, [{ period_times: '第3期', should_return: '883.33', status_name: '待还' }], data)
     expect(vm.state.periods).toHaveLength(1)
     vm.repay()
-    expect([t.windowNames().at(-1), t.nav.windows.at(-1)!.root.params]).toEqual(['return_money', { order_id: 9, return_money: '883.33' }])
+    expect([t.windowNames().at(-1), t.nav.windows.at(-1)!.root.params]).toEqual(['return_money', params])
   })
 })

@@ -11,7 +11,7 @@ const info = {
 }
 
 /** The windows on the way to a repayment, under a loan home of the given window name. */
-async function repay(homeName: string) {
+async function repay(homeName: string, pageParam: Record<string, unknown> = { order_id: 9, return_money: '883.33' }) {
   const t = loanHost()
   for (const [name, url] of [
     [homeName, 'loan/html/loan_home'],
@@ -21,7 +21,7 @@ async function repay(homeName: string) {
     t.open(url, { name })
   }
   t.last('my_loan')!.reply(ok({}, { result_code: '1001' }))
-  const page = t.open('loan/html/return_money', { name: 'return_money', pageParam: { order_id: 9, return_money: '883.33' } })
+  const page = t.open('loan/html/return_money', { name: 'return_money', pageParam })
   t.last('repay_info')!.reply(ok(info))
   await flush()
   return { t, vm: t.vm<Repay>(page) }
@@ -56,8 +56,11 @@ describe('repayment', () => {
     expect(t.pending('return_money')).toHaveLength(0)
   })
 
-  it('confirmed without choices sends the initial values; a refusal keeps the screen', async () => {
-    const { t, vm } = await repay('loan_home')
+  it.each([
+    ['the period the order detail named', { period: 2 }, [['period', '2']]],
+    ['no period when the order detail was told none', {}, []],
+  ])('confirmed without choices sends the initial values and %s; a refusal keeps the screen', async (_, period, sent) => {
+    const { t, vm } = await repay('loan_home', { order_id: 9, return_money: '883.33', ...period })
     void vm.confirm()
     await flush()
     t.confirms[0].tap(1)
@@ -69,6 +72,7 @@ describe('repayment', () => {
       ['account_name', ''],
       ['out_account_num', ''],
       ['out_account_name', ''],
+      ...sent,
       ['token', 'tk'],
     ])
     t.last('return_money')!.reply({ result: 0, code: 1, msg: '请选择收款账户' })

@@ -36,6 +36,8 @@ export function repaymentScreen(page: Page) {
     account_name: '' as unknown,
     out_account_num: '' as unknown,
     out_account_name: '',
+    // The period the report pays, when the order detail was told it.
+    ...(page.params.period === undefined ? {} : { period: page.params.period }),
   })
   const state = reactive<RepaymentState>({ accounts: [], member_accounts: [], picker: false, picker_member: false, report: 'open' })
   layerWhileOn(page, state, 'picker')

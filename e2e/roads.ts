@@ -196,7 +196,7 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
 
   await bills.locator('.order-row').first().click()
   const detail = screen(page, 'loan/html/order_detail')
-  await expect(detail.locator('.van-cell', { hasText: '总费用' })).toContainText('54')
+  await expect(detail.locator('.van-cell', { hasText: '总费用' })).toContainText('54.00元')
   await expect(detail.getByText('第1期')).toBeVisible()
   await seen('loan-13-detail')
 

@@ -198,6 +198,12 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     },
     periodsOf,
     current,
+    /** The order's total service charge: what its periods hold, and before they are filed what they will hold. */
+    feeFen: (o: Order): number => {
+      const periods: { service_fen: number }[] = periodsOf(o.id)
+      const held = periods.length > 0 ? periods : schedule(o.amount_fen, o.periods, o.rate_value, o.created_at)
+      return held.reduce((sum, p) => sum + p.service_fen, 0)
+    },
 
     /**
      * Takes a repayment report of the member; nothing when it is accepted, else why not. A report that

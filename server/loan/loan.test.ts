@@ -237,6 +237,24 @@ describe('orders', () => {
   })
 
   it.each([
+    ['23456.78', 6, 106, 5.5, '774.07'],
+    ['33333.33', 12, 112, 5, '2000.00'],
+    ['10000', 12, 112, 5, '600.00'],
+  ])(
+    'gives %s yuan over %i periods the total fee it stores, to the fen, under review and in force',
+    async (apply_money, apply_period, rate_id, rate_value, fee) => {
+      await granted()
+      await loan('order/create_order', order({ apply_money, apply_period, rate_id, rate_value, sms_code: await orderCode() }))
+      const [{ order_id }] = (await loan('order/my_order')).data.orders
+      const totalFee = async () => (await loan('order/order_detail', { order_id })).data.order.total_fee
+      expect(await totalFee()).toBe(fee)
+      server.advance(5000)
+      expect(await totalFee()).toBe(fee)
+      expect(server.sql('SELECT SUM(service_fen) AS fen FROM loan_periods')[0].fen / 100).toBe(Number(fee))
+    },
+  )
+
+  it.each([
     [
       'due to the last moment of its due day in China time',
       0,

@@ -209,6 +209,7 @@ export const loan: RouteModule = (app, ctx) => {
         apply_money: yuan(order.amount_fen),
         apply_periods: order.periods,
         apply_service_charge_rate: order.rate_value,
+        total_fee: yuan(l.feeFen(order)),
         add_date: chinaTime(order.created_at),
         start_date: order.started_at === null ? '' : chinaDate(order.started_at),
         order_status: order.status,

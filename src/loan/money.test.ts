@@ -13,7 +13,6 @@ describe('money', () => {
       capital: '833.33',
       service: '50.00',
     })
-    expect(totalFee(12, 5, 10000)).toBe('600')
   })
 
   it.each([
@@ -24,7 +23,19 @@ describe('money', () => {
     expect(periodMoney(m, p, r)).toBe(due)
   })
 
-  it('shows the total fee as a plain number without binary noise', () => {
-    expect(totalFee(3, 7, 1234)).toBe('25.914')
+  it.each([
+    [23456.78, 6, 5.5, '774.07'],
+    [33333.33, 12, 5, '2000.00'],
+    [10000, 12, 5, '600.00'],
+  ])(
+    'works out the total fee of %f yuan over %i periods at %f‰ as the confirmation shows it, %s, when the service sends none',
+    (apply_money, apply_periods, rate, fee) => {
+      expect(totalFee({ apply_money, apply_periods, apply_service_charge_rate: rate })).toBe(fee)
+      expect(confirmFigures(apply_money, apply_periods, rate, 0.1).total_service).toBe(fee)
+    },
+  )
+
+  it('shows the total fee that the service stores as it sends it', () => {
+    expect(totalFee({ apply_money: 10000, apply_periods: 12, apply_service_charge_rate: 5, total_fee: '599.99' })).toBe('599.99')
   })
 })

@@ -1,4 +1,5 @@
 // The figures that the borrowing, confirmation and order screens show, from the loan's terms in yuan.
+import { text, type Rec } from '../script/answers'
 import { ceilWhole, clean, decimal, fen2, plain } from '../money/yuan'
 
 /** What the borrowing screen shows as due each period: capital and service charge, each rounded up to the fen. */
@@ -14,7 +15,7 @@ export function confirmFigures(apply_money: number, apply_period: number, rate_v
   const service = fen2((apply_money * rate_value) / 1000)
   const deposit = fen2(apply_money * cash_deposit)
   return {
-    total_service: fen2(((apply_money * rate_value) / 1000) * apply_period),
+    total_service: totalService(apply_money, apply_period, rate_value),
     deposit,
     paid_out: plain(apply_money - decimal(deposit)),
     per_period: fen2(Number(capital) + Number(service)),
@@ -23,7 +24,17 @@ export function confirmFigures(apply_money: number, apply_period: number, rate_v
   }
 }
 
-/** The total fee of an order: periods × charge per mille × amount, shown as a plain number. */
-export function totalFee(apply_periods: unknown, rate: unknown, apply_money: unknown): string {
-  return plain(((decimal(apply_periods) * decimal(rate)) / 1000) * decimal(apply_money))
+/** The service charge of a whole loan, to the nearest fen: the charge of one period times the periods. */
+function totalService(apply_money: number, apply_period: number, rate_value: number): string {
+  return fen2(((apply_money * rate_value) / 1000) * apply_period)
+}
+
+/**
+ * The total fee of an order record: as the service stores it, or, from an older service that sends
+ * none, worked out as the confirmation screen showed it.
+ */
+export function totalFee(order: Rec): string {
+  const stored = text(order.total_fee)
+  if (stored !== '') return stored
+  return totalService(decimal(order.apply_money), decimal(order.apply_periods), decimal(order.apply_service_charge_rate))
 }

@@ -63,7 +63,7 @@ export function orderDetailScreen(page: Page) {
   })
   const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
   const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
-  const total_fee = computed(() => totalFee(state.order.apply_periods, state.order.apply_service_charge_rate, state.order.apply_money))
+  const total_fee = computed(() => totalFee(state.order))
   /** The deposit withheld from the payout and, once the order is settled, its return; older services send neither. */
   const deposit = computed(() => {
     const amount = text(state.order.cash_deposit)

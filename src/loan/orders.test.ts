@@ -56,7 +56,7 @@ describe('order detail', () => {
     [4001, true, false],
   ])('order_status %j: start and fee shown %s, repayment offered %s', async (order_status, started, due) => {
     const { vm } = await detail({ order_status, status_name: 'x' })
-    expect([vm.started.value, vm.due.value, vm.total_fee.value]).toEqual([started, due, '600'])
+    expect([vm.started.value, vm.due.value, vm.total_fee.value]).toEqual([started, due, '600.00'])
   })
 
   it.each([

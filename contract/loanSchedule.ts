@@ -4,6 +4,7 @@
 
 /** China time, in which the service dates every period: UTC+8 the year round. */
 export const CHINA_OFFSET = 8 * 3_600_000
+const DAY = 86_400_000
 
 /** The same moment of the day `n` calendar months later in China time; a missing day becomes the month's last. */
 export function addMonths(at: number, n: number): number {
@@ -14,6 +15,19 @@ export function addMonths(at: number, n: number): number {
   const last = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate()
   d.setUTCDate(Math.min(day, last))
   return d.getTime() - CHINA_OFFSET
+}
+
+/** Milliseconds since midnight in China time. */
+const chinaTimeOfDay = (at: number): number => (((at + CHINA_OFFSET) % DAY) + DAY) % DAY
+
+/**
+ * When period `n` of an order filed at `filedAt` falls due: on the day `n` calendar months after the
+ * China-time day of filing (a missing day becomes the month's last), which the phone knows before the
+ * order is reviewed; at the time of day of `startAt`, the moment the order came into force.
+ */
+function dueAt(filedAt: number, n: number, startAt: number): number {
+  const day = addMonths(filedAt, n)
+  return day - chinaTimeOfDay(day) + chinaTimeOfDay(startAt)
 }
 
 /** The day of a moment in China time, as the service writes its dates ("2024-07-01"). */
@@ -68,13 +82,15 @@ export interface PlannedPeriod {
  * confirmation screen showed: the rate (per mille of the amount, per period) times the periods, rounded
  * to the fen once. Each period carries the screen's per-period figures, the amount's share and the
  * charge of one period, each rounded to the fen; the last period takes what the rounding left of both.
+ * They fall due monthly from the day the order is filed (`filedAt`), whenever it comes into force
+ * (`startAt`, the filing itself while that is not known).
  */
-export function schedule(amountFen: number, periods: number, rateValue: number, startAt: number): PlannedPeriod[] {
+export function schedule(amountFen: number, periods: number, rateValue: number, filedAt: number, startAt = filedAt): PlannedPeriod[] {
   const capital = spread(amountFen, periods, roundedQuotient(amountFen, periods))
   const service = spread(shareFen(amountFen * periods, rateValue, 1000), periods, shareFen(amountFen, rateValue, 1000))
   return capital.map((capital_fen, i) => ({
     period_no: i + 1,
-    due_at: addMonths(startAt, i + 1),
+    due_at: dueAt(filedAt, i + 1, startAt),
     capital_fen,
     service_fen: service[i],
   }))

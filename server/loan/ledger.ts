@@ -79,7 +79,7 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     lower: db.prepare('UPDATE loan_lines SET residue_fen = residue_fen - ? WHERE member_id = ? AND residue_fen >= ?'),
     restore: db.prepare('UPDATE loan_lines SET residue_fen = MIN(limit_fen, residue_fen + ?) WHERE member_id = ?'),
     reviewed: db.prepare(
-      'SELECT id, amount_fen, periods, rate_value, effective_at FROM loan_orders WHERE member_id = ? AND status = ? AND effective_at <= ?',
+      'SELECT id, amount_fen, periods, rate_value, created_at, effective_at FROM loan_orders WHERE member_id = ? AND status = ? AND effective_at <= ?',
     ),
     start: db.prepare('UPDATE loan_orders SET status = ?, started_at = ? WHERE id = ?'),
     settle: db.prepare('UPDATE loan_orders SET status = ?, deposit_returned_at = ? WHERE id = ?'),
@@ -126,7 +126,7 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     if (line?.status === 'pending' && line.decide_at <= at) sql.decide.run(settings.refuseGrants ? 'refused' : 'granted', member)
     for (const o of sql.reviewed.all(member, ORDER_STATUS.reviewing, at) as (Order & { effective_at: number })[]) {
       sql.start.run(ORDER_STATUS.repaying, o.effective_at, o.id)
-      for (const p of schedule(o.amount_fen, o.periods, o.rate_value, o.effective_at)) {
+      for (const p of schedule(o.amount_fen, o.periods, o.rate_value, o.created_at, o.effective_at)) {
         sql.insertPeriod.run(o.id, p.period_no, p.due_at, p.capital_fen, p.service_fen)
       }
     }

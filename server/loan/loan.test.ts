@@ -409,7 +409,11 @@ describe('repayment', () => {
 
     it('is taken as any report accepted within the window that it repeats: A, B, A pays two periods', async () => {
       const id = await inForce()
-      for (const o of [{}, { account_id: 2, account_name: '6222021001000002' }, {}]) expect(await report(id, o)).toEqual(REPAID)
+      const [a, b] = [
+        { account_id: 1, account_name: '6214830210000001' },
+        { account_id: 2, account_name: '6222021001000002' },
+      ]
+      for (const o of [a, b, a]) expect(await report(id, o)).toEqual(REPAID)
       expect(await statuses(id)).toEqual(['已还款', '已还款', '待还款'])
       expect(repayments()).toEqual([
         { period_no: 1, repeats: 1 },

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loanPlan } from '../../src/loan/plan'
 import { testServer, type TestServer } from '../testing'
 import { LOAN_BASE } from './routes'
-import { depositFen, schedule } from '../../contract/loanSchedule'
+import { chinaDate, depositFen, schedule, type PlannedPeriod } from '../../contract/loanSchedule'
 import { RATES } from './terms'
 import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 
@@ -15,58 +15,93 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' }
 /** Odd fen, a third that does not divide, the worked example; together within one line at every period the line allows. */
 const AMOUNTS = ['1000.01', '3333.33', '10000']
 
-let server: TestServer
-let token: string
-let terms: any
+/** A member of `server` with a line and a card: the terms it is offered, and its loan requests. */
+async function borrower(server: TestServer) {
+  const token = await server.member(PHONE)
+  const loan = async (path: string, fields: Record<string, unknown> = {}) => {
+    const payload = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])).toString()
+    return (await server.app.inject({ method: 'POST', url: LOAN_BASE + path, payload, headers: form })).json()
+  }
+  await loan('member/apply_loan')
+  const card = new URLSearchParams({ token, card_num: CARD }).toString()
+  await server.app.inject({ method: 'POST', url: ADD_CARD_PATH, payload: card, headers: form })
+  const terms = (await loan('order/prepare_borrow_money')).data
 
-async function loan(path: string, fields: Record<string, unknown> = {}) {
-  const payload = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])).toString()
-  return (await server.app.inject({ method: 'POST', url: LOAN_BASE + path, payload, headers: form })).json()
+  /** Files an order of these terms with a code sent 61 s on, puts it in force, and gives its row and stored periods. */
+  async function file(fields: Record<string, unknown>) {
+    server.advance(61_000)
+    await loan('order/order_sms')
+    const sms_code = ((await server.app.inject(`/dev/sms?phone=${PHONE}`)).json() as any[]).find((m) => m.num === 2).code
+    const filed = await loan('order/create_order', { ...fields, cash_deposit: terms.cash_deposit, out_account_num: CARD, sms_code })
+    expect(filed.result).toBe(1)
+    const [order] = server.sql('SELECT id, deposit_fen, created_at, effective_at FROM loan_orders ORDER BY id DESC LIMIT 1')
+    server.advance(order.effective_at - server.now())
+    await loan('member/my_loan')
+    const stored = server.sql<PlannedPeriod>(
+      'SELECT period_no, due_at, capital_fen, service_fen FROM loan_periods WHERE order_id = ?',
+      order.id,
+    )
+    return { order, stored }
+  }
+  return { loan, terms, file }
 }
+
+/** Periods with their due days in place of their due moments. */
+const byDay = (periods: PlannedPeriod[] | undefined) => periods?.map((p) => ({ ...p, due_at: chinaDate(p.due_at) }))
+
+let server: TestServer
+let member: Awaited<ReturnType<typeof borrower>>
 
 beforeAll(async () => {
   server = await testServer()
-  token = await server.member(PHONE)
-  await loan('member/apply_loan')
-  await server.app.inject({
-    method: 'POST',
-    url: ADD_CARD_PATH,
-    payload: new URLSearchParams({ token, card_num: CARD }).toString(),
-    headers: form,
-  })
-  terms = (await loan('order/prepare_borrow_money')).data
+  member = await borrower(server)
 })
 afterAll(() => server.close())
 
 describe('the repayment plan shown before an order', () => {
   it('is the stored schedule to the fen and the day, for every amount and period the line allows', async () => {
+    const { terms } = member
     const offered = (terms.rates as any[]).filter((r) => r.plan_periods <= terms.nature_differ_months)
     expect(offered.map((r) => r.plan_periods)).toEqual([3, 6, 12])
     const faults = []
     for (const rate of offered) {
       for (const apply_money of AMOUNTS) {
         const fields = { apply_money, apply_period: rate.plan_periods, rate_id: rate.rate_id, rate_value: rate.rate_value }
-        server.advance(61_000)
-        await loan('order/order_sms')
-        const sms_code = ((await server.app.inject(`/dev/sms?phone=${PHONE}`)).json() as any[]).find((m) => m.num === 2).code
-        const filed = await loan('order/create_order', { ...fields, cash_deposit: terms.cash_deposit, out_account_num: CARD, sms_code })
-        expect(filed.result).toBe(1)
-        const [order] = server.sql('SELECT id, deposit_fen, effective_at FROM loan_orders ORDER BY id DESC LIMIT 1')
-        server.advance(order.effective_at - server.now())
-        await loan('member/my_loan')
-        const stored = server.sql('SELECT period_no, due_at, capital_fen, service_fen FROM loan_periods WHERE order_id = ?', order.id)
-        const plan = loanPlan({ ...fields, cash_deposit: terms.cash_deposit }, order.effective_at)
-        const shown = { deposit_fen: plan?.deposit_fen, periods: plan?.periods }
-        if (JSON.stringify(shown) !== JSON.stringify({ deposit_fen: order.deposit_fen, periods: stored }))
+        const { order, stored } = await member.file(fields)
+        // The phone's clock at the moment the order is filed.
+        const plan = loanPlan({ ...fields, cash_deposit: terms.cash_deposit }, order.created_at)
+        const shown = { deposit_fen: plan?.deposit_fen, periods: byDay(plan?.periods) }
+        if (JSON.stringify(shown) !== JSON.stringify({ deposit_fen: order.deposit_fen, periods: byDay(stored) }))
           faults.push({ fields, shown, stored })
       }
     }
     expect(faults).toEqual([])
   })
 
+  it('falls due on its days for an order filed in the last minute of a month and reviewed past midnight', async () => {
+    process.env.REVIEW_DELAY_MS = '60000'
+    const late = await testServer()
+    delete process.env.REVIEW_DELAY_MS
+    try {
+      late.advance(Date.parse('2027-01-31T23:50:00+08:00') - late.now())
+      const b = await borrower(late)
+      late.advance(Date.parse('2027-01-31T23:59:30+08:00') - 61_000 - late.now())
+      const fields = { apply_money: '3000', apply_period: 3, rate_id: 103, rate_value: 6 }
+      const { order, stored } = await b.file(fields)
+      expect([chinaDate(order.created_at), chinaDate(order.effective_at)]).toEqual(['2027-01-31', '2027-02-01'])
+      const plan = loanPlan({ ...fields, cash_deposit: b.terms.cash_deposit }, order.created_at)
+      expect(byDay(stored)?.map((p) => p.due_at)).toEqual(['2027-02-28', '2027-03-31', '2027-04-30'])
+      expect(byDay(stored)).toEqual(byDay(plan?.periods))
+      expect((await b.loan('order/order_detail', { order_id: order.id })).data.order.start_date).toBe('2027-02-01')
+    } finally {
+      await late.close()
+    }
+  })
+
   it.each(RATES)(
     'is the service’s schedule at $plan_periods periods, longer than a new line allows, too',
     ({ plan_periods, rate_value }) => {
+      const { terms } = member
       const amounts = [
         1000_00,
         1000_01,

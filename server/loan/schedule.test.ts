@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { confirmFigures } from '../../src/loan/money'
-import { addMonths, chinaDate, depositFen, schedule } from '../../contract/loanSchedule'
+import { addMonths, CHINA_OFFSET, chinaDate, depositFen, schedule } from '../../contract/loanSchedule'
 import { monthsUntil, toFen, yuan } from './schedule'
 import { CASH_DEPOSIT, MAX_LIMIT_FEN, MIN_LOAN_FEN, RATES } from './terms'
 
@@ -68,5 +68,17 @@ describe('loan money and dates', () => {
     expect([chinaDate(addMonths(jan31, 1)), chinaDate(addMonths(jan31, 13))]).toEqual(['2024-02-29', '2025-02-28'])
     expect(monthsUntil(jan31, addMonths(jan31, 12))).toBe(12)
     expect(monthsUntil(jan31 + 86_400_000, addMonths(jan31, 12))).toBe(11)
+  })
+
+  it('dates the periods monthly from the China-time day of filing, at the time of day the order came into force', () => {
+    const filed = Date.parse('2027-01-31T23:59:30+08:00')
+    const chinaMoments = (startAt?: number) =>
+      schedule(3000_00, 3, 6, filed, startAt).map((p) => new Date(p.due_at + CHINA_OFFSET).toISOString().slice(0, 19))
+    expect(chinaMoments(Date.parse('2027-02-01T00:00:30+08:00'))).toEqual([
+      '2027-02-28T00:00:30',
+      '2027-03-31T00:00:30',
+      '2027-04-30T00:00:30',
+    ])
+    expect(chinaMoments()).toEqual(['2027-02-28T23:59:30', '2027-03-31T23:59:30', '2027-04-30T23:59:30'])
   })
 })

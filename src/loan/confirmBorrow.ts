@@ -63,7 +63,7 @@ export function confirmBorrowScreen(page: Page) {
   const figures = computed(() =>
     confirmFigures(amountOf(params.apply_money), amountOf(params.apply_period), amountOf(params.rate_value), amountOf(params.cash_deposit)),
   )
-  // The service dates the periods from the day the order comes into force; today is the nearest day known here.
+  // The periods fall due monthly from the day the order is filed: today, on the page's clock.
   const openedAt = Date.now()
   const plan = computed(() => planShown(loanPlan(params, openedAt)))
   let countdown: number | undefined

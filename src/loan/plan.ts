@@ -20,11 +20,12 @@ export interface LoanPlan {
 
 /**
  * The plan of `apply_money` yuan over `apply_period` periods at `rate_value` per mille a period with
- * the deposit `cash_deposit` (a fraction of the amount), the first period due a month after `startAt`;
+ * the deposit `cash_deposit` (a fraction of the amount) of an order filed at `filedAt`, the first
+ * period due a month after that day;
  * none when the terms are not a loan the service could file (no amount, no whole number of periods,
  * or figures too large to count in whole fen exactly).
  */
-export function loanPlan(terms: Rec, startAt: number): LoanPlan | undefined {
+export function loanPlan(terms: Rec, filedAt: number): LoanPlan | undefined {
   const amount = toFen(decimal(terms.apply_money))
   const periods = decimal(terms.apply_period)
   const [rateValue, cashDeposit] = [decimal(terms.rate_value), decimal(terms.cash_deposit)]
@@ -32,7 +33,7 @@ export function loanPlan(terms: Rec, startAt: number): LoanPlan | undefined {
   const deposit = fraction(cashDeposit)
   if (!rate || !deposit || !(amount > 0) || !Number.isInteger(periods) || periods < 1 || periods > MAX_PERIODS) return undefined
   if (!Number.isSafeInteger(4 * amount * periods * Math.max(rate[0], deposit[0], 1))) return undefined
-  return { amount_fen: amount, deposit_fen: depositFen(amount, cashDeposit), periods: schedule(amount, periods, rateValue, startAt) }
+  return { amount_fen: amount, deposit_fen: depositFen(amount, cashDeposit), periods: schedule(amount, periods, rateValue, filedAt) }
 }
 
 /** The totals of a plan: what is repaid, the fees in it, and the payout less the deposit. */

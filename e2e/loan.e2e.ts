@@ -61,5 +61,37 @@ test('the worked example shows its annual rate, every period and the totals befo
   await expect(detail.locator('.van-cell', { hasText: '年化利率（IRR）' })).toContainText('13.26%')
   await expect(detail.locator('.detail__period')).toHaveCount(12)
   await expect(detail.locator('.detail__period').last()).toContainText('883.37元')
+  await expect(detail.locator('.van-cell', { hasText: '总费用' })).toContainText('600.00元')
   await shot(page, 'loan-plan-3-detail')
+
+  // Period 1 and then period 2 at once, from the same card into the same account: each report names its
+  // period, so both are paid and the line grows by each period's capital.
+  const sent: (string | null)[] = []
+  page.on('request', (r) => void (r.url().endsWith('/return_money') && sent.push(new URLSearchParams(r.postData() ?? '').get('period'))))
+  for (const [period, residue] of [
+    ['1', '40833.33'],
+    ['2', '41666.66'],
+  ]) {
+    const due = screen(page, 'loan/html/order_detail')
+    await due.getByRole('button', { name: '还款', exact: true }).click()
+    const repay = screen(page, 'loan/html/return_money')
+    await repay.getByText('收款卡号').click()
+    await pick(page, '选择还款账户', '招商银行 上海分行 · Velmora汽车金融有限公司')
+    await repay.getByText('打款卡号').click()
+    await pick(page, '选择还款账户', maskedCard(LOAN_CARD))
+    await repay.getByRole('button', { name: '确认已还款' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('还款成功，额度已恢复')).toBeVisible()
+    await expect(home.getByText(residue)).toBeVisible({ timeout: 5000 })
+    await home.getByRole('button', { name: '还款', exact: true }).click()
+    await screen(page, 'loan/html/outstanding_order').locator('.order-row').first().click()
+    await expect(
+      screen(page, 'loan/html/order_detail')
+        .locator('.detail__period')
+        .nth(Number(period) - 1),
+    ).toContainText('已还款')
+  }
+  expect(sent).toEqual(['1', '2'])
+  await expect(screen(page, 'loan/html/order_detail').locator('.detail__period').nth(2)).toContainText('待还款')
+  await shot(page, 'loan-plan-4-two-periods-repaid')
 })

@@ -22,7 +22,7 @@ const PHONE_FORM = `<form method="get" action="/dev/sms/page"><label for="phone"
 export const dev: RouteModule = (app, ctx) => {
   const outbox = ctx.outbox
   if (!outbox) return
-  // The socket's own address: a forwarded-for header is the client's word, not a fact.
+  // The socket's own address, since a forwarded-for header is the client's word, not a fact; and no request a proxy passed on.
   app.addHook('onRequest', async (request, reply) => {
     const proxied = FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined)
     if (proxied || !isLoopback(request.socket.remoteAddress)) return reply.code(403).send(result(NOTHING, '短信发件箱只对本机开放'))

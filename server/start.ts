@@ -31,7 +31,7 @@ const app = await buildServer({
 await app.listen({ host: settings.host, port: settings.port })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
-const { info, warnings } = startLines(settings.host, port, settings.dev)
+const { info, warnings } = startLines(settings.host, port, settings.dev, settings.trustedProxies)
 for (const line of info) console.log(line)
 for (const line of warnings) console.warn(line)
 

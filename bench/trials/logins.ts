@@ -3,7 +3,7 @@
 // again. Each password check is costly (scrypt), so the flood must not make the member's login wait.
 import { request } from 'node:http'
 import { CAR_BASE } from '../../contract/bases'
-import { LOGIN_FAILURES } from '../../server/members/lockout'
+import { ADDRESS_FAILURES } from '../../server/members/lockout'
 import { median } from '../stats'
 import { trialClient } from './client'
 import { withServer } from './server-process'
@@ -44,7 +44,7 @@ export async function loginFloodTrial(options: LoginFloodOptions, progress: (lin
   return withServer({ env: { LOGINS_PER_IP_PER_HOUR: '', CONNECTIONS_PER_IP: String(options.flood + 50) } }, async (server) => {
     const client = trialClient(() => server.base)
     const { port } = new URL(server.base)
-    const phones = Array.from({ length: Math.ceil(options.flood / LOGIN_FAILURES) + 1 }, (_, i) => `1370${String(i).padStart(7, '0')}`)
+    const phones = Array.from({ length: Math.ceil(options.flood / ADDRESS_FAILURES) + 1 }, (_, i) => `1370${String(i).padStart(7, '0')}`)
     const member = phones.pop()!
     for (const phone of [member, ...phones]) {
       const registered = await client.register(phone, PASSWORD)

@@ -15,6 +15,8 @@ import { testServer, type TestServer } from '../testing'
 import { migrations } from './schema'
 
 const PHONE = '13800138000'
+/** When the current server opens each older database. */
+const REOPENED_AT = Date.UTC(2024, 5, 1, 5)
 let source: TestServer
 let token: string
 
@@ -46,6 +48,9 @@ beforeAll(async () => {
   expect(source.sql('SELECT deposit_fen, deposit_returned_at IS NOT NULL AS back FROM loan_orders WHERE id = ?', order_id)).toEqual([
     { deposit_fen: 10001, back: 1 },
   ])
+  // A wrong password shortly before the reopening, so that its lockout window is not yet up then.
+  source.advance(REOPENED_AT - 60_000 - source.now())
+  expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).code).toBe(0)
 })
 afterAll(() => source.close())
 
@@ -75,7 +80,7 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     }
     old.close()
 
-    const app = await buildServer({ dataDir, now: () => Date.UTC(2024, 5, 1, 5), print: () => {}, clientDir: join(dataDir, 'no-client') })
+    const app = await buildServer({ dataDir, now: () => REOPENED_AT, print: () => {}, clientDir: join(dataDir, 'no-client') })
     if (tables.some((table) => table.name === 'sessions')) {
       const [status, [member]] = (await app.inject(`${CAR_BASE}appUser/Mydata/my_data.html?token=${token}`)).json()
       expect([status.code, member.phone, member.follow, member.reservation]).toEqual([1, PHONE, 1, 1])

@@ -134,4 +134,16 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX login_failures_start ON login_failures(window_start);
   `,
+  // Wrong passwords of a phone from one client address, each pair in its own window; from now on
+  // login_failures counts the phone's wrong passwords from every address together.
+  `
+  CREATE TABLE address_login_failures (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    failures INTEGER NOT NULL,
+    PRIMARY KEY (phone, address)
+  ) WITHOUT ROWID;
+  CREATE INDEX address_login_failures_start ON address_login_failures(window_start);
+  `,
 ]

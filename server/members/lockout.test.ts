@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/open'
-import { LOCK_MS, LOGIN_FAILURES, loginLockout } from './lockout'
+import { ADDRESS_FAILURES, LOCK_MS, passwordLockout } from './lockout'
 
 const PHONE = '13912345678'
+const ADDRESS = '203.0.113.7'
 const phone = (i: number) => `137${String(i).padStart(8, '0')}`
 const wrong = () => false
 
@@ -15,22 +16,23 @@ beforeEach(() => {
 })
 afterEach(() => db.close())
 
-const rows = () => db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()
+const rows = () => db.prepare('SELECT (SELECT COUNT(*) FROM login_failures) + (SELECT COUNT(*) FROM address_login_failures)').pluck().get()
 
-describe('login lockout', () => {
+describe('password lockout', () => {
   it('keeps a phone locked through a flood of failures on 20,000 other phones', async () => {
-    const lockout = loginLockout(db, now)
-    for (let i = 0; i < LOGIN_FAILURES; i++) await lockout.attempt(PHONE, wrong)
-    for (let i = 0; i < 20_000; i++) await lockout.attempt(phone(i), wrong)
-    expect(await lockout.attempt(PHONE, () => true)).toEqual({ outcome: 'locked', waitMs: LOCK_MS })
+    const lockout = passwordLockout(db, now)
+    for (let i = 0; i < ADDRESS_FAILURES; i++) await lockout.attempt(PHONE, ADDRESS, wrong)
+    for (let i = 0; i < 20_000; i++) await lockout.attempt(phone(i), ADDRESS, wrong)
+    expect(await lockout.attempt(PHONE, ADDRESS, () => true)).toEqual({ outcome: 'locked', waitMs: LOCK_MS })
   })
 
+  // A failure counts for the phone at its address and for the phone everywhere: a row in each table.
   it.each([
-    ['as new failures come', (lockout: ReturnType<typeof loginLockout>) => lockout.attempt(PHONE, wrong), 1],
-    ['when the server starts again', async () => void loginLockout(db, now), 0],
+    ['as new failures come', (lockout: ReturnType<typeof passwordLockout>) => lockout.attempt(PHONE, ADDRESS, wrong), 2],
+    ['when the server starts again', async () => void passwordLockout(db, now), 0],
   ])('forgets the failures of windows that are up %s', async (_, next, left) => {
-    const lockout = loginLockout(db, now)
-    for (let i = 0; i < 100; i++) await lockout.attempt(phone(i), wrong)
+    const lockout = passwordLockout(db, now)
+    for (let i = 0; i < 100; i++) await lockout.attempt(phone(i), ADDRESS, wrong)
     time += LOCK_MS
     await next(lockout)
     expect(rows()).toBe(left)

@@ -1,12 +1,22 @@
-// The login lockout. Five failed logins of a phone, wrong passwords and wrong codes together, within a
-// window of 15 minutes from the first of them lock its logins until the window is up, so that neither a
-// password nor a code can be guessed by trying. The failures are kept in the database, where no flood of
-// failures on other phones can push a lock out and a restart does not lift one. Attempts under way are
-// counted in memory on top, so that parallel guesses cannot slip past; an attempt refused unchecked counts
-// for nothing, so that neither a locked phone's nor a busy one's refusals make its lock last longer.
+// The password lockout. Five wrong passwords of a phone from one client address, within a window of 15
+// minutes from the first of them, lock the phone's password logins from that address until the window is
+// up; ten from all addresses together, in the phone's own window, lock them from every address. So a
+// stranger's guesses lock out the stranger, not the owner logging in from elsewhere, and guesses spread
+// over many addresses still stop at ten a window. A code login is never refused here: a code sent to the
+// phone proves it, and its success lifts the phone's lock everywhere and at the address it came from,
+// though not at the other addresses that failed. Wrong codes are limited by the codes themselves (sms.ts),
+// so that they can never lock a password login.
+//
+// The failures are kept in the database, where no flood of failures on other phones can push a lock out
+// and a restart does not lift one. Attempts under way are counted in memory on top, so that parallel
+// guesses cannot slip past; an attempt refused unchecked counts for nothing, so that neither a locked
+// phone's nor a busy one's refusals make its lock last longer.
 import type { Db } from '../db/open'
 
-export const LOGIN_FAILURES = 5
+/** Wrong passwords of a phone from one address that lock its password logins from there. */
+export const ADDRESS_FAILURES = 5
+/** Wrong passwords of a phone from all addresses together that lock its password logins from every one. */
+export const PHONE_FAILURES = 10
 export const LOCK_MS = 15 * 60_000
 
 /**
@@ -15,57 +25,88 @@ export const LOCK_MS = 15 * 60_000
  */
 export type Attempt = { outcome: 'passed' | 'failed' | 'busy' } | { outcome: 'locked'; waitMs: number }
 
-export interface LoginLockout {
-  /** Runs the check unless the phone is locked or busy; a failed check counts against the phone. */
-  attempt(phone: string, check: () => boolean | Promise<boolean>): Promise<Attempt>
+export interface PasswordLockout {
+  /** Runs the check unless the phone is locked or busy for this address; a failed check counts against the phone here and everywhere. */
+  attempt(phone: string, address: string, check: () => boolean | Promise<boolean>): Promise<Attempt>
+  /** The phone took a code at this address: its failures everywhere and here are forgotten. */
+  proven(phone: string, address: string): void
 }
 
 type Window = { window_start: number; failures: number }
 
-export function loginLockout(db: Db, now: () => number): LoginLockout {
-  const current = db.prepare('SELECT window_start, failures FROM login_failures WHERE phone = ? AND window_start > ?')
+/** Failures counted in windows, a row for each key (a phone, or a phone and an address) of one table. */
+function failureWindows(db: Db, table: string, key: readonly string[]) {
+  const columns = key.join(', ')
+  const values = key.map((column) => `@${column}`).join(', ')
+  const match = key.map((column) => `${column} = @${column}`).join(' AND ')
+  const current = db.prepare(`SELECT window_start, failures FROM ${table} WHERE ${match} AND window_start > @since`)
   // A failure after the window is up opens a new one.
-  const fail = db.prepare(`INSERT INTO login_failures (phone, window_start, failures) VALUES (@phone, @at, 1)
-    ON CONFLICT (phone) DO UPDATE SET
+  const fail = db.prepare(`INSERT INTO ${table} (${columns}, window_start, failures) VALUES (${values}, @at, 1)
+    ON CONFLICT (${columns}) DO UPDATE SET
       failures = CASE WHEN window_start > @since THEN failures + 1 ELSE 1 END,
       window_start = CASE WHEN window_start > @since THEN window_start ELSE @at END`)
-  const sweep = db.prepare('DELETE FROM login_failures WHERE window_start <= ?')
+  const forget = db.prepare(`DELETE FROM ${table} WHERE ${match}`)
+  const sweep = db.prepare(`DELETE FROM ${table} WHERE window_start <= ?`)
+  type Key = Record<string, string>
+  return {
+    current: (at: number, of: Key) => current.get({ ...of, since: at - LOCK_MS }) as Window | undefined,
+    fail: (at: number, of: Key) => fail.run({ ...of, at, since: at - LOCK_MS }),
+    forget: (of: Key) => forget.run(of),
+    sweep: (at: number) => sweep.run(at - LOCK_MS),
+  }
+}
+
+export function passwordLockout(db: Db, now: () => number): PasswordLockout {
+  const scopes = [
+    {
+      windows: failureWindows(db, 'address_login_failures', ['phone', 'address']),
+      limit: ADDRESS_FAILURES,
+      underWayKey: (phone: string, address: string) => `${phone} ${address}`,
+    },
+    { windows: failureWindows(db, 'login_failures', ['phone']), limit: PHONE_FAILURES, underWayKey: (phone: string) => phone },
+  ]
   const underWay = new Map<string, number>()
 
   // Windows that are up count for nothing; they go at the start and then once a window, as failures come.
   let swept = now()
-  sweep.run(swept - LOCK_MS)
-  const failed = (phone: string) => {
+  for (const { windows } of scopes) windows.sweep(swept)
+  const failed = db.transaction((phone: string, address: string) => {
     const at = now()
-    fail.run({ phone, at, since: at - LOCK_MS })
+    for (const { windows } of scopes) windows.fail(at, { phone, address })
     if (at - swept < LOCK_MS) return
-    sweep.run(at - LOCK_MS)
+    for (const { windows } of scopes) windows.sweep(at)
     swept = at
-  }
-  const settle = (phone: string) => {
-    const left = underWay.get(phone)! - 1
-    if (left) underWay.set(phone, left)
-    else underWay.delete(phone)
+  })
+  const forget = db.transaction((phone: string, address: string) => {
+    for (const { windows } of scopes) windows.forget({ phone, address })
+  })
+  const settle = (key: string) => {
+    const left = underWay.get(key)! - 1
+    if (left) underWay.set(key, left)
+    else underWay.delete(key)
   }
 
   return {
-    async attempt(phone, check) {
+    async attempt(phone, address, check) {
       const at = now()
-      const window = current.get(phone, at - LOCK_MS) as Window | undefined
-      const failures = window?.failures ?? 0
-      if (window && failures >= LOGIN_FAILURES) return { outcome: 'locked', waitMs: window.window_start + LOCK_MS - at }
-      const running = underWay.get(phone) ?? 0
-      if (failures + running >= LOGIN_FAILURES) return { outcome: 'busy' }
-      underWay.set(phone, running + 1)
+      const counts = scopes.map(({ windows, limit, underWayKey }) => {
+        const window = windows.current(at, { phone, address })
+        return { key: underWayKey(phone, address), limit, failures: window?.failures ?? 0, endsAt: (window?.window_start ?? at) + LOCK_MS }
+      })
+      const locks = counts.filter(({ failures, limit }) => failures >= limit)
+      if (locks.length) return { outcome: 'locked', waitMs: Math.max(...locks.map(({ endsAt }) => endsAt)) - at }
+      if (counts.some(({ key, failures, limit }) => failures + (underWay.get(key) ?? 0) >= limit)) return { outcome: 'busy' }
+      for (const { key } of counts) underWay.set(key, (underWay.get(key) ?? 0) + 1)
       let passed: boolean
       try {
         passed = await check()
       } finally {
-        settle(phone)
+        for (const { key } of counts) settle(key)
       }
       if (passed) return { outcome: 'passed' }
-      failed(phone)
+      failed(phone, address)
       return { outcome: 'failed' }
     },
+    proven: forget,
   }
 }

@@ -2,7 +2,9 @@
 // seconds. The gap is a little shorter than the app's countdowns (59 s for an order code, 60 s for login
 // and registration), so a tap as soon as the countdown ends is never refused. It is per purpose so that a
 // member who has just logged in by SMS can at once be sent the code that confirms a loan order. A code also
-// dies after a few wrong tries, so it cannot be guessed within its lifetime.
+// dies after a few wrong tries, so it cannot be guessed within its lifetime: that, with one code a phone
+// every 55 s, is the limit on wrong codes. It is the code's own and not the password lockout's, so that a
+// stranger's wrong codes cost the owner no more than asking for a new code, and never a password login.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/open'
 import { sameText, sha256 } from './credentials'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CAR_BASE } from '../../contract/bases'
 import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
 import { LOGIN, REGISTRATION } from '../members/sms'
-import { LOGIN_FAILURES } from '../members/lockout'
+import { ADDRESS_FAILURES, PHONE_FAILURES } from '../members/lockout'
 import { testServer, type TestServer } from '../testing'
 
 let server: TestServer
@@ -16,6 +16,11 @@ const sendSms = (num: number, phone = PHONE) => server.car('appUser/User/sendSms
 const register = (code: string, password = 'abc12345', phone = PHONE) => server.car('appUser/user/register.html', { phone, code, password })
 const smsLogin = (code: string, phone = PHONE) => server.car('appUser/user/sms_login.html', { phone, code })
 const passwordLogin = (password: string, phone = PHONE) => server.car('appUser/user/login.html', { phone, password })
+/** A car-service GET from a client at this address; the parsed answer. */
+const from = (address: string, path: string, params: Record<string, string>) =>
+  server.app
+    .inject({ url: `${CAR_BASE}${path}?${new URLSearchParams(params)}`, remoteAddress: address })
+    .then((response) => response.json())
 
 async function loggedIn(): Promise<string> {
   return (await passwordLogin('abc12345')).token
@@ -214,64 +219,98 @@ describe('SMS codes', () => {
 describe('repeated failed logins', () => {
   const locked = (minutes: number) => ({ code: 0, msg: `登录失败次数过多，请${minutes}分钟后再试` })
   const busy = { code: 0, msg: '登录请求过多，请稍后再试' }
+  const wrongPassword = { code: 0, msg: '密码错误' }
+  const badCode = { code: 0, msg: '验证码错误或已过期' }
   const failures = {
     password: () => passwordLogin('wrong1234'),
-    code: () => smsLogin('999999'),
     prefixed: () => passwordLogin('wrong1234', `+86${PHONE}`),
   }
-  const refusals = { password: '密码错误', code: '验证码错误或已过期', prefixed: '密码错误' }
-  type Failure = keyof typeof failures
-
-  it.each<[string, Failure[]]>([
-    ['wrong passwords', ['password', 'password', 'password', 'password', 'password']],
-    ['wrong codes', ['code', 'code', 'code', 'code', 'code']],
-    ['wrong passwords and codes', ['password', 'code', 'password', 'code', 'code']],
-    ['wrong passwords given behind the country prefix', ['prefixed', 'prefixed', 'prefixed', 'password', 'password']],
-  ])('after five %s refuses the right password and the right code for 15 minutes, saying so', async (_, tries) => {
-    await registered()
-    for (const kind of tries) expect(await failures[kind]()).toEqual({ code: 0, msg: refusals[kind] })
-    expect(await passwordLogin('abc12345')).toEqual(locked(15))
+  const OWNER = '198.51.100.9'
+  // As many strangers' addresses as it takes for their failures to lock the phone everywhere.
+  const STRANGERS = Array.from({ length: PHONE_FAILURES / ADDRESS_FAILURES }, (_, i) => `203.0.113.${i + 1}`)
+  const [STRANGER] = STRANGERS
+  const passwordFrom = (address: string, password = 'abc12345') => from(address, 'appUser/user/login.html', { phone: PHONE, password })
+  const codeFrom = (address: string, code: string) => from(address, 'appUser/user/sms_login.html', { phone: PHONE, code })
+  const failFrom = async (address: string) => {
+    for (let i = 0; i < ADDRESS_FAILURES; i++) expect(await passwordFrom(address, 'wrong1234')).toEqual(wrongPassword)
+  }
+  /** A new login code, asked for once the last one's gap is over; the code. */
+  const newCode = async () => {
+    server.advance(55_000)
     await sendSms(1)
-    expect(await smsLogin(await server.lastCode(PHONE))).toEqual(locked(15))
+    return server.lastCode(PHONE)
+  }
+
+  it.each<[string, (keyof typeof failures)[]]>([
+    ['wrong passwords', ['password', 'password', 'password', 'password', 'password']],
+    ['wrong passwords given behind the country prefix', ['prefixed', 'prefixed', 'prefixed', 'password', 'password']],
+  ])('after five %s from one address refuses the right password there for 15 minutes, saying so', async (_, tries) => {
+    await registered()
+    for (const kind of tries) expect(await failures[kind]()).toEqual(wrongPassword)
+    expect(await passwordLogin('abc12345')).toEqual(locked(15))
     server.advance(10 * 60_000)
     expect(await passwordLogin('abc12345')).toEqual(locked(5))
     server.advance(5 * 60_000)
     expect((await passwordLogin('abc12345')).code).toBe(1)
   })
 
-  it.each<[string, () => Promise<{ code: number }>]>([
-    ['password', () => passwordLogin('abc12345')],
-    [
-      'code',
-      async () => {
-        server.advance(55_000)
-        await sendSms(1)
-        return smsLogin(await server.lastCode(PHONE))
-      },
-    ],
-  ])('counts failures only: %s logins that succeed give their place back', async (_, succeed) => {
+  it("locks a stranger's address with five wrong passwords, and neither the owner's password elsewhere nor the owner's code", async () => {
     await registered()
-    for (let i = 0; i <= LOGIN_FAILURES; i++) expect((await succeed()).code).toBe(1)
-    for (let i = 1; i < LOGIN_FAILURES; i++) await failures.password()
-    expect((await succeed()).code).toBe(1)
-    expect(await failures.code()).toEqual({ code: 0, msg: refusals.code })
-    expect(await succeed()).toMatchObject({ code: 0, msg: expect.stringContaining('登录失败次数过多') })
+    await failFrom(STRANGER)
+    expect(await passwordFrom(STRANGER)).toEqual(locked(15))
+    expect((await passwordFrom(OWNER)).code).toBe(1)
+    expect((await codeFrom(OWNER, await newCode())).code).toBe(1)
+    expect(await passwordFrom(STRANGER)).toEqual(locked(15))
   })
 
-  it('keeps a lock through a restart', async () => {
+  it.each([
+    ['five from the address the code comes from', [OWNER]],
+    ["ten from strangers' addresses, which lock it everywhere", STRANGERS],
+  ])('after wrong passwords %s, the right code logs in and lifts the lock there', async (_, failing) => {
     await registered()
-    for (let i = 0; i < LOGIN_FAILURES; i++) await failures.password()
+    for (const address of failing) await failFrom(address)
+    expect(await passwordFrom(OWNER)).toEqual(locked(15))
+    expect((await codeFrom(OWNER, await newCode())).code).toBe(1)
+    expect((await passwordFrom(OWNER)).code).toBe(1)
+    for (const address of failing.filter((address) => address !== OWNER)) expect(await passwordFrom(address)).toEqual(locked(15))
+  })
+
+  it('keeps the locks, of one address and of every address, through a restart', async () => {
+    await registered()
+    for (const address of STRANGERS) await failFrom(address)
     await server.restart()
+    expect(await passwordFrom(OWNER)).toEqual(locked(15))
+    expect((await codeFrom(OWNER, await newCode())).code).toBe(1)
+    expect(await passwordFrom(STRANGER)).toEqual(locked(15))
+    expect((await passwordFrom(OWNER)).code).toBe(1)
+  })
+
+  it("lets a stranger's wrong codes spend the code but lock no password login; a new code logs in", async () => {
+    await registered()
+    const sent = await newCode()
+    const wrong = sent === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 2 * PHONE_FAILURES; i++) expect(await codeFrom(STRANGER, wrong)).toEqual(badCode)
+    expect(await codeFrom(OWNER, sent)).toEqual(badCode)
+    for (const address of [STRANGER, OWNER]) expect((await passwordFrom(address)).code).toBe(1)
+    expect((await codeFrom(OWNER, await newCode())).code).toBe(1)
+  })
+
+  it('counts failures only: password logins that succeed give their place back', async () => {
+    await registered()
+    for (let i = 0; i <= ADDRESS_FAILURES; i++) expect((await passwordLogin('abc12345')).code).toBe(1)
+    for (let i = 1; i < ADDRESS_FAILURES; i++) await failures.password()
+    expect((await passwordLogin('abc12345')).code).toBe(1)
+    expect(await failures.password()).toEqual(wrongPassword)
     expect(await passwordLogin('abc12345')).toEqual(locked(15))
   })
 
   it('counts no attempt refused while locked: the lock ends on time, and the phone starts afresh', async () => {
     await registered()
-    for (let i = 0; i < LOGIN_FAILURES; i++) await failures.password()
+    for (let i = 0; i < ADDRESS_FAILURES; i++) await failures.password()
     server.advance(14 * 60_000)
     for (let i = 0; i < 10; i++) expect(await failures.password()).toEqual(locked(1))
     server.advance(60_000)
-    for (let i = 1; i < LOGIN_FAILURES; i++) expect(await failures.password()).toEqual({ code: 0, msg: refusals.password })
+    for (let i = 1; i < ADDRESS_FAILURES; i++) expect(await failures.password()).toEqual(wrongPassword)
     expect((await passwordLogin('abc12345')).code).toBe(1)
   })
 
@@ -279,7 +318,7 @@ describe('repeated failed logins', () => {
     await registered()
     for (let i = 0; i < 2; i++) await failures.password()
     const answers = await Promise.all(Array.from({ length: 10 }, () => failures.password()))
-    expect(answers.filter((answer) => answer.msg === refusals.password)).toHaveLength(LOGIN_FAILURES - 2)
+    expect(answers.filter((answer) => answer.msg === wrongPassword.msg)).toHaveLength(ADDRESS_FAILURES - 2)
     expect(await passwordLogin('abc12345')).toEqual(locked(15))
   })
 
@@ -289,7 +328,7 @@ describe('repeated failed logins', () => {
     expect(answers.filter((answer) => answer.code !== 1)).toEqual(answers.filter((answer) => answer.code !== 1).map(() => busy))
     expect(answers.some((answer) => answer.code === 1)).toBe(true)
     expect((await passwordLogin('abc12345')).code).toBe(1)
-    for (let i = 1; i < LOGIN_FAILURES; i++) await failures.password()
+    for (let i = 1; i < ADDRESS_FAILURES; i++) await failures.password()
     expect((await passwordLogin('abc12345')).code).toBe(1)
   })
 
@@ -309,10 +348,6 @@ describe('logins per client address', () => {
   const BUDGET = 3
   const FLOOD = '203.0.113.7'
   const OTHER = '198.51.100.9'
-  const from = (address: string, path: string, params: Record<string, string>) =>
-    server.app
-      .inject({ url: `${CAR_BASE}${path}?${new URLSearchParams(params)}`, remoteAddress: address })
-      .then((response) => response.json())
   const tooOften = { code: 0, msg: '登录过于频繁，请60分钟后再试' }
 
   beforeEach(async () => {
@@ -328,7 +363,7 @@ describe('logins per client address', () => {
     await sendSms(1)
     const code = await server.lastCode(PHONE)
     expect(await from(FLOOD, 'appUser/user/sms_login.html', { phone: PHONE, code })).toEqual(tooOften)
-    // Unchecked, the refused ones left the phone the failures it had: one more, and the right code still logs in.
+    // Unchecked, the refused ones counted for nothing: had they, the phone would be locked for every address.
     for (let i = 0; i < 10; i++) await from(FLOOD, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })
     expect((await from(OTHER, 'appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).msg).toBe('密码错误')
     expect((await from(OTHER, 'appUser/user/sms_login.html', { phone: PHONE, code })).code).toBe(1)

@@ -1,7 +1,9 @@
 // Registration, SMS codes and the two logins. Refusals carry a `msg` that the client shows as it is.
-// A login is refused unchecked while its phone is locked by failed logins (see the lockout) and once its
-// client address has used up its hourly budget of logins; and one address's password checks run a couple
-// at a time, so that no flood of guesses from one machine can keep the server from everyone else's logins.
+// A login is refused unchecked once its client address has used up its hourly budget of logins, and a
+// password login while its phone is locked by wrong passwords for that address (see the lockout); and one
+// address's password checks run a couple at a time, so that no flood of guesses from one machine can keep
+// the server from everyone else's logins. A code login is never locked out: the right code proves the
+// phone and lifts its lock; a code takes only a few wrong tries before it is spent (see the SMS codes).
 import { CAR_BASE } from '../../contract/bases'
 import { carPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
@@ -12,7 +14,7 @@ import { text, whole, type Query } from '../http/params'
 import { queryFields } from '../http/schemas'
 import { TurnsPerKey } from '../http/turns'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
-import { loginLockout } from '../members/lockout'
+import { passwordLockout, type Attempt } from '../members/lockout'
 import type { Credentials } from '../members/records'
 import { LOGIN, REGISTRATION } from '../members/sms'
 
@@ -43,11 +45,11 @@ const messages = {
 export const auth: RouteModule = (app, ctx) => {
   const { db, members, sessions, sms, sendCode } = ctx
   const field = (query: Query, name: string) => (text(query, name) ?? '').replace(/\s+/g, '')
-  const lockout = loginLockout(db, ctx.now)
+  const lockout = passwordLockout(db, ctx.now)
   const perAddress = addressBudget(app, ctx.loginsPerIpPerHour)
   const passwordChecks = new TurnsPerKey(PASSWORD_CHECKS_PER_ADDRESS)
 
-  type Check = (query: Query, phone: string, member: Credentials, address: string) => boolean | Promise<boolean>
+  type Check = (query: Query, phone: string, member: Credentials, address: string) => Attempt | Promise<Attempt>
   /** A login route of known members; its address's budget is spent first, before any check is made. */
   const login = (path: string, secret: string, wrong: string, check: Check) =>
     app.get(CAR_BASE + path, { schema: queryFields(['phone', secret]) }, async (request) => {
@@ -58,7 +60,7 @@ export const auth: RouteModule = (app, ctx) => {
       if (phone === undefined) return refused(messages.badPhone)
       const member = members.credentials(phone)
       if (!member) return refused(messages.unknownPhone)
-      const tried = await lockout.attempt(phone, () => check(query, phone, member, request.ip))
+      const tried = await check(query, phone, member, request.ip)
       switch (tried.outcome) {
         case 'passed':
           return result(SUCCESS, '登录成功', { token: sessions.open(member.id) })
@@ -84,10 +86,16 @@ export const auth: RouteModule = (app, ctx) => {
     return refusal === undefined ? result(SUCCESS, '验证码已发送') : refused(refusal)
   })
 
-  login(carPaths.sms_login, 'code', messages.badCode, (query, phone) => sms.consume(phone, LOGIN, field(query, 'code')))
+  login(carPaths.sms_login, 'code', messages.badCode, (query, phone, _, address) => {
+    if (!sms.consume(phone, LOGIN, field(query, 'code'))) return { outcome: 'failed' }
+    lockout.proven(phone, address)
+    return { outcome: 'passed' }
+  })
 
-  login(carPaths.login, 'password', messages.wrongPassword, (query, _, member, address) =>
-    passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
+  login(carPaths.login, 'password', messages.wrongPassword, (query, phone, member, address) =>
+    lockout.attempt(phone, address, () =>
+      passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
+    ),
   )
 
   app.get(CAR_BASE + carPaths.register, { schema: queryFields(['phone', 'code', 'password']) }, async (request) => {

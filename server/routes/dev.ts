@@ -1,6 +1,8 @@
 // Development only: the SMS outbox, so that a person (or a browser test) can read the code and log in.
 // Anyone who reaches the server could otherwise read every code and log in as anyone, so it answers
-// clients on this machine only, and for one phone at a time.
+// clients on this machine only, and for one phone at a time. A request that came through a proxy is
+// refused too, whatever TRUST_PROXY says: a proxy on this machine connects from a loopback address
+// on behalf of clients anywhere.
 import type { RouteModule } from '../context'
 import { NOTHING, result } from '../http/answers'
 import { isLoopback } from '../http/loopback'
@@ -10,6 +12,9 @@ import { normalisePhone } from '../members/credentials'
 import { purposeName } from '../members/outbox'
 import { note, page, table } from '../stand-ins/page'
 
+/** Headers that proxies add to the requests they pass on, in lower case as Node gives them. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip']
+
 const TITLE = '短信发件箱（开发模式）'
 const PHONE_FORM = `<form method="get" action="/dev/sms/page"><label for="phone">手机号</label>
 <input type="text" id="phone" name="phone" inputmode="numeric" autocomplete="off"><button type="submit">查看验证码</button></form>`
@@ -17,9 +22,10 @@ const PHONE_FORM = `<form method="get" action="/dev/sms/page"><label for="phone"
 export const dev: RouteModule = (app, ctx) => {
   const outbox = ctx.outbox
   if (!outbox) return
-  // The socket's own address: a forwarded-for header is the client's word, not a fact.
+  // The socket's own address, since a forwarded-for header is the client's word, not a fact; and no request a proxy passed on.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send(result(NOTHING, '短信发件箱只对本机开放'))
+    const proxied = FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined)
+    if (proxied || !isLoopback(request.socket.remoteAddress)) return reply.code(403).send(result(NOTHING, '短信发件箱只对本机开放'))
   })
 
   const asked = (query: Query) => text(query, 'phone')?.trim() ?? ''

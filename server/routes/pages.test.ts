@@ -136,6 +136,23 @@ describe('development routes', () => {
     }
   })
 
+  it.each([
+    ['forwarded', 'for=192.0.2.60'],
+    ['x-forwarded-for', '192.0.2.60'],
+    ['x-real-ip', '192.0.2.60'],
+  ])('the outbox refuses a request from this machine that carries %s, with or without a trusted proxy', async (name, value) => {
+    const behind = await testServer({ trustedProxies: ['127.0.0.1'] })
+    try {
+      for (const tried of [server, behind])
+        for (const url of outboxUrls) {
+          const answer = await tried.app.inject({ url, remoteAddress: '127.0.0.1', headers: { [name]: value } })
+          expect([answer.statusCode, answer.body.includes(asked)], url).toEqual([403, false])
+        }
+    } finally {
+      await behind.close()
+    }
+  })
+
   it('names what each code is for', () => {
     const lines: string[] = []
     const db = openDatabase(':memory:')

@@ -113,7 +113,7 @@ describe('registration and login', () => {
 })
 
 describe('logout', () => {
-  const logout = (params: Record<string, string>) => server.car('appUser/user/logout.html', params)
+  const logout = (params: { token?: string }) => server.car('appUser/user/logout.html', params)
   /** The code each service answers the token with: the member's data, a loan route and the member's orders. */
   const codes = async (token: string) => [
     (await server.car('appUser/Mydata/my_data.html', { token }))[0].code,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screen } from './roads'
-import { PASSWORD, freshPhone, openApp, register, shot } from './support'
+import { passwordLogin, screen } from './roads'
+import { freshPhone, openApp, register, shot } from './support'
 
 // The build's service worker: after the first start a later one loads no code from the network, and
 // offline the home page paints from what was seen, while what was not seen fails as it always has.
@@ -57,14 +57,9 @@ const keptByWorker = (page: Page) =>
   })
 const membersCaches = (kept: Record<string, string[]>) => Object.keys(kept).filter((name) => name.startsWith('member-'))
 
+/** Logs in by password; the token the login stored. */
 async function logIn(page: Page, phone: string): Promise<string> {
-  await page.locator('.van-tabbar-item').nth(3).click()
-  await screen(page, 'html/myself').getByRole('button', { name: '登录/注册' }).click()
-  await screen(page, 'login').getByRole('button', { name: '密码登录' }).click()
-  const form = screen(page, 'html/password')
-  await form.getByPlaceholder('请输入手机号').fill(phone)
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await form.getByRole('button', { name: '登 录' }).click()
+  await passwordLogin(page, phone)
   await expect(page.locator('[data-screen="login"]')).toHaveCount(0)
   return (await page.evaluate(() => localStorage.getItem('velmora:token')))!
 }

@@ -7,6 +7,7 @@ export const carPaths = {
   sms_login: 'appUser/user/sms_login.html',
   sendSms: 'appUser/User/sendSms.html',
   register: 'appUser/user/register.html',
+  logout: 'appUser/user/logout.html',
   index: 'appUser/home/index.html',
   getLumoCar: 'appUser/home/getLumoCar.html',
   getLumoCarByAhid: 'appUser/home/getLumoCarByAhid.html',

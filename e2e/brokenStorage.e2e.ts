@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { screen } from './roads'
-import { freshPhone, PASSWORD, register } from './support'
+import { passwordLogin, screen } from './roads'
+import { freshPhone, register } from './support'
 
 // A browser whose storage refuses every read and write (private mode, a full quota): the login
 // lives on in memory for the session, so the member stays logged in from screen to screen.
@@ -21,13 +21,7 @@ test('with a storage that throws, a password login holds for the session', async
   await page.getByRole('button', { name: '立即体验' }).click({ force: true })
   const tabs = page.locator('.van-tabbar-item')
   await expect(tabs.nth(3)).toHaveText('未登录')
-  await tabs.nth(3).click()
-  await screen(page, 'html/myself').getByRole('button', { name: '登录/注册' }).click()
-  await screen(page, 'login').getByRole('button', { name: '密码登录' }).click()
-  const login = screen(page, 'html/password')
-  await login.getByPlaceholder('请输入手机号').pressSequentially(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登 录' }).click()
+  await passwordLogin(page, phone)
   await expect(page.getByText('登录成功')).toBeVisible()
 
   // The member home reloaded on the login with a new snapshot: the token came back from the store.

@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
-import { freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
+import { PASSWORD, freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
 
 // The two roads that a user walks through the app, for every browser test that walks them. Each
 // calls `seen` with a name whenever a screen of the road is shown, for a screenshot or a check.
@@ -10,6 +10,17 @@ export type Seen = (name: string) => Promise<void>
 
 export const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const tab = (page: Page, i: number) => page.locator('.van-tabbar-item').nth(i)
+
+/** From the member tab, a password login of a registered phone, up to the tap on "登 录". */
+export async function passwordLogin(page: Page, phone: string) {
+  await tab(page, 3).click()
+  await screen(page, 'html/myself').getByRole('button', { name: '登录/注册' }).click()
+  await screen(page, 'login').getByRole('button', { name: '密码登录' }).click()
+  const form = screen(page, 'html/password')
+  await form.getByPlaceholder('请输入手机号').fill(phone)
+  await form.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await form.getByRole('button', { name: '登 录' }).click()
+}
 
 /** Picks an entry of the picker with the title, and confirms it. */
 export async function pick(page: Page, title: string, entry: string) {

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test'
-import { openApp, shot } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { passwordLogin, screen } from './roads'
+import { freshPhone, openApp, register, shot } from './support'
 
 // The build's service worker: after the first start a later one loads no code from the network, and
 // offline the home page paints from what was seen, while what was not seen fails as it always has.
@@ -45,4 +46,79 @@ test('a later start takes its code from the worker; offline the home page paints
   await expect(page.locator('.van-dialog', { hasText: '网络异常' })).toContainText('请检查当前设备的网络连接情况')
   await context.setOffline(false)
   expect(policyErrors).toEqual([])
+})
+
+/** Every cache of the worker with the addresses it keeps. */
+const keptByWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const kept: Record<string, string[]> = {}
+    for (const name of await caches.keys()) kept[name] = (await (await caches.open(name)).keys()).map((request) => request.url)
+    return kept
+  })
+const membersCaches = (kept: Record<string, string[]>) => Object.keys(kept).filter((name) => name.startsWith('member-'))
+
+/** Logs in by password; the token the login stored. */
+async function logIn(page: Page, phone: string): Promise<string> {
+  await passwordLogin(page, phone)
+  await expect(page.locator('[data-screen="login"]')).toHaveCount(0)
+  return (await page.evaluate(() => localStorage.getItem('velmora:token')))!
+}
+
+/** The member's own lists and details: the all-cars list and its first car, from the home page. */
+async function browse(page: Page) {
+  await page.locator('.van-tabbar-item').nth(0).click()
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  const list = screen(page, 'html/carList')
+  await list.locator('.car-row').first().click()
+  const detail = screen(page, 'html/goods/carXiangQing')
+  await expect(detail.locator('.bar__follow')).toBeVisible()
+  await detail.getByRole('button', { name: '返回' }).first().click()
+  await list.getByRole('button', { name: '返回' }).first().click()
+  await expect(list).toHaveCount(0)
+}
+
+test('a logout ends the session and leaves none of it in the worker; no cache holds a token', async ({ page, context, request }) => {
+  const [phoneA, phoneB] = [freshPhone(), freshPhone()]
+  await Promise.all([register(request, phoneA), register(request, phoneB)])
+  await openApp(page)
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 30_000 })
+
+  const tokenA = await logIn(page, phoneA)
+  await browse(page)
+  // The worker keeps an answer once it has passed it on: look until it is there.
+  let sessionA = ''
+  await expect
+    .poll(async () => {
+      const kept = await keptByWorker(page)
+      ;[sessionA] = membersCaches(kept)
+      return (kept[sessionA] ?? []).map((url) => new URL(url).pathname.split('/').pop())
+    })
+    .toEqual(expect.arrayContaining(['getAllCarData.html', 'getCarTypeID.html']))
+
+  // Offline, the member reads the list kept for the session.
+  await context.setOffline(true)
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  await expect(screen(page, 'html/carList').locator('.car-row').first()).toBeVisible()
+  await screen(page, 'html/carList').getByRole('button', { name: '返回' }).first().click()
+  await context.setOffline(false)
+
+  await page.locator('.van-tabbar-item').nth(3).click()
+  await screen(page, 'html/myself').getByRole('button', { name: '设置' }).click()
+  await screen(page, 'html/my/set').getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-tabbar-item').nth(3)).toHaveText('未登录')
+  await expect.poll(async () => membersCaches(await keptByWorker(page))).toEqual([])
+  const myData = await request.get('/car/admin.php/appUser/Mydata/my_data.html', { params: { token: tokenA } })
+  expect(((await myData.json()) as [{ code: number }])[0].code).toBe(2)
+
+  const tokenB = await logIn(page, phoneB)
+  await browse(page)
+  const kept = await keptByWorker(page)
+  expect(membersCaches(kept)).toEqual([expect.not.stringMatching(sessionA)])
+  const everything = JSON.stringify(kept)
+  for (const token of [tokenA, tokenB]) {
+    expect(everything).not.toContain(token)
+    expect(everything).not.toContain(encodeURIComponent(token))
+  }
+  expect(everything).not.toMatch(/[?&]token=[^&"]/)
 })

@@ -31,8 +31,9 @@ const { routes, ruleOf } = table
 const a = await fullMember(server, '13800138000', '622202020000123')
 const b = await fullMember(server, '13900139000', '622202020000456')
 const tokens = [a.token, b.token]
-const known = [
-  ...tokens,
+// The logout route ends the sessions it is sent: it gets one of its own, so that a and b stay logged in.
+const spare = [await server.member('13700137000')]
+const others = [
   '',
   String(a.orderId),
   String(b.orderId),
@@ -87,8 +88,9 @@ it.each(routes)(
   async (method, url) => {
     const rule = ruleOf(method, url)!
     const examples = examplesOf(method, url)
+    const given = rule.endsSession ? spare : tokens
     await fc.assert(
-      fc.asyncProperty(badRequests(method, url, rule.params, { tokens, values: known }, limits), async (request) => {
+      fc.asyncProperty(badRequests(method, url, rule.params, { tokens: given, values: [...given, ...others] }, limits), async (request) => {
         const response = await answered(server.app.inject(request))
         const seen = `${response.statusCode} ${response.headers['content-type']} ${response.body.slice(0, 300)}`
         expect(response.statusCode, seen).toBeLessThan(500)

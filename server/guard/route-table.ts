@@ -18,6 +18,8 @@ export interface RouteRule {
   login?: Check
   /** The token may also be empty (someone not logged in); only a missing or stale one is refused. */
   emptyTokenAllowed?: boolean
+  /** It ends the session of the token it is sent: the tests give it tokens of its own. */
+  endsSession?: boolean
 }
 
 type Json = any
@@ -154,6 +156,7 @@ const RULES: Record<string, Rule> = {
   [car(carPaths.sms_login)]: { answer: json(login) },
   [car(carPaths.login)]: { answer: json(login) },
   [car(carPaths.register)]: { answer: json(resultObject) },
+  [car(carPaths.logout)]: { answer: equals([{ code: 1 }, []]), endsSession: true },
   [car(carPaths.my_data)]: member(),
   // One user record in element 1, so an object there too when there is none.
   [car(carPaths.getUser)]: member(json(statusPair), notLoggedIn([{ code: 2 }, {}])),

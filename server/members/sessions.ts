@@ -1,5 +1,6 @@
 // Login sessions. Only the SHA-256 of a token is stored, so a copy of the database lets no one log in.
-// A token is valid for a fixed time from its login; after that it reads as unknown and the member logs in again.
+// A token is valid for a fixed time from its login, or until its logout; after that it reads as unknown and the
+// member logs in again.
 // A member keeps a few sessions only, the newest, so that logins over and over do not pile them up.
 import type { Db } from '../db/open'
 import { text, type Query } from '../http/params'
@@ -12,12 +13,16 @@ export const DEFAULT_SESSION_TTL_DAYS = 30
 /** Enough for the member's phones and browsers; a new login past it ends the oldest session. */
 export const DEFAULT_SESSIONS_PER_MEMBER = 5
 const DAY = 86_400_000
+/** Far longer than any token we hand out; a longer text is not worth hashing to find out. */
+const MAX_TOKEN = 128
 
 export interface Sessions {
   open(memberId: number): string
   viewer(query: Query): Viewer
   /** The member behind the query's token, if it is a valid one. */
   member(query: Query): number | undefined
+  /** Ends the session of a token, at once for every service; any other text ends nothing. */
+  end(token: string): void
 }
 
 export interface SessionLimits {
@@ -38,6 +43,7 @@ export function sessions(db: Db, now: () => number, limits: SessionLimits): Sess
     insert.run(tokenHash, member, now())
     trim.run({ member, kept: tokenHash, cap: limits.perMember })
   })
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const find = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND created_at > ?').pluck()
   // Expired rows are of no use to anyone; they go when the server starts.
   db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now() - ttl)
@@ -46,7 +52,7 @@ export function sessions(db: Db, now: () => number, limits: SessionLimits): Sess
     const token = text(query, 'token')
     if (token === undefined) return { kind: 'missing' }
     if (token === '') return { kind: 'anonymous' }
-    const id = token.length <= 128 ? (find.get(sha256(token), now() - ttl) as number | undefined) : undefined
+    const id = token.length <= MAX_TOKEN ? (find.get(sha256(token), now() - ttl) as number | undefined) : undefined
     return id === undefined ? { kind: 'invalid' } : { kind: 'member', id }
   }
 
@@ -60,6 +66,9 @@ export function sessions(db: Db, now: () => number, limits: SessionLimits): Sess
     member(query) {
       const who = viewer(query)
       return who.kind === 'member' ? who.id : undefined
+    },
+    end(token) {
+      if (token !== '' && token.length <= MAX_TOKEN) remove.run(sha256(token))
     },
   }
 }

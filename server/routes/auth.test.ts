@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CAR_BASE } from '../../contract/bases'
+import { loanPost } from '../guard/fixture'
 import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
 import { LOGIN, REGISTRATION } from '../members/sms'
 import { ADDRESS_FAILURES, PHONE_FAILURES } from '../members/lockout'
@@ -113,6 +114,35 @@ describe('registration and login', () => {
   ])('sends no code for %s', async (_, params, msg) => {
     expect(await server.car('appUser/User/sendSms.html', params)).toEqual({ code: 0, msg })
     expect(server.sql('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual([{ n: 0 }])
+  })
+})
+
+describe('logout', () => {
+  const logout = (params: { token?: string }) => server.car('appUser/user/logout.html', params)
+  /** The code each service answers the token with: the member's data, a loan route and the member's orders. */
+  const codes = async (token: string) => [
+    (await server.car('appUser/Mydata/my_data.html', { token }))[0].code,
+    (await loanPost(server, 'member/my_loan', { token })).code,
+    (await loanPost(server, 'order/my_order', { token })).code,
+  ]
+
+  it('ends the session for the car service and the loan service at once, and only that session', async () => {
+    await registered()
+    const [ended, kept] = [await loggedIn(), await loggedIn()]
+    expect(await codes(ended)).toEqual([1, 1, 1])
+    expect(await logout({ token: ended })).toEqual([{ code: 1 }, []])
+    expect(await codes(ended)).toEqual([2, 2, 2])
+    expect(await codes(kept)).toEqual([1, 1, 1])
+  })
+
+  it('answers alike whatever the token, so that it tells no one which tokens are live', async () => {
+    await registered()
+    const token = await loggedIn()
+    await logout({ token })
+    const answers = await Promise.all(
+      [{ token: await loggedIn() }, { token }, { token: 'Zm9yZ2VkLXRva2Vu' }, { token: '' }, {}, { token: 'x'.repeat(5000) }].map(logout),
+    )
+    expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(new Set(['[{"code":1},[]]']))
   })
 })
 

@@ -9,7 +9,7 @@ import { carPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { addressBudget } from '../guard/hourly-budget'
 import { minutesLeft } from '../guard/refusals'
-import { NOTHING, SUCCESS, result } from '../http/answers'
+import { NOTHING, SUCCESS, pair, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
 import { queryFields } from '../http/schemas'
 import { TurnsPerKey } from '../http/turns'
@@ -97,6 +97,13 @@ export const auth: RouteModule = (app, ctx) => {
       passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
     ),
   )
+
+  // The one answer whatever the token was (live, ended, unknown, empty or none), so that it tells nobody
+  // which tokens are live. The client forgets the token whatever comes back.
+  app.get(CAR_BASE + carPaths.logout, { schema: queryFields(['token']) }, (request) => {
+    sessions.end(text(request.query as Query, 'token') ?? '')
+    return pair(SUCCESS, [])
+  })
 
   app.get(CAR_BASE + carPaths.register, { schema: queryFields(['phone', 'code', 'password']) }, async (request) => {
     const query = request.query as Query

@@ -63,6 +63,7 @@ describe.each(screens)('$path', ({ path, endpoint, second, empty, ms }) => {
     req.reply({ code: '1', token: 'tk-new', msg: 'ok' })
     await flush()
     expect(t.store.dump()).toEqual({ token: 'tk-new', phone: '12812345678' })
+    expect(t.state.memberForgets).toBe(1)
     expect(t.toasts).toEqual([{ msg: '登录成功', duration: ms, location: 'middle' }])
     expect(events).toEqual([
       ['loan_home', undefined],
@@ -94,7 +95,7 @@ describe.each(screens)('$path', ({ path, endpoint, second, empty, ms }) => {
     vi.advanceTimersByTime(1000)
     expect(t.toasts).toEqual([{ msg: toast, duration: ms, location: 'middle' }])
     expect(t.store.dump()).toEqual({})
-    expect(events).toEqual([])
+    expect([events, t.state.memberForgets]).toEqual([[], 0])
     expect(t.windowNames()).toHaveLength(2)
     expect(vm.state).toMatchObject({ telePhone: '13812345678', telepwd: 'abc12345' })
   })

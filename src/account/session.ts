@@ -1,5 +1,6 @@
 import type { Page } from '../host/page'
 import { resultObject, sameCode, text } from '../script/answers'
+import { carGet } from '../script/carService'
 import { sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { StoreKey } from '../script/store'
@@ -25,6 +26,8 @@ export function finishLogin(page: Page, answer: unknown, phone: string, toastMs:
     toast(LOGIN_FAILED)
     return false
   }
+  // Whoever logged in last, what the app kept of a member's answers was theirs: a new session starts bare.
+  void page.host.cache.forgetMember()
   sendEvent(page, 'loan_home')
   page.host.store.set(StoreKey.token, token)
   page.host.store.set(StoreKey.phone, phone)
@@ -36,10 +39,17 @@ export function finishLogin(page: Page, answer: unknown, phone: string, toastMs:
   return true
 }
 
-/** Forgets the login on this phone only; the stored phone stays for the next login. */
+/**
+ * Forgets the login on this phone, with what was kept of the member's answers; the stored phone stays for
+ * the next login. The service is asked to end the session too, but nothing waits for it: whatever it
+ * answers, or if nothing does, the phone has logged out.
+ */
 export function logout(page: Page): void {
+  const token = page.host.store.get(StoreKey.token) ?? ''
   page.host.store.remove(StoreKey.token)
   sendEvent(page, 'myself', { data: 'data' })
   sendEvent(page, 'serve', { data: '' })
   sendEvent(page, 'login', { data: 'data' })
+  if (token !== '') carGet(page, 'logout', { token }, () => {})
+  void page.host.cache.forgetMember()
 }

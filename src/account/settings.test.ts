@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestHost, flush, type TestHostOptions } from '../host/testing'
+import { createTestHost, flush, type TestHostOptions, type TestRequest } from '../host/testing'
 import type { SystemType } from '../host/host'
 import { cacheSizeText, settingsScreen } from './settings'
 
@@ -85,23 +85,37 @@ describe('settings', () => {
     vi.advanceTimersByTime(1000)
     expect(t.store.dump()).toEqual({ token: 'tk', phone: '13812345678' })
     expect(events).toEqual([])
+    expect([t.requests.length, t.state.memberForgets]).toEqual([0, 0])
     expect(t.windowNames()).toEqual(['root', 'set'])
   })
 
-  it('"确定" removes only the token, sends the three events in order and closes 700 ms later', async () => {
+  it.each<[string, (req: TestRequest) => void]>([
+    ['ends the session', (req) => req.reply([{ code: 1 }, []])],
+    ['never answers', () => {}],
+    ['has no logout route (404)', (req) => req.fail('Not Found', 404)],
+    ['answers something odd', (req) => req.reply('<html>oops')],
+    ['cannot be reached', (req) => req.fail()],
+  ])('"确定" logs out on this phone whatever the service does, when it %s', async (_, serviceDoes) => {
     const { t, vm, events } = setup()
     void vm.quit()
     t.confirms[0].tap(1)
     await flush()
+    // Everything the phone does comes before the service answers, in the order it always did.
     expect(t.store.dump()).toEqual({ phone: '13812345678' })
     expect(events).toEqual([
       ['myself', { data: 'data' }],
       ['serve', { data: '' }],
       ['login', { data: 'data' }],
     ])
+    expect(t.state.memberForgets).toBe(1)
+    const [req] = t.pending('appUser/user/logout.html')
+    expect(req.p).toEqual({ token: 'tk' })
+    serviceDoes(req)
+    await flush()
     vi.advanceTimersByTime(699)
     expect(t.windowNames()).toEqual(['root', 'set'])
     vi.advanceTimersByTime(1)
     expect(t.windowNames()).toEqual(['root'])
+    expect([t.store.dump(), events.length, t.toastTexts()]).toEqual([{ phone: '13812345678' }, 3, []])
   })
 })

@@ -179,6 +179,8 @@ export interface AppCache {
   size(): Promise<number | null>
   /** Deletes the kept pictures and answers; the app's own code stays, for the next start. */
   clear(): Promise<void>
+  /** Deletes what was kept of the member's own answers and pictures, for a logout or a login; never fails. */
+  forgetMember(): Promise<void>
   /** Looks for a new version of the app and, when there is one, installs it for the next start. */
   checkUpdate(): Promise<UpdateCheck>
 }

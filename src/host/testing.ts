@@ -86,6 +86,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     location: { enabled: true, fix: null as Position | null, place: null as PlaceInfo | null, ...opts.location },
     cacheBytes: opts.cache?.bytes === undefined ? 0 : opts.cache.bytes,
     cacheClears: 0,
+    memberForgets: 0,
   }
 
   function request(method: TestRequest['method'], url: string, params: QueryPairs, file?: Blob) {
@@ -171,6 +172,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
         state.cacheClears++
         if (state.cacheBytes !== null) state.cacheBytes = 0
       },
+      forgetMember: async () => void state.memberForgets++,
       checkUpdate: async () => opts.cache?.update ?? 'latest',
     },
   }

@@ -157,6 +157,7 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   offerapp: 'offerObject',
   offerLumo: 'offerObject',
   getLumoCar: 'statusPair',
+  logout: 'statusPair',
   getCar: 'statusPair',
   downPayments: 'statusPair',
   CarSeries: 'statusPair',

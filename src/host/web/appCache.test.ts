@@ -54,6 +54,33 @@ describe('the kept pictures and answers', () => {
     expect(await cache.size()).toBe(0)
   })
 
+  it('forgets a member’s caches, an earlier version’s too, and keeps the app’s code and what is everyone’s', async () => {
+    const caches = storage({
+      ...kept,
+      'lists-anonymous': [1],
+      'details-anonymous': [1],
+      'member-0123456789abcdef0123456789abcdef': [4],
+      'member-pictures': [5],
+      'catalogue-lists': [6],
+      'car-details': [7],
+    })
+    await webAppCache(caches as unknown as CacheStorage, undefined).forgetMember()
+    expect([...caches.names.keys()]).toEqual([
+      'workbox-precache-v2-http://x/',
+      'pictures',
+      'catalogue-shared',
+      'lists-anonymous',
+      'details-anonymous',
+    ])
+  })
+
+  it.each([
+    ['keeps no caches', undefined],
+    ['refuses to list them', { keys: () => Promise.reject(new DOMException('denied', 'SecurityError')) }],
+  ])('forgets nothing and fails on nothing where the browser %s', async (_, caches) => {
+    await expect(webAppCache(caches as unknown as CacheStorage, undefined).forgetMember()).resolves.toBeUndefined()
+  })
+
   it('has nothing to count where the browser keeps no caches', async () => {
     const cache = webAppCache(undefined, undefined)
     expect(await cache.size()).toBeNull()

@@ -1,11 +1,20 @@
 import type { AppCache, UpdateCheck } from '../host'
+import { everyonesCaches } from './cacheNames'
 
 // The pictures and answers are what the service worker keeps as it sees them (workerCache.ts); its
 // precache holds the app's own code, which a later start (and an offline one) loads from there.
 const isAppCode = (name: string) => name.startsWith('workbox-precache')
 
+// Every other kept cache holds a member's answers or pictures: those of a session, the uploaded avatars, and
+// whatever an earlier version kept under a name no longer used (its car lists and details, keyed by token).
+const everyones: ReadonlySet<string> = new Set(Object.values(everyonesCaches))
+
 async function keptCaches(storage: CacheStorage): Promise<string[]> {
   return (await storage.keys()).filter((name) => !isAppCode(name))
+}
+
+async function deleteAll(storage: CacheStorage, names: string[]): Promise<void> {
+  await Promise.all(names.map((name) => storage.delete(name)))
 }
 
 async function cacheBytes(cache: Cache): Promise<number> {
@@ -45,8 +54,12 @@ export function webAppCache(storage: CacheStorage | undefined, workers: ServiceW
   return {
     size: async () => (storage ? keptBytes(storage).catch(() => null) : null),
     async clear() {
+      if (storage) await deleteAll(storage, await keptCaches(storage))
+    },
+    async forgetMember() {
       if (!storage) return
-      await Promise.all((await keptCaches(storage)).map((name) => storage.delete(name)))
+      const members = (await keptCaches(storage).catch(() => [])).filter((name) => !everyones.has(name))
+      await deleteAll(storage, members).catch(() => {})
     },
     checkUpdate: () => checkWorkerUpdate(workers).catch(() => 'failed' as const),
   }

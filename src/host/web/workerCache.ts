@@ -4,6 +4,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { CAR_BASE, OFFER_BASE } from '../../../contract/bases.ts'
 import { carPaths, offerPaths } from '../../../contract/paths.ts'
+import { everyonesCaches } from './cacheNames.ts'
 
 type RuntimeCaching = NonNullable<NonNullable<Partial<VitePWAOptions>['workbox']>['runtimeCaching']>[number]
 
@@ -11,8 +12,12 @@ const DAY_SECONDS = 86_400
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
+/** Asked with a member's token, or by someone not logged in (an empty token, or none). */
+const WITH_TOKEN = '(?=[^#]*[?&]token=[^&#])'
+const WITHOUT_TOKEN = '(?![^#]*[?&]token=[^&#])'
+
 /** The addresses of these endpoints with any query, at whichever origin a build's settings put the service. */
-const endpointsAt = (paths: string[]) => new RegExp(`^https?://[^/]+(?:${paths.map(escaped).join('|')})(?:\\?|$)`)
+const endpointsAt = (paths: string[], asked = '') => new RegExp(`^${asked}https?://[^/]+(?:${paths.map(escaped).join('|')})(?:\\?|$)`)
 
 /** Catalogue answers that are the same whoever asks, though most screens send the token along. */
 export const sharedAnswers = endpointsAt([
@@ -32,24 +37,34 @@ export const sharedAnswers = endpointsAt([
   OFFER_BASE + offerPaths.offerapp,
 ])
 
-/** The car lists: they answer "not logged in" to a lapsed token, so the token stays in their key. */
-export const viewerLists = endpointsAt(
-  [
-    carPaths.getAllCarData,
-    carPaths.getCar,
-    carPaths.downPayments,
-    carPaths.CarSeries,
-    carPaths.getCarByAhId,
-    carPaths.getBrandByAhId,
-    carPaths.getSort,
-    carPaths.filter,
-  ].map((path) => CAR_BASE + path),
-)
+const carLists = [
+  carPaths.getAllCarData,
+  carPaths.getCar,
+  carPaths.downPayments,
+  carPaths.CarSeries,
+  carPaths.getCarByAhId,
+  carPaths.getBrandByAhId,
+  carPaths.getSort,
+  carPaths.filter,
+].map((path) => CAR_BASE + path)
+const carDetailPaths = [carPaths.getCarTypeID, carPaths.getLumoCarByAhid].map((path) => CAR_BASE + path)
 
-/** A car's detail: it carries the member's follow state, which the member changes from that very screen. */
-export const carDetails = endpointsAt([carPaths.getCarTypeID, carPaths.getLumoCarByAhid].map((path) => CAR_BASE + path))
+/**
+ * What depends on who asks: the car lists answer "not logged in" to a lapsed token, and a car's detail
+ * carries the member's follow state. A member's go to the member's session alone (`sessionAnswer`).
+ */
+export const membersAnswers = endpointsAt([...carLists, ...carDetailPaths], WITH_TOKEN)
 
-/** The pictures the server draws for the catalogue and the uploaded ones it serves back. */
+/** The car lists asked by someone not logged in: the same for all of them. */
+export const anonymousLists = endpointsAt(carLists, WITHOUT_TOKEN)
+
+/** A car's detail asked by someone not logged in. */
+export const anonymousDetails = endpointsAt(carDetailPaths, WITHOUT_TOKEN)
+
+/** The pictures that members uploaded: only a member's own avatar is ever shown. */
+export const membersPictures = /^https?:\/\/[^/]+\/media\/uploads\//
+
+/** The pictures the server draws for the catalogue. */
 export const pictures = /^https?:\/\/[^/]+\/media\//
 
 /** The key of a shared answer: its address without the token, so that logging in or out keeps what was seen. */
@@ -57,6 +72,36 @@ export function withoutToken({ request }: { request: Request }): Promise<string>
   const url = new URL(request.url)
   url.searchParams.delete('token')
   return Promise.resolve(url.href)
+}
+
+/**
+ * A member's list or car detail, in a cache of the member's session alone: named by a hash of the token
+ * (never the token; salted, so not the hash the service keeps either), keyed by the address without it,
+ * and deleted whole at a logout or a login (appCache.ts). It is asked first, as without the worker; the
+ * kept answer serves only when the network fails, for a week. The newest 300 answers are kept.
+ */
+export async function sessionAnswer({ request, event }: { request: Request; event: { waitUntil(done: Promise<unknown>): void } }) {
+  const MAX_ENTRIES = 300
+  const MAX_AGE_MS = 7 * 86_400_000
+  const url = new URL(request.url)
+  const salted = new TextEncoder().encode(`velmora session ${url.searchParams.get('token')}`)
+  url.searchParams.delete('token')
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', salted))
+  const cache = await caches.open(`member-${Array.from(digest.slice(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join('')}`)
+  const keep = async (answer: Response) => {
+    await cache.put(url.href, answer)
+    const keys = await cache.keys()
+    await Promise.all(keys.slice(0, -MAX_ENTRIES).map((key) => cache.delete(key)))
+  }
+  try {
+    const answer = await fetch(request)
+    if (answer.status === 200) event.waitUntil(keep(answer.clone()))
+    return answer
+  } catch (failure) {
+    const kept = await cache.match(url.href)
+    if (kept && !(Date.now() - Date.parse(kept.headers.get('date') ?? '') > MAX_AGE_MS)) return kept
+    throw failure
+  }
 }
 
 // Stale-while-revalidate reads a kept answer again behind each use, so it is at most one visit old; the
@@ -72,10 +117,12 @@ export const runtimeCaching: RuntimeCaching[] = [
   {
     urlPattern: sharedAnswers,
     handler: 'StaleWhileRevalidate',
-    options: { ...kept('catalogue-shared', 200, 7 * DAY_SECONDS), plugins: [{ cacheKeyWillBeUsed: withoutToken }] },
+    options: { ...kept(everyonesCaches.catalogue, 200, 7 * DAY_SECONDS), plugins: [{ cacheKeyWillBeUsed: withoutToken }] },
   },
-  { urlPattern: viewerLists, handler: 'StaleWhileRevalidate', options: kept('catalogue-lists', 200, 7 * DAY_SECONDS) },
+  { urlPattern: membersAnswers, handler: sessionAnswer },
+  { urlPattern: anonymousLists, handler: 'StaleWhileRevalidate', options: kept(everyonesCaches.lists, 200, 7 * DAY_SECONDS) },
   // One visit old would show a follow undone: the detail is asked as before, and the kept one serves only offline.
-  { urlPattern: carDetails, handler: 'NetworkFirst', options: kept('car-details', 100, 7 * DAY_SECONDS) },
-  { urlPattern: pictures, handler: 'StaleWhileRevalidate', options: kept('pictures', 400, 30 * DAY_SECONDS) },
+  { urlPattern: anonymousDetails, handler: 'NetworkFirst', options: kept(everyonesCaches.details, 100, 7 * DAY_SECONDS) },
+  { urlPattern: membersPictures, handler: 'StaleWhileRevalidate', options: kept('member-pictures', 20, 30 * DAY_SECONDS) },
+  { urlPattern: pictures, handler: 'StaleWhileRevalidate', options: kept(everyonesCaches.pictures, 400, 30 * DAY_SECONDS) },
 ]

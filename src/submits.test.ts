@@ -5,6 +5,7 @@ import { passwordLoginScreen } from './account/passwordLogin'
 import { registerScreen } from './account/register'
 import { carDetailScreen } from './goods/carDetail'
 import { createTestHost, flush, type TestHost } from './host/testing'
+import { SUBMIT_HOLD_MS } from './script/submitGuard'
 import type { Page } from './host/page'
 import type { confirmBorrowScreen } from './loan/confirmBorrow'
 import { loanHost, ok } from './loan/loanTesting'
@@ -40,6 +41,8 @@ interface Case {
   ready(): Promise<Ready> | Ready
   /** An answer after which the screen stays open, so a new tap is a new submit. */
   refusal: unknown
+  /** A loan request, held until its answer however long it takes, not for the guard's hold only. */
+  untilAnswer?: true
 }
 
 type Form = { state: Record<string, unknown>; submit(): void }
@@ -143,6 +146,7 @@ const cases: Case[] = [
       return { t, tap: () => vm.order() }
     },
     refusal: { result: 0, code: 0, msg: '验证码错误' },
+    untilAnswer: true,
   },
   {
     control: 'repayment',
@@ -156,6 +160,7 @@ const cases: Case[] = [
       return { t, tap: () => void vm.confirm() }
     },
     refusal: { result: 0, code: 0, msg: '还款失败' },
+    untilAnswer: true,
   },
 ]
 
@@ -194,4 +199,49 @@ describe('a held submit', () => {
     await settle(t)
     expect(sent()).toHaveLength(2)
   })
+})
+
+describe('two submits in a row', () => {
+  it.each(cases.filter((c) => !c.untilAnswer))(
+    'on $control: the first $endpoint, answered after its hold ran out, does not release the second',
+    async ({ ready, endpoint, refusal }) => {
+      const { t, tap } = await ready()
+      const sent = () => t.requests.filter((r) => r.url.endsWith(endpoint))
+      tap()
+      await settle(t)
+      vi.advanceTimersByTime(SUBMIT_HOLD_MS)
+      tap()
+      await settle(t)
+      expect(sent()).toHaveLength(2)
+      sent()[0].reply(refusal)
+      await flush()
+      tap()
+      await settle(t)
+      expect(sent()).toHaveLength(2)
+      sent()[1].reply(refusal)
+      await flush()
+      tap()
+      await settle(t)
+      expect(sent()).toHaveLength(3)
+    },
+  )
+
+  it.each(cases.filter((c) => c.untilAnswer))(
+    'on $control: the first $endpoint holds the second off until it is answered',
+    async ({ ready, endpoint, refusal }) => {
+      const { t, tap } = await ready()
+      const sent = () => t.requests.filter((r) => r.url.endsWith(endpoint))
+      tap()
+      await settle(t)
+      vi.advanceTimersByTime(10 * SUBMIT_HOLD_MS)
+      tap()
+      await settle(t)
+      expect(sent()).toHaveLength(1)
+      sent()[0].reply(refusal)
+      await flush()
+      tap()
+      await settle(t)
+      expect(sent()).toHaveLength(2)
+    },
+  )
 })

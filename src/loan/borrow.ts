@@ -48,6 +48,8 @@ export interface BorrowState {
   picker: boolean
   /** The card picker is open. */
   picker_card: boolean
+  /** The loan prepared here was ordered: "下一步" no longer leads to a new confirmation of it. */
+  ordered: boolean
 }
 
 /** The offered periods as whole numbers of months, each once, in the order received. */
@@ -82,6 +84,7 @@ export function borrowScreen(page: Page) {
     rated: false,
     picker: false,
     picker_card: false,
+    ordered: false,
   })
 
   layerWhileOn(page, state, 'picker')
@@ -165,6 +168,7 @@ export function borrowScreen(page: Page) {
   }
 
   function next() {
+    if (state.ordered) return
     amountCheck()
     if (params.out_account_num.trim() === '') return base.layer_msg('请填写账户号码')
     if (!state.rated) return base.layer_msg('请选择借多久')
@@ -173,6 +177,7 @@ export function borrowScreen(page: Page) {
 
   load()
   onEvent(page, 'update_cards', load)
+  onEvent(page, 'loan_ordered', () => (state.ordered = true))
   sendEvent(page, 'update_cards')
 
   return { state, params, base, all, amountCheck, periodChosen, card, cardChosen, next }

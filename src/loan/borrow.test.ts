@@ -59,19 +59,24 @@ describe('loading', () => {
     expect(t.windowNames()).toEqual(['root'])
   })
 
-  it('reloads on update_cards with the amount back at the line, keeping period and card, each period once', async () => {
+  it.each<[string, { months?: number[] } & Record<string, unknown>, Record<string, unknown>, string]>([
+    ['the same line', {}, { apply_money: 3000, apply_period: 12 }, '12个月'],
+    ['a line now short of the typed amount', { limit: { residue_loan: 2500 } }, { apply_money: 2500, apply_period: 12 }, '12个月'],
+    ['a line that no longer lasts the chosen period', { nature_differ_months: 6 }, { apply_money: 3000, apply_period: 1 }, '1个月'],
+    ['the chosen period no longer offered', { months: [3, 24] }, { apply_money: 3000, apply_period: 1 }, '1个月'],
+  ])('reloads on update_cards after a new card with %s: keeps amount, period and card while allowed', async (_name, o, kept, shown) => {
     const { t, page, vm } = await borrow()
     expect(t.requests.filter((r) => r.url.endsWith('prepare_borrow_money'))).toHaveLength(1)
     vm.periodChosen(1)
     vm.cardChosen(1)
-    vm.params.apply_money = 3000
-    vm.amountCheck()
+    vm.params.apply_money = '3000'
     page.send('update_cards')
     await flush()
-    t.last('prepare_borrow_money')!.reply(ok(data({ cards: [{ card_num: '6222020200005678' }, { card_num: '6222020200009999' }] })))
+    t.last('prepare_borrow_money')!.reply(ok(data({ cards: [{ card_num: '6222020200005678' }, { card_num: '6222020200009999' }], ...o })))
     await flush()
-    expect(vm.params).toMatchObject({ apply_money: 10000, apply_period: 12, out_account_num: '6222020200005678' })
-    expect(vm.state.months.map((m) => m.value)).toEqual([3, 12, 24])
+    expect(vm.params).toMatchObject({ ...kept, out_account_num: '6222020200005678' })
+    expect(vm.state.period_months).toBe(shown)
+    expect(vm.state.months.map((m) => m.value)).toEqual(o.months ?? [3, 12, 24])
     expect(vm.state.cards).toHaveLength(2)
   })
 

@@ -13,6 +13,8 @@ import { urls } from './urls'
 
 /** The smallest amount the phone lets the member ask for, in yuan. */
 export const MIN_APPLY = 1000
+/** The period of a fresh screen, offered or not. */
+const FIRST_PERIOD = { value: 1, text: '1个月' }
 
 export interface PickerEntry<V> {
   text: string
@@ -63,7 +65,7 @@ export function borrowScreen(page: Page) {
   const base = Mixin(page)
   const params = reactive({
     apply_money: 0 as number | string,
-    apply_period: 1,
+    apply_period: FIRST_PERIOD.value,
     rate_id: 0 as unknown,
     rate_value: 0 as unknown,
     cash_deposit: 0 as unknown,
@@ -77,7 +79,7 @@ export function borrowScreen(page: Page) {
     nature_differ_months: 0,
     periods: [],
     months: [],
-    period_months: '1个月',
+    period_months: FIRST_PERIOD.text,
     cards: [],
     period_money: '0',
     annual_rate: '',
@@ -101,7 +103,8 @@ export function borrowScreen(page: Page) {
         return
       }
       state.limit = limit
-      params.apply_money = residue()
+      // A reload (a card was added) keeps what the member asked for while the line still allows it.
+      params.apply_money = amountAllowed(params.apply_money) ?? residue()
       state.nature_differ_months = data.nature_differ_months
       state.rates = records(data.rates)
       state.maximum_limit = data.maximum_limit
@@ -109,12 +112,22 @@ export function borrowScreen(page: Page) {
       state.periods = Array.isArray(data.months) ? data.months : []
       const longest = decimal(data.nature_differ_months)
       state.months = offeredPeriods(data.months).map((n) => ({ text: `${n}个月`, value: n, disabled: n > longest }))
+      if (!state.months.some((m) => m.value === params.apply_period && !m.disabled)) {
+        params.apply_period = FIRST_PERIOD.value
+        state.period_months = FIRST_PERIOD.text
+      }
       state.cards = records(data.cards)
         .map((c) => text(c.card_num))
         .filter((num) => num !== '')
         .map((num) => ({ text: maskedCard(num), value: num }))
       recompute()
     })
+  }
+
+  /** The amount in whole fen when it lies within what may be asked for now; else nothing. */
+  function amountAllowed(amount: unknown): number | undefined {
+    const typed = decimal(amount)
+    return typed >= MIN_APPLY && typed <= residue() ? floorFen(typed) : undefined
   }
 
   function recompute() {
@@ -134,9 +147,8 @@ export function borrowScreen(page: Page) {
 
   /** Brings a typed amount into range and to whole fen, so the member sees what will be asked for. */
   function amountCheck() {
-    const typed = decimal(params.apply_money)
-    if (typed > residue()) return all()
-    params.apply_money = typed >= MIN_APPLY ? floorFen(typed) : MIN_APPLY
+    if (decimal(params.apply_money) > residue()) return all()
+    params.apply_money = amountAllowed(params.apply_money) ?? MIN_APPLY
     recompute()
   }
 

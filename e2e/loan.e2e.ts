@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
 import { maskedCard } from '../src/loan/cardNumber'
 import { loanRoad, openBorrow, pick, screen } from './roads'
-import { LOAN_CARD, shot, smsCode } from './support'
+import { lineEndsAt, LOAN_CARD, memberWithLine, openApp, shot, smsCode, useToken } from './support'
 
 test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -113,4 +113,45 @@ test('a loan that was made is made once: neither a second 确定 nor the screens
   await expect(confirm).toHaveCount(0)
   await shot(page, 'loan-once-3-borrow-spent')
   expect(orders).toHaveLength(1)
+})
+
+test('a line that ends in 2 months says on the loan home and the borrowing screen why nothing can be borrowed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const member = await memberWithLine(request)
+  const end = addMonths(Date.now(), 2)
+  lineEndsAt(member.phone, end)
+  const note = `额度将于${chinaDate(end)}到期，到期前没有可选的借款期限`
+  await useToken(page, member.token)
+  await openApp(page)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+
+  const home = screen(page, 'loan/html/loan_home')
+  await expect(home.getByText(note)).toBeVisible()
+  await expect(home.getByText('50000.00').first()).toBeVisible()
+  await shot(page, 'loan-line-end-1-home')
+  await page.setViewportSize({ width: 320, height: 640 })
+  await shot(page, 'loan-line-end-1-home-320')
+
+  await home.getByRole('button', { name: '借款', exact: true }).click()
+  const borrow = screen(page, 'loan/html/borrow')
+  await expect(borrow.getByText(note)).toBeVisible()
+  await shot(page, 'loan-line-end-2-borrow-320')
+  await borrow.getByText('借多久', { exact: true }).click()
+  const popup = page.locator('.van-popup:visible', { hasText: '选择还款周期' })
+  const greyed = popup.locator('.van-picker-column__item--disabled')
+  await expect(greyed).toHaveCount(5)
+  for (const entry of await greyed.all()) await expect(entry).toContainText('超出额度有效期')
+  await shot(page, 'loan-line-end-3-picker-320')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeVisible()
+  await page.setViewportSize({ width: 375, height: 720 })
+  await shot(page, 'loan-line-end-3-picker')
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+  await expect(borrow.getByText('1个月')).toBeVisible()
+  await shot(page, 'loan-line-end-2-borrow')
 })

@@ -50,6 +50,16 @@ describe('loading', () => {
     ])
   })
 
+  it.each([
+    ['on its date', { residue_loan: 10000, expire_date: '2027-03-02' }, 2, '额度将于2027-03-02到期，到期前没有可选的借款期限', 0],
+    ['without a date from an older service', { residue_loan: 10000 }, 2, '额度到期前没有可选的借款期限', 0],
+    ['with a date that is none', { residue_loan: 10000, expire_date: '<b>soon</b>' }, 2, '额度到期前没有可选的借款期限', 0],
+    ['while a period still fits', { residue_loan: 10000, expire_date: '2027-03-02' }, 3, '', 1],
+  ])('says why no period can be chosen on a line that ends %s', async (_name, limit, months, note, choosable) => {
+    const { vm } = await borrow({ limit, nature_differ_months: months })
+    expect([vm.state.line_end, vm.state.months.filter((m) => !m.disabled).length]).toEqual([note, choosable])
+  })
+
   it('alerts and closes when the line is short of the minimum loan', async () => {
     const { t, vm } = await borrow({ min_loan: '1000.5', limit: { residue_loan: '1000' } })
     expect(t.alerts.map((a) => a.opts)).toEqual([{ title: 'Lumo借金', msg: '额度已不足最低贷款额度' }])

@@ -8,6 +8,7 @@ import { amountOf, decimal, floorFen, plain } from '../money/yuan'
 import { maskedCard } from './cardNumber'
 import { loanData, Mixin, recordOf } from './mixin'
 import { periodMoney } from './money'
+import { lineEndNote, offeredPeriods } from './periods'
 import { loanPlan, planRate } from './plan'
 import { urls } from './urls'
 
@@ -50,14 +51,10 @@ export interface BorrowState {
   picker: boolean
   /** The card picker is open. */
   picker_card: boolean
+  /** Why no period can be chosen: the line ends before the shortest one would; empty while one fits. */
+  line_end: string
   /** The loan prepared here was ordered: "下一步" no longer leads to a new confirmation of it. */
   ordered: boolean
-}
-
-/** The offered periods as whole numbers of months, each once, in the order received. */
-function offeredPeriods(months: unknown): number[] {
-  const list = Array.isArray(months) ? months.map(decimal) : []
-  return list.filter((n, i) => Number.isInteger(n) && n > 0 && list.indexOf(n) === i)
 }
 
 /** Amount, period and receiving card of a new loan, with the money due each period. */
@@ -86,6 +83,7 @@ export function borrowScreen(page: Page) {
     rated: false,
     picker: false,
     picker_card: false,
+    line_end: '',
     ordered: false,
   })
 
@@ -111,6 +109,7 @@ export function borrowScreen(page: Page) {
       params.cash_deposit = data.cash_deposit
       state.periods = Array.isArray(data.months) ? data.months : []
       const longest = decimal(data.nature_differ_months)
+      state.line_end = lineEndNote(data)
       state.months = offeredPeriods(data.months).map((n) => ({ text: `${n}个月`, value: n, disabled: n > longest }))
       if (!state.months.some((m) => m.value === params.apply_period && !m.disabled)) {
         params.apply_period = FIRST_PERIOD.value

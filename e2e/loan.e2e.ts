@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
-import { maskedCard } from '../src/loan/cardNumber'
-import { loanRoad, openBorrow, pick, screen } from './roads'
-import { lineEndsAt, LOAN_CARD, memberWithLine, openApp, shot, smsCode, useToken } from './support'
+import { fillBorrow, loanRoad, openBorrow, screen, typeOrderCode } from './roads'
+import { lineEndsAt, memberWithLine, openApp, shot, useToken } from './support'
 
 test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -16,14 +15,8 @@ test('the worked example shows its annual rate, every period and the totals befo
   test.setTimeout(120_000)
   const { phone } = await openBorrow(page)
 
-  const borrow = screen(page, 'loan/html/borrow')
-  await expect(borrow.getByLabel('借款金额')).toHaveValue('50000')
-  await borrow.getByLabel('借款金额').fill('10000')
-  await borrow.getByLabel('借款金额').blur()
-  await borrow.getByText('借多久', { exact: true }).click()
-  await pick(page, '选择还款周期', '12个月')
-  await borrow.getByText('收款卡号', { exact: true }).click()
-  await pick(page, '选择银行卡', maskedCard(LOAN_CARD))
+  await expect(screen(page, 'loan/html/borrow').getByLabel('借款金额')).toHaveValue('50000')
+  const borrow = await fillBorrow(page, '10000', '12个月')
   await expect(borrow.locator('.van-cell', { hasText: '年化利率（IRR）' })).toContainText('13.26%')
   await shot(page, 'loan-plan-1-borrow')
 
@@ -47,9 +40,7 @@ test('the worked example shows its annual rate, every period and the totals befo
   await expect(confirm.getByRole('region', { name: '费用说明' })).toContainText('包含手续费和保证金在内的全部费用')
   await shot(page, 'loan-plan-2-confirm')
 
-  await confirm.getByRole('button', { name: '确认提交' }).click()
-  await confirm.getByRole('button', { name: '获取验证码' }).click()
-  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  await typeOrderCode(page, request, phone)
   await confirm.getByRole('button', { name: '确定' }).click()
   const home = page.locator('[data-window="loan_home"] [data-screen="loan/html/loan_home"]')
   await expect(home.getByText('剩余额度(元)')).toBeVisible({ timeout: 5000 })
@@ -73,18 +64,9 @@ test('a loan that was made is made once: neither a second 确定 nor the screens
   const orders: string[] = []
   page.on('request', (r) => void (r.url().endsWith('/create_order') && orders.push(r.url())))
 
-  const borrow = screen(page, 'loan/html/borrow')
-  await borrow.getByLabel('借款金额').fill('3000')
-  await borrow.getByLabel('借款金额').blur()
-  await borrow.getByText('借多久', { exact: true }).click()
-  await pick(page, '选择还款周期', '3个月')
-  await borrow.getByText('收款卡号', { exact: true }).click()
-  await pick(page, '选择银行卡', maskedCard(LOAN_CARD))
+  const borrow = await fillBorrow(page, '3000', '3个月')
   await borrow.getByRole('button', { name: '下一步' }).click()
-  const confirm = screen(page, 'loan/html/confirm_borrow')
-  await confirm.getByRole('button', { name: '确认提交' }).click()
-  await confirm.getByRole('button', { name: '获取验证码' }).click()
-  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  const confirm = await typeOrderCode(page, request, phone)
   const ok = confirm.getByRole('button', { name: '确定' })
   await ok.click()
   await expect(page.getByText('操作成功')).toBeVisible()

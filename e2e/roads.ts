@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
-import { freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
+import { freshPhone, LOAN_CARD, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
 
 // The two roads that a user walks through the app, for every browser test that walks them. Each
 // calls `seen` with a name whenever a screen of the road is shown, for a screenshot or a check.
@@ -30,6 +30,27 @@ export async function openBorrow(page: Page) {
   await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
   await screen(page, 'loan/html/loan_home').getByRole('button', { name: '借款', exact: true }).click()
   return member
+}
+
+/** Fills the open borrow screen: the amount typed, the period picked, and the card that memberWithLine added. */
+export async function fillBorrow(page: Page, amount: string, period: string) {
+  const borrow = screen(page, 'loan/html/borrow')
+  await borrow.getByLabel('借款金额').fill(amount)
+  await borrow.getByLabel('借款金额').blur()
+  await borrow.getByText('借多久', { exact: true }).click()
+  await pick(page, '选择还款周期', period)
+  await borrow.getByText('收款卡号', { exact: true }).click()
+  await pick(page, '选择银行卡', maskedCard(LOAN_CARD))
+  return borrow
+}
+
+/** On the open confirmation: 确认提交, a code asked for and typed in; the order waits for 确定. */
+export async function typeOrderCode(page: Page, request: APIRequestContext, phone: string) {
+  const confirm = screen(page, 'loan/html/confirm_borrow')
+  await confirm.getByRole('button', { name: '确认提交' }).click()
+  await confirm.getByRole('button', { name: '获取验证码' }).click()
+  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  return confirm
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openBorrow, screen } from './roads'
 import { openApp } from './support'
 
 // Focus and reach follow the screens: only the top window can be reached, a screen that opens takes the
@@ -24,6 +25,20 @@ test('a car detail over the home: focus on its heading, the home out of reach, f
   await expect(page.locator(`[data-screen="${DETAIL}"]`)).toHaveCount(0)
   await expect(homeWindow(page)).not.toHaveAttribute('inert')
   await expect(car).toBeFocused()
+})
+
+test('a row drawn as a button opens its picker with Enter and with Space', async ({ page }) => {
+  await openBorrow(page)
+  const row = screen(page, 'loan/html/borrow').getByRole('button', { name: /^借多久/ })
+  const picker = page.locator('.van-popup', { hasText: '选择还款周期' })
+  for (const key of ['Enter', ' ']) {
+    await row.focus()
+    await page.keyboard.press(key)
+    await expect(picker).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(picker).toBeHidden()
+  }
+  await expect(screen(page, 'loan/html/borrow')).toBeVisible()
 })
 
 test('a toast is shown inside the polite live region, which was there before it', async ({ page }) => {

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
-import { maskedCard } from '../src/loan/cardNumber'
-import { loanRoad, openBorrow, pick, screen } from './roads'
-import { LOAN_CARD, shot, smsCode } from './support'
+import { fillBorrow, loanRoad, openBorrow, screen, typeOrderCode } from './roads'
+import { lineEndsAt, memberWithLine, openApp, shot, useToken } from './support'
 
 test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -16,14 +15,8 @@ test('the worked example shows its annual rate, every period and the totals befo
   test.setTimeout(120_000)
   const { phone } = await openBorrow(page)
 
-  const borrow = screen(page, 'loan/html/borrow')
-  await expect(borrow.getByLabel('借款金额')).toHaveValue('50000')
-  await borrow.getByLabel('借款金额').fill('10000')
-  await borrow.getByLabel('借款金额').blur()
-  await borrow.getByText('借多久', { exact: true }).click()
-  await pick(page, '选择还款周期', '12个月')
-  await borrow.getByText('收款卡号', { exact: true }).click()
-  await pick(page, '选择银行卡', maskedCard(LOAN_CARD))
+  await expect(screen(page, 'loan/html/borrow').getByLabel('借款金额')).toHaveValue('50000')
+  const borrow = await fillBorrow(page, '10000', '12个月')
   await expect(borrow.locator('.van-cell', { hasText: '年化利率（IRR）' })).toContainText('13.26%')
   await shot(page, 'loan-plan-1-borrow')
 
@@ -47,9 +40,7 @@ test('the worked example shows its annual rate, every period and the totals befo
   await expect(confirm.getByRole('region', { name: '费用说明' })).toContainText('包含手续费和保证金在内的全部费用')
   await shot(page, 'loan-plan-2-confirm')
 
-  await confirm.getByRole('button', { name: '确认提交' }).click()
-  await confirm.getByRole('button', { name: '获取验证码' }).click()
-  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  await typeOrderCode(page, request, phone)
   await confirm.getByRole('button', { name: '确定' }).click()
   const home = page.locator('[data-window="loan_home"] [data-screen="loan/html/loan_home"]')
   await expect(home.getByText('剩余额度(元)')).toBeVisible({ timeout: 5000 })
@@ -94,4 +85,87 @@ test('the worked example shows its annual rate, every period and the totals befo
   expect(sent).toEqual(['1', '2'])
   await expect(screen(page, 'loan/html/order_detail').locator('.detail__period').nth(2)).toContainText('待还款')
   await shot(page, 'loan-plan-4-two-periods-repaid')
+})
+
+test('a loan that was made is made once: neither a second 确定 nor the screens under the loan home send it again', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const { phone } = await openBorrow(page)
+  const orders: string[] = []
+  page.on('request', (r) => void (r.url().endsWith('/create_order') && orders.push(r.url())))
+
+  const borrow = await fillBorrow(page, '3000', '3个月')
+  await borrow.getByRole('button', { name: '下一步' }).click()
+  const confirm = await typeOrderCode(page, request, phone)
+  const ok = confirm.getByRole('button', { name: '确定' })
+  await ok.click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(ok).toBeDisabled()
+  await ok.click({ force: true })
+  await expect(confirm.getByLabel('验证码')).toBeDisabled()
+  await shot(page, 'loan-once-1-ordered')
+  await expect(page.getByText('验证码错误或已过期')).toBeHidden()
+
+  const home = page.locator('[data-window="loan_home"] [data-screen="loan/html/loan_home"]')
+  await expect(home.getByText('47000.00')).toBeVisible({ timeout: 5000 })
+  // The first press takes the loan home away and shows the confirmation as it was left, its dialog open.
+  await page.goBack()
+  await expect(home).toHaveCount(0)
+  await expect(confirm.getByRole('heading', { name: '短信校验' })).toBeVisible()
+  await page.goBack()
+  await expect(confirm.getByRole('heading', { name: '短信校验' })).toBeHidden()
+  await expect(confirm.getByRole('button', { name: '已提交' })).toBeDisabled()
+  await expect(confirm.getByRole('button', { name: '确认提交' })).toHaveCount(0)
+  await shot(page, 'loan-once-2-confirm-spent')
+  await page.goBack()
+  await expect(confirm).toHaveCount(0)
+  const spent = borrow.getByRole('button', { name: '已提交' })
+  await expect(spent).toBeDisabled()
+  await spent.click({ force: true })
+  await expect(confirm).toHaveCount(0)
+  await shot(page, 'loan-once-3-borrow-spent')
+  expect(orders).toHaveLength(1)
+})
+
+test('a line that ends in 2 months says on the loan home and the borrowing screen why nothing can be borrowed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const member = await memberWithLine(request)
+  const end = addMonths(Date.now(), 2)
+  lineEndsAt(member.phone, end)
+  const note = `额度将于${chinaDate(end)}到期，到期前没有可选的借款期限`
+  await useToken(page, member.token)
+  await openApp(page)
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
+
+  const home = screen(page, 'loan/html/loan_home')
+  await expect(home.getByText(note)).toBeVisible()
+  await expect(home.getByText('50000.00').first()).toBeVisible()
+  await shot(page, 'loan-line-end-1-home')
+  await page.setViewportSize({ width: 320, height: 640 })
+  await shot(page, 'loan-line-end-1-home-320')
+
+  await home.getByRole('button', { name: '借款', exact: true }).click()
+  const borrow = screen(page, 'loan/html/borrow')
+  await expect(borrow.getByText(note)).toBeVisible()
+  await shot(page, 'loan-line-end-2-borrow-320')
+  await borrow.getByText('借多久', { exact: true }).click()
+  const popup = page.locator('.van-popup:visible', { hasText: '选择还款周期' })
+  const greyed = popup.locator('.van-picker-column__item--disabled')
+  await expect(greyed).toHaveCount(5)
+  for (const entry of await greyed.all()) await expect(entry).toContainText('超出额度有效期')
+  await shot(page, 'loan-line-end-3-picker-320')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeVisible()
+  await page.setViewportSize({ width: 375, height: 720 })
+  await shot(page, 'loan-line-end-3-picker')
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+  await expect(borrow.getByText('1个月')).toBeVisible()
+  await shot(page, 'loan-line-end-2-borrow')
 })

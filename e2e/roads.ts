@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
-import { PASSWORD, freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
+import { LOAN_CARD, PASSWORD, freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
 
 // The two roads that a user walks through the app, for every browser test that walks them. Each
 // calls `seen` with a name whenever a screen of the road is shown, for a screenshot or a check.
@@ -41,6 +41,27 @@ export async function openBorrow(page: Page) {
   await screen(page, 'html/myself').getByText('Lumo借金', { exact: true }).click()
   await screen(page, 'loan/html/loan_home').getByRole('button', { name: '借款', exact: true }).click()
   return member
+}
+
+/** Fills the open borrow screen: the amount typed, the period picked, and the card that memberWithLine added. */
+export async function fillBorrow(page: Page, amount: string, period: string) {
+  const borrow = screen(page, 'loan/html/borrow')
+  await borrow.getByLabel('借款金额').fill(amount)
+  await borrow.getByLabel('借款金额').blur()
+  await borrow.getByText('借多久', { exact: true }).click()
+  await pick(page, '选择还款周期', period)
+  await borrow.getByText('收款卡号', { exact: true }).click()
+  await pick(page, '选择银行卡', maskedCard(LOAN_CARD))
+  return borrow
+}
+
+/** On the open confirmation: 确认提交, a code asked for and typed in; the order waits for 确定. */
+export async function typeOrderCode(page: Page, request: APIRequestContext, phone: string) {
+  const confirm = screen(page, 'loan/html/confirm_borrow')
+  await confirm.getByRole('button', { name: '确认提交' }).click()
+  await confirm.getByRole('button', { name: '获取验证码' }).click()
+  await confirm.getByLabel('验证码').fill(await smsCode(request, phone, 2))
+  return confirm
 }
 
 /**
@@ -138,6 +159,12 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await expect(borrow.getByLabel('借款金额')).toHaveValue('50000')
   await seen('loan-04-borrow')
 
+  const amount = borrow.getByLabel('借款金额')
+  await amount.fill('500')
+  await amount.blur()
+  await expect(amount).toHaveValue('1000')
+  await amount.fill('3000')
+  await amount.blur()
   await borrow.getByText('收款卡号', { exact: true }).click()
   const wallet = page.frameLocator('iframe')
   await wallet.getByLabel('银行卡号').fill(wrongCard)
@@ -145,17 +172,15 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await expect(wallet.getByText('银行卡号有误，请核对后重新输入')).toBeVisible()
   await wallet.getByLabel('银行卡号').fill(card)
   await seen('loan-05-add-card')
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/prepare_borrow_money'))
   await wallet.getByRole('button', { name: '确认添加' }).click()
   await expect(wallet.getByText(`银行卡添加成功：尾号${card.slice(-4)}`)).toBeVisible()
   await seen('loan-06-card-added')
   await page.locator('[data-window="add_card"]').getByRole('button', { name: '返回' }).click()
 
-  const amount = borrow.getByLabel('借款金额')
-  await amount.fill('500')
-  await amount.blur()
-  await expect(amount).toHaveValue('1000')
-  await amount.fill('3000')
-  await amount.blur()
+  // The amount as typed survives the reload that the new card brings.
+  await reloaded
+  await expect(amount).toHaveValue('3000')
   await borrow.getByText('借多久', { exact: true }).click()
   await expect(page.locator('.van-picker-column__item--disabled')).toHaveCount(2)
   await seen('loan-07-periods')

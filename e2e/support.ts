@@ -1,8 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOAN_API } from '../contract/bases'
+import { DATABASE_FILE } from '../server/app'
 import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 
 // Shared steps of the browser tests.
@@ -92,6 +94,19 @@ export async function memberWithLine(request: APIRequestContext) {
   await request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
   await request.post(ADD_CARD_PATH, { form: { token, card_num: LOAN_CARD } })
   return { phone, token }
+}
+
+/**
+ * Lets the member's line end at `at`, as a line granted long ago would; written straight into the database of
+ * the server under test, which reads the line afresh at every request.
+ */
+export function lineEndsAt(phone: string, at: number) {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', DATABASE_FILE), { timeout: 5000 })
+  try {
+    db.prepare('UPDATE loan_lines SET expires_at = ? WHERE member_id = (SELECT id FROM members WHERE phone = ?)').run(at, phone)
+  } finally {
+    db.close()
+  }
 }
 
 /** Makes the app start logged in with the token. */

@@ -5,6 +5,7 @@ import { passwordLoginScreen } from './account/passwordLogin'
 import { registerScreen } from './account/register'
 import { carDetailScreen } from './goods/carDetail'
 import { createTestHost, flush, type TestHost } from './host/testing'
+import { SUBMIT_HOLD_MS } from './script/submitGuard'
 import type { Page } from './host/page'
 import type { confirmBorrowScreen } from './loan/confirmBorrow'
 import { loanHost, ok } from './loan/loanTesting'
@@ -40,6 +41,8 @@ interface Case {
   ready(): Promise<Ready> | Ready
   /** An answer after which the screen stays open, so a new tap is a new submit. */
   refusal: unknown
+  /** A loan request, held until its answer however long it takes, not for the guard's hold only. */
+  untilAnswer?: true
 }
 
 type Form = { state: Record<string, unknown>; submit(): void }
@@ -143,6 +146,7 @@ const cases: Case[] = [
       return { t, tap: () => vm.order() }
     },
     refusal: { result: 0, code: 0, msg: '验证码错误' },
+    untilAnswer: true,
   },
   {
     control: 'repayment',
@@ -156,6 +160,7 @@ const cases: Case[] = [
       return { t, tap: () => void vm.confirm() }
     },
     refusal: { result: 0, code: 0, msg: '还款失败' },
+    untilAnswer: true,
   },
 ]
 
@@ -166,32 +171,66 @@ async function settle(t: TestHost) {
   await flush()
 }
 
+/** A case's screen, ready for its submit: taps that run their course, and the requests sent to its endpoint. */
+async function submits({ ready, endpoint }: Case) {
+  const { t, tap } = await ready()
+  const sent = () => t.requests.filter((r) => r.url.endsWith(endpoint))
+  return {
+    sent,
+    /** Taps as often as asked, quickly, then lets them run their course; gives how many requests were sent in all. */
+    async taps(times = 1) {
+      for (let i = 0; i < times; i++) tap()
+      await settle(t)
+      return sent().length
+    },
+    /** Answers the nth request, then lets the answer be taken in. */
+    async answer(nth: number, answer: unknown) {
+      sent()[nth].reply(answer)
+      await flush()
+    },
+  }
+}
+
 describe('a quick double tap', () => {
-  it.each(cases)('on $control sends one $endpoint, and a tap after the answer sends again', async ({ ready, endpoint, refusal }) => {
-    const { t, tap } = await ready()
-    const sent = () => t.requests.filter((r) => r.url.endsWith(endpoint))
-    tap()
-    tap()
-    await settle(t)
-    expect(sent()).toHaveLength(1)
-    sent()[0].reply(refusal)
-    await flush()
-    tap()
-    await settle(t)
-    expect(sent()).toHaveLength(2)
+  it.each(cases)('on $control sends one $endpoint, and a tap after the answer sends again', async (c) => {
+    const s = await submits(c)
+    expect(await s.taps(2)).toBe(1)
+    await s.answer(0, c.refusal)
+    expect(await s.taps()).toBe(2)
   })
 })
 
 describe('a held submit', () => {
-  it.each(cases)('on $control after a failed $endpoint sends again at once', async ({ ready, endpoint }) => {
-    const { t, tap } = await ready()
-    const sent = () => t.requests.filter((r) => r.url.endsWith(endpoint))
-    tap()
-    await settle(t)
-    sent()[0].fail()
+  it.each(cases)('on $control after a failed $endpoint sends again at once', async (c) => {
+    const s = await submits(c)
+    await s.taps()
+    s.sent()[0].fail()
     await flush()
-    tap()
-    await settle(t)
-    expect(sent()).toHaveLength(2)
+    expect(await s.taps()).toBe(2)
+  })
+})
+
+describe('two submits in a row', () => {
+  it.each(cases.filter((c) => !c.untilAnswer))(
+    'on $control: the first $endpoint, answered after its hold ran out, does not release the second',
+    async (c) => {
+      const s = await submits(c)
+      await s.taps()
+      vi.advanceTimersByTime(SUBMIT_HOLD_MS)
+      expect(await s.taps()).toBe(2)
+      await s.answer(0, c.refusal)
+      expect(await s.taps()).toBe(2)
+      await s.answer(1, c.refusal)
+      expect(await s.taps()).toBe(3)
+    },
+  )
+
+  it.each(cases.filter((c) => c.untilAnswer))('on $control: the first $endpoint holds the second off until it is answered', async (c) => {
+    const s = await submits(c)
+    await s.taps()
+    vi.advanceTimersByTime(10 * SUBMIT_HOLD_MS)
+    expect(await s.taps()).toBe(1)
+    await s.answer(0, c.refusal)
+    expect(await s.taps()).toBe(2)
   })
 })

@@ -161,10 +161,13 @@ export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
  * the newest of them before it reaches any screen, so a press takes away only what the thumb sees on top.
  */
 export interface Layers {
-  /** Marks a layer as open, with what closes it; the returned function takes it off once it closed another way. */
-  open(close: () => void): () => void
-  /** Closes the newest open layer; false when none is open. */
-  closeTop(): boolean
+  /**
+   * Marks a layer as open, with what closes it; the returned function takes it off once it closed another way.
+   * `win` names the window whose screen draws it; a layer without one (a dialog, the action sheet) is drawn over every window.
+   */
+  open(close: () => void, win?: string): () => void
+  /** Closes the newest layer that is seen with `topWin` on top; false when there is none. */
+  closeTop(topWin: string | undefined): boolean
 }
 
 /** What a look for a new version of the app came to: one is installed for the next start, there is none, or it could not be looked for. */

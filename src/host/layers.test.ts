@@ -58,6 +58,19 @@ describe('the back key with a layer open', () => {
     expect(t.windowNames()).toEqual(['root', 'list', 'detail'])
   })
 
+  it('leaves the popup of a covered window for when that window is on top again, while a dialog still goes first', async () => {
+    const { t, popup } = open()
+    popup.shown = true
+    t.open('html/list', { name: 'over' })
+    const alert = t.host.ui.alert({ msg: '已提交' })
+    t.nav.backKey()
+    expect(await alert).toBeUndefined()
+    t.nav.backKey()
+    expect([popup.shown, t.windowNames()]).toEqual([true, ['root', 'list', 'detail']])
+    t.nav.backKey()
+    expect([popup.shown, t.windowNames()]).toEqual([false, ['root', 'list', 'detail']])
+  })
+
   it.each<[string, (o: Opened) => void, string[]]>([
     [
       'a popup closed by its own control',

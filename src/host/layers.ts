@@ -4,20 +4,26 @@ import type { Page } from './page'
 
 /** The open layers of one app, newest last; both hosts keep one. */
 export function createLayers(): Layers {
-  const open: { close: () => void }[] = []
+  const open: { close: () => void; win?: string }[] = []
   return {
-    open(close) {
-      const entry = { close }
+    open(close, win) {
+      const entry = { close, win }
       open.push(entry)
       return () => {
         const at = open.indexOf(entry)
         if (at >= 0) open.splice(at, 1)
       }
     },
-    closeTop() {
-      const top = open.pop()
-      top?.close()
-      return top !== undefined
+    closeTop(topWin) {
+      // A screen's layer stays open while other windows cover it; only what is drawn over every window, or
+      // in the top one, is what the thumb sees.
+      for (let at = open.length - 1; at >= 0; at--) {
+        if (open[at].win !== undefined && open[at].win !== topWin) continue
+        const [top] = open.splice(at, 1)
+        top.close()
+        return true
+      }
+      return false
     },
   }
 }

@@ -56,7 +56,7 @@ export interface Page {
   /** The back key reaches this screen instead of the host's default while a listener is set. */
   onBackKey(fn: (() => void) | null): void
   readonly backKeyListener: (() => void) | null
-  /** Marks one of the screen's popups as open, so that the back key closes it first (see `Layers`); taken off with the page. */
+  /** Marks one of the screen's popups as open, so that the back key closes it first while its window is on top (see `Layers`); taken off with the page. */
   openLayer(close: () => void): () => void
   /** Pull-to-refresh: the host view calls `fn` when the user releases the header. */
   onPullRefresh(fn: () => void): void
@@ -150,7 +150,7 @@ export function createPage(
       backKey = fn
     },
     openLayer(close) {
-      const off = host.layers.open(close)
+      const off = host.layers.open(close, where.winName)
       const drop = () => {
         layers.delete(drop)
         off()

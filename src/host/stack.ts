@@ -51,7 +51,7 @@ export interface Navigator {
   readonly host: Host
   /** Starts the app: the root window with its first screen. */
   start(url: string): Page
-  /** The host's back key (hardware key, browser back, Escape): the newest open layer first, then the screens. */
+  /** The host's back key (hardware key, browser back, Escape): the newest layer seen on top first, then the screens. */
   backKey(): void
   send(name: string, extra?: Extra): void
   /** The screen in front: the top frame of the top window, else its root. */
@@ -231,8 +231,8 @@ export function createNavigator(host: Host, hooks: NavigatorHooks = {}): Navigat
     preload: (url) => hooks.preload?.(pathOf(url)),
 
     backKey() {
-      if (host.layers.closeTop()) return
       const w = windows[windows.length - 1]
+      if (host.layers.closeTop(w?.name)) return
       if (!w) return
       const listening = frontFirst(w).find((s) => s.page.backKeyListener)
       if (listening) {

@@ -50,6 +50,16 @@ describe('loading', () => {
     ])
   })
 
+  it.each([
+    ['on its date', { residue_loan: 10000, expire_date: '2027-03-02' }, 2, '额度将于2027-03-02到期，到期前没有可选的借款期限', 0],
+    ['without a date from an older service', { residue_loan: 10000 }, 2, '额度到期前没有可选的借款期限', 0],
+    ['with a date that is none', { residue_loan: 10000, expire_date: '<b>soon</b>' }, 2, '额度到期前没有可选的借款期限', 0],
+    ['while a period still fits', { residue_loan: 10000, expire_date: '2027-03-02' }, 3, '', 1],
+  ])('says why no period can be chosen on a line that ends %s', async (_name, limit, months, note, choosable) => {
+    const { vm } = await borrow({ limit, nature_differ_months: months })
+    expect([vm.state.line_end, vm.state.months.filter((m) => !m.disabled).length]).toEqual([note, choosable])
+  })
+
   it('alerts and closes when the line is short of the minimum loan', async () => {
     const { t, vm } = await borrow({ min_loan: '1000.5', limit: { residue_loan: '1000' } })
     expect(t.alerts.map((a) => a.opts)).toEqual([{ title: 'Lumo借金', msg: '额度已不足最低贷款额度' }])
@@ -59,19 +69,24 @@ describe('loading', () => {
     expect(t.windowNames()).toEqual(['root'])
   })
 
-  it('reloads on update_cards with the amount back at the line, keeping period and card, each period once', async () => {
+  it.each<[string, { months?: number[] } & Record<string, unknown>, Record<string, unknown>, string]>([
+    ['the same line', {}, { apply_money: 3000, apply_period: 12 }, '12个月'],
+    ['a line now short of the typed amount', { limit: { residue_loan: 2500 } }, { apply_money: 2500, apply_period: 12 }, '12个月'],
+    ['a line that no longer lasts the chosen period', { nature_differ_months: 6 }, { apply_money: 3000, apply_period: 1 }, '1个月'],
+    ['the chosen period no longer offered', { months: [3, 24] }, { apply_money: 3000, apply_period: 1 }, '1个月'],
+  ])('reloads on update_cards after a new card with %s: keeps amount, period and card while allowed', async (_name, o, kept, shown) => {
     const { t, page, vm } = await borrow()
     expect(t.requests.filter((r) => r.url.endsWith('prepare_borrow_money'))).toHaveLength(1)
     vm.periodChosen(1)
     vm.cardChosen(1)
-    vm.params.apply_money = 3000
-    vm.amountCheck()
+    vm.params.apply_money = '3000'
     page.send('update_cards')
     await flush()
-    t.last('prepare_borrow_money')!.reply(ok(data({ cards: [{ card_num: '6222020200005678' }, { card_num: '6222020200009999' }] })))
+    t.last('prepare_borrow_money')!.reply(ok(data({ cards: [{ card_num: '6222020200005678' }, { card_num: '6222020200009999' }], ...o })))
     await flush()
-    expect(vm.params).toMatchObject({ apply_money: 10000, apply_period: 12, out_account_num: '6222020200005678' })
-    expect(vm.state.months.map((m) => m.value)).toEqual([3, 12, 24])
+    expect(vm.params).toMatchObject({ ...kept, out_account_num: '6222020200005678' })
+    expect(vm.state.period_months).toBe(shown)
+    expect(vm.state.months.map((m) => m.value)).toEqual(o.months ?? [3, 12, 24])
     expect(vm.state.cards).toHaveLength(2)
   })
 

@@ -8,11 +8,14 @@ import { amountOf, decimal, floorFen, plain } from '../money/yuan'
 import { maskedCard } from './cardNumber'
 import { loanData, Mixin, recordOf } from './mixin'
 import { periodMoney } from './money'
+import { lineEndNote, offeredPeriods } from './periods'
 import { loanPlan, planRate } from './plan'
 import { urls } from './urls'
 
 /** The smallest amount the phone lets the member ask for, in yuan. */
 export const MIN_APPLY = 1000
+/** The period of a fresh screen, offered or not. */
+const FIRST_PERIOD = { value: 1, text: '1个月' }
 
 export interface PickerEntry<V> {
   text: string
@@ -48,12 +51,10 @@ export interface BorrowState {
   picker: boolean
   /** The card picker is open. */
   picker_card: boolean
-}
-
-/** The offered periods as whole numbers of months, each once, in the order received. */
-function offeredPeriods(months: unknown): number[] {
-  const list = Array.isArray(months) ? months.map(decimal) : []
-  return list.filter((n, i) => Number.isInteger(n) && n > 0 && list.indexOf(n) === i)
+  /** Why no period can be chosen: the line ends before the shortest one would; empty while one fits. */
+  line_end: string
+  /** The loan prepared here was ordered: "下一步" no longer leads to a new confirmation of it. */
+  ordered: boolean
 }
 
 /** Amount, period and receiving card of a new loan, with the money due each period. */
@@ -61,7 +62,7 @@ export function borrowScreen(page: Page) {
   const base = Mixin(page)
   const params = reactive({
     apply_money: 0 as number | string,
-    apply_period: 1,
+    apply_period: FIRST_PERIOD.value,
     rate_id: 0 as unknown,
     rate_value: 0 as unknown,
     cash_deposit: 0 as unknown,
@@ -75,13 +76,15 @@ export function borrowScreen(page: Page) {
     nature_differ_months: 0,
     periods: [],
     months: [],
-    period_months: '1个月',
+    period_months: FIRST_PERIOD.text,
     cards: [],
     period_money: '0',
     annual_rate: '',
     rated: false,
     picker: false,
     picker_card: false,
+    line_end: '',
+    ordered: false,
   })
 
   layerWhileOn(page, state, 'picker')
@@ -98,20 +101,32 @@ export function borrowScreen(page: Page) {
         return
       }
       state.limit = limit
-      params.apply_money = residue()
+      // A reload (a card was added) keeps what the member asked for while the line still allows it.
+      params.apply_money = amountAllowed(params.apply_money) ?? residue()
       state.nature_differ_months = data.nature_differ_months
       state.rates = records(data.rates)
       state.maximum_limit = data.maximum_limit
       params.cash_deposit = data.cash_deposit
       state.periods = Array.isArray(data.months) ? data.months : []
       const longest = decimal(data.nature_differ_months)
+      state.line_end = lineEndNote(data)
       state.months = offeredPeriods(data.months).map((n) => ({ text: `${n}个月`, value: n, disabled: n > longest }))
+      if (!state.months.some((m) => m.value === params.apply_period && !m.disabled)) {
+        params.apply_period = FIRST_PERIOD.value
+        state.period_months = FIRST_PERIOD.text
+      }
       state.cards = records(data.cards)
         .map((c) => text(c.card_num))
         .filter((num) => num !== '')
         .map((num) => ({ text: maskedCard(num), value: num }))
       recompute()
     })
+  }
+
+  /** The amount in whole fen when it lies within what may be asked for now; else nothing. */
+  function amountAllowed(amount: unknown): number | undefined {
+    const typed = decimal(amount)
+    return typed >= MIN_APPLY && typed <= residue() ? floorFen(typed) : undefined
   }
 
   function recompute() {
@@ -131,9 +146,8 @@ export function borrowScreen(page: Page) {
 
   /** Brings a typed amount into range and to whole fen, so the member sees what will be asked for. */
   function amountCheck() {
-    const typed = decimal(params.apply_money)
-    if (typed > residue()) return all()
-    params.apply_money = typed >= MIN_APPLY ? floorFen(typed) : MIN_APPLY
+    if (decimal(params.apply_money) > residue()) return all()
+    params.apply_money = amountAllowed(params.apply_money) ?? MIN_APPLY
     recompute()
   }
 
@@ -165,6 +179,7 @@ export function borrowScreen(page: Page) {
   }
 
   function next() {
+    if (state.ordered) return
     amountCheck()
     if (params.out_account_num.trim() === '') return base.layer_msg('请填写账户号码')
     if (!state.rated) return base.layer_msg('请选择借多久')
@@ -173,6 +188,7 @@ export function borrowScreen(page: Page) {
 
   load()
   onEvent(page, 'update_cards', load)
+  onEvent(page, 'loan_ordered', () => (state.ordered = true))
   sendEvent(page, 'update_cards')
 
   return { state, params, base, all, amountCheck, periodChosen, card, cardChosen, next }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../host/testing'
+import type { borrowScreen } from './borrow'
 import type { confirmBorrowScreen } from './confirmBorrow'
 import { loanHost, ok } from './loanTesting'
 
@@ -17,11 +18,11 @@ const loan = {
 
 async function confirm() {
   const t = loanHost()
-  t.open('loan/html/borrow', { name: 'borrow' })
+  const borrow = t.vm<ReturnType<typeof borrowScreen>>(t.open('loan/html/borrow', { name: 'borrow' }))
   const page = t.open('loan/html/confirm_borrow', { name: 'confirm_borrow', pageParam: loan })
   t.last('prepare_confirm_order')!.reply(ok({ mobile: '13912345678' }))
   await flush()
-  return { t, page, vm: t.vm<Confirm>(page) }
+  return { t, page, vm: t.vm<Confirm>(page), borrow }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -124,6 +125,31 @@ describe('confirmation', () => {
       true,
       '000000',
       'confirm_borrow',
+    ])
+  })
+
+  it('once the order is accepted, sends it no more and asks no new code, here or from the borrowing screen beneath', async () => {
+    const { t, vm, borrow } = await confirm()
+    vm.openSms()
+    vm.state.sms_form.sms_code = '123456'
+    vm.order()
+    t.last('create_order')!.reply(ok())
+    await flush()
+    vm.order()
+    vm.sendCode()
+    vi.advanceTimersByTime(2000)
+    vm.order()
+    borrow.next()
+    vm.closeSms()
+    vm.openSms()
+    await flush()
+    const sent = t.requests.map((r) => r.url.split('/').pop())
+    expect([sent.filter((u) => u === 'create_order' || u === 'order_sms'), t.toastTexts()]).toEqual([['create_order'], ['操作成功']])
+    expect([vm.state.ordered, vm.state.popup_sms, borrow.state.ordered, t.windowNames()]).toEqual([
+      true,
+      false,
+      true,
+      ['root', 'borrow', 'confirm_borrow', 'loan_home'],
     ])
   })
 })

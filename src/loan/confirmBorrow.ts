@@ -35,6 +35,8 @@ export interface ConfirmBorrowState {
   second: number
   /** The SMS popup is open. */
   popup_sms: boolean
+  /** The order was accepted: nothing on this screen sends it, or asks a code for it, again. */
+  ordered: boolean
 }
 
 /** The plan as the confirmation lists it: every period, the totals and the annual rate, figures in yuan. */
@@ -58,7 +60,7 @@ function planShown(plan: LoanPlan | undefined) {
 export function confirmBorrowScreen(page: Page) {
   const base = Mixin(page)
   const params = reactive<Record<string, unknown>>({ ...page.params, sms_code: '' })
-  const state = reactive<ConfirmBorrowState>({ mobile: '', sms_form: { sms_code: '' }, second: 0, popup_sms: false })
+  const state = reactive<ConfirmBorrowState>({ mobile: '', sms_form: { sms_code: '' }, second: 0, popup_sms: false, ordered: false })
   layerWhileOn(page, state, 'popup_sms')
   const figures = computed(() =>
     confirmFigures(amountOf(params.apply_money), amountOf(params.apply_period), amountOf(params.rate_value), amountOf(params.cash_deposit)),
@@ -74,6 +76,7 @@ export function confirmBorrowScreen(page: Page) {
   })
 
   function sendCode() {
+    if (state.ordered) return
     base.api_post(urls.order_sms, {}, (answer) => {
       state.second = CODE_WAIT_S
       base.layer_msg(text(answer.msg))
@@ -87,11 +90,14 @@ export function confirmBorrowScreen(page: Page) {
   }
 
   function order() {
+    if (state.ordered) return
     params.sms_code = state.sms_form.sms_code
     const fields = Object.fromEntries(ORDER_FIELDS.map((k) => [k, params[k]]))
     base.api_post(urls.create_order, fields, () => {
+      state.ordered = true
       base.layer_msg('操作成功')
       sendEvent(page, 'loan_home')
+      sendEvent(page, 'loan_ordered')
       page.setTimeout(() => base.open_win('loan_home', 'loan/html/loan_home'), OPEN_HOME_MS)
     })
   }
@@ -104,7 +110,7 @@ export function confirmBorrowScreen(page: Page) {
     base,
     sendCode,
     order,
-    openSms: () => (state.popup_sms = true),
+    openSms: () => (state.popup_sms = !state.ordered),
     closeSms: () => (state.popup_sms = false),
     /** The template hands over how to put the focus into the code field. */
     bindFocus: (fn: () => void) => (focusCode = fn),

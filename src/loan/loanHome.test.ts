@@ -60,12 +60,14 @@ describe('loading the line', () => {
     const { t, vm } = home()
     t.last('my_loan')!.reply(answer)
     await flush()
-    expect({ ...vm().state }).toEqual(state)
+    expect({ ...vm().state }).toEqual({ ...state, line_end: '' })
   })
 
   it('loads again on loan_home and never returns to the apply view', async () => {
     const { t, page, vm } = home()
     t.last('my_loan')!.reply(ok({ limit: line(1), orders, maximum_limit: 50000 }))
+    await flush()
+    t.last('prepare_borrow_money')!.reply(ok({ nature_differ_months: 12, months: [3] }))
     await flush()
     page.send('loan_home')
     await flush()
@@ -73,6 +75,25 @@ describe('loading the line', () => {
     t.last('my_loan')!.reply(ok({ maximum_limit: 60000 }, { result_code: '1001' }))
     await flush()
     expect(vm().state).toMatchObject({ qualification: true, residue_loan: 8000, maximum_limit: 60000 })
+  })
+
+  it.each([
+    ['on its date', { ...line(1), expire_date: '2027-03-02' }, '额度将于2027-03-02到期，到期前没有可选的借款期限'],
+    ['without a date from an older service', line(1), '额度到期前没有可选的借款期限'],
+  ])('says why nothing can be borrowed on a valid line that ends in 2 months, %s', async (_name, limit, note) => {
+    const { t, vm } = home()
+    t.last('my_loan')!.reply(ok({ limit, orders, maximum_limit: 50000 }))
+    await flush()
+    t.last('prepare_borrow_money')!.reply(ok({ limit, nature_differ_months: 2, months: [3, 6, 12] }))
+    await flush()
+    expect(vm().state.line_end).toBe(note)
+  })
+
+  it('asks the borrowing data only for a valid line', async () => {
+    const { t } = home()
+    t.last('my_loan')!.reply(ok({ limit: line(2), orders, maximum_limit: 50000 }))
+    await flush()
+    expect(t.requests.map((r) => r.url.split('/').pop())).toEqual(['my_loan'])
   })
 
   it('shows an empty order list as no rows', async () => {

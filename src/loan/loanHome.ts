@@ -5,6 +5,7 @@ import { onEvent } from '../script/events'
 import { StoreKey } from '../script/store'
 import { loanData, Mixin, recordOf } from './mixin'
 import { openOrderDetail } from './orderList'
+import { lineEndNote } from './periods'
 import { urls } from './urls'
 
 export const APPLY_RELOAD_MS = 300
@@ -21,6 +22,8 @@ export interface LoanHomeState {
   loan_limit: unknown
   /** The latest orders. */
   orders: Rec[]
+  /** Why nothing can be borrowed although the line is valid: it ends before the shortest period; empty while one fits. */
+  line_end: string
 }
 
 /** The entry to the credit line: the apply view until the member has a line, then the line and its orders. */
@@ -32,6 +35,7 @@ export function loanHomeScreen(page: Page) {
     residue_loan: '暂未开通',
     loan_limit: 0,
     orders: [],
+    line_end: '',
   })
 
   function load() {
@@ -43,12 +47,21 @@ export function loanHomeScreen(page: Page) {
           state.residue_loan = limit.residue_loan
           state.loan_limit = limit.loan_limit
           state.orders = records(data.orders)
+          lineEnd()
         } else {
           state.residue_loan = '资质已过期'
+          state.line_end = ''
         }
         state.qualification = true
       }
       if (data.maximum_limit !== undefined) state.maximum_limit = data.maximum_limit
+    })
+  }
+
+  /** Only the borrowing data tells whether any period fits before the line ends; asked once the line is known. */
+  function lineEnd() {
+    base.api_post(urls.prepare_borrow_money, {}, (answer) => {
+      state.line_end = lineEndNote(loanData(answer))
     })
   }
 

@@ -9,6 +9,8 @@ export interface AppEvents {
   succeed: { data: string }
   serve: { data: '' }
   loan_home: undefined
+  /** A loan order was accepted: the borrowing screen that prepared it takes no further submit. */
+  loan_ordered: undefined
   /** The chosen catalogue city, without its last character. */
   index: { data: string }
   lumogou: { data: 'lumogou' }

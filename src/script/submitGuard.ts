@@ -8,22 +8,23 @@ export const SUBMIT_HOLD_MS = 3000
  * ignored. It is under way until its answer or its failure calls `done`, or at most `holdMs`.
  */
 export function submitGuard(page: Page, holdMs = SUBMIT_HOLD_MS) {
-  let busy = false
-  let timer: number | undefined
-
-  function done() {
-    busy = false
-    page.clearTimeout(timer)
-  }
+  /** The submit under way; a late `done` of an earlier one (its answer after its hold ran out) must not end it. */
+  let current: object | undefined
 
   return {
     get busy() {
-      return busy
+      return current !== undefined
     },
     run(submit: (done: () => void) => void) {
-      if (busy) return
-      busy = true
-      timer = page.setTimeout(done, holdMs)
+      if (current) return
+      const run = {}
+      current = run
+      const timer = page.setTimeout(() => done(), holdMs)
+      const done = () => {
+        if (current !== run) return
+        current = undefined
+        page.clearTimeout(timer)
+      }
       submit(done)
     },
   }

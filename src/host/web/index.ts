@@ -5,6 +5,7 @@ import { createNavigator } from '../stack'
 import { webAppCache } from './appCache'
 import { connectionType, openTel, reducedMotion, statusBarHeight, systemType } from './device'
 import { bindBackKey, linkedAddress } from './history'
+import { bindKeyActivation } from './keyActivation'
 import HostView from './HostView.vue'
 import { webHttp } from './http'
 import { webImages } from './images'
@@ -73,6 +74,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
   const link = linkedAddress()
   nav.start(o.start)
   bindBackKey(nav)
+  bindKeyActivation()
   acceptOutsideEvents(nav, o.outside)
 
   if (link && !o.unlinkable.includes(link.split('?')[0])) {

@@ -70,6 +70,8 @@ export interface ServerOptions {
   /** Free bytes on the filesystem that holds a folder, for tests; the filesystem's own figure unless given. */
   freeSpace?: (dir: string) => Promise<number>
   seed?: number
+  /** Database files up to this size (MB) get the full integrity check at the start, larger ones the quick one. */
+  integrityCheckMaxMb?: number
   /** Days a login token stays valid. */
   sessionTtlDays?: number
   /** Sessions a member keeps at most: the newest. */
@@ -90,7 +92,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const uploadsDir = join(options.dataDir, UPLOADS_FOLDER)
-  const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE))
+  const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE), options.integrityCheckMaxMb)
   seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
   const box = (options.dev ?? true) ? outbox(db, options.print ?? console.log) : undefined

@@ -7,8 +7,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DATABASE_FILE, buildServer } from '../app'
-import { CAR_BASE } from '../../contract/bases'
+import { CAR_BASE, UPLOAD_BASE } from '../../contract/bases'
 import { codeFor, fullMember, loanPost } from '../guard/fixture'
+import { PNG, multipartForm, tokenPart } from '../guard/requests'
 import { ORDER_CODE } from '../loan/routes'
 import { loanSettings } from '../loan/settings'
 import { testServer, type TestServer } from '../testing'
@@ -46,6 +47,16 @@ beforeAll(async () => {
   expect(source.sql('SELECT deposit_fen, deposit_returned_at IS NOT NULL AS back FROM loan_orders WHERE id = ?', order_id)).toEqual([
     { deposit_fen: 10001, back: 1 },
   ])
+  // An uploaded avatar, and a failed login.
+  const { URL } = (
+    await source.app.inject({
+      method: 'POST',
+      url: `${UPLOAD_BASE}/wechat/File/upload`,
+      ...multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }]),
+    })
+  ).json()
+  expect((await source.car('appUser/Mydata/checkHead.html', { token, head: URL }))[0].code).toBe(1)
+  expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong-password1' })).code).toBe(0)
 })
 afterAll(() => source.close())
 
@@ -75,7 +86,8 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     }
     old.close()
 
-    const app = await buildServer({ dataDir, now: () => Date.UTC(2024, 5, 1, 5), print: () => {}, clientDir: join(dataDir, 'no-client') })
+    // At the source's own time, so that nothing it wrote has run out (a failed login's window lasts 15 minutes).
+    const app = await buildServer({ dataDir, now: () => source.now(), print: () => {}, clientDir: join(dataDir, 'no-client') })
     if (tables.some((table) => table.name === 'sessions')) {
       const [status, [member]] = (await app.inject(`${CAR_BASE}appUser/Mydata/my_data.html?token=${token}`)).json()
       expect([status.code, member.phone, member.follow, member.reservation]).toEqual([1, PHONE, 1, 1])
@@ -97,6 +109,9 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
             .get(),
         ]),
     )
+    // The avatar uploaded before uploads were recorded stays its member's.
+    const owners = (db: string) => migrated.prepare(`SELECT name, member_id FROM ${db}.uploads`).all()
+    if (tables.some((table) => table.name === 'members')) expect(owners('main')).toEqual(owners('source'))
     migrated.close()
     expect(lost).toEqual(Object.fromEntries(tables.map(({ name }) => [name, 0])))
   } finally {

@@ -71,6 +71,7 @@ export const upload: RouteModule = (app, ctx) => {
     if (free - reading.busy * uploadLimit < quota.minFreeMb * MB) return refuseFile(507, '服务器存储空间不足，请稍后再试')
     const stored = await store.store(file)
     if ('refused' in stored) return refuse(reply, ...refusals[stored.refused])
+    ctx.members.addUpload(member, stored.name)
     return { URL: `${UPLOADS_PATH}${stored.name}` }
   }
 

@@ -10,6 +10,7 @@ import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
 import { compressAnswers } from './http/compression'
+import { BODY_LIMIT } from './http/forms'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
@@ -103,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...loggerSettings(options.logger ?? false, options.logLevel ?? 'info'),
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrors(headers),
+    bodyLimit: BODY_LIMIT,
     ...connectionTimeouts(limits),
     // From a trusted proxy a request's address is the client's as the proxy forwarded it; the connection caps
     // and the outbox's loopback check go by the socket's own address all the same.

@@ -29,7 +29,7 @@ import { media } from './routes/media'
 import { members } from './routes/members'
 import { offers } from './routes/offers'
 import { standIns } from './routes/stand-ins'
-import { upload } from './routes/upload'
+import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every service's route module, each in its own plugin scope. A new service adds its module here. */
@@ -66,6 +66,8 @@ export interface ServerOptions {
   print?: (line: string) => void
   clientDir?: string
   uploadLimit?: number
+  /** How long an upload being read may send nothing before it gives its turn back; a default unless given. */
+  uploadStallMs?: number
   /** Upload budgets and the free-space floor; the defaults where not given. */
   uploadQuota?: Partial<UploadQuota>
   /** Free bytes on the filesystem that holds a folder, for tests; the filesystem's own figure unless given. */
@@ -130,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadsDir,
     clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
+    uploadStallMs: options.uploadStallMs ?? DEFAULT_UPLOAD_STALL_MS,
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
     loginsPerIpPerHour: options.loginsPerIpPerHour ?? DEFAULT_LOGINS_PER_IP_PER_HOUR,
     freeSpace: options.freeSpace ?? freeBytes,

@@ -25,7 +25,12 @@ try {
     let status = 0
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
       const began = performance.now()
-      const answer = await app.inject({ method: 'POST', url: `${LOAN_API}${loanPaths.my_loan}`, headers: { 'content-type': type }, payload })
+      const answer = await app.inject({
+        method: 'POST',
+        url: `${LOAN_API}${loanPaths.my_loan}`,
+        headers: { 'content-type': type },
+        payload,
+      })
       if (i >= WARMUP) times.push(performance.now() - began)
       status = answer.statusCode
     }

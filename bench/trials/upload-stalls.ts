@@ -6,7 +6,7 @@ import { request, type ClientRequest } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { UPLOAD_BASE } from '../../contract/bases'
 import { trialClient } from './client'
-import { startServer, trialFolder, type ServerProcess } from './server-process'
+import { withServer, type ServerProcess } from './server-process'
 
 export interface StallOptions {
   stalls: number
@@ -83,20 +83,6 @@ const tally = (list: Stalled[]) => {
   return counts
 }
 
-async function withServer<T>(run: (server: ServerProcess) => Promise<T>): Promise<T> {
-  const folder = trialFolder()
-  try {
-    const server = await startServer({ folder, env: SERVER_ENV })
-    try {
-      return await run(server)
-    } finally {
-      await server.stop('SIGTERM')
-    }
-  } finally {
-    folder.remove()
-  }
-}
-
 /** A whole upload of a member's; its status and how long its answer took. */
 async function memberUpload(server: ServerProcess, token: string): Promise<[status: string, ms: number]> {
   const form = new FormData()
@@ -120,7 +106,7 @@ export async function stallTrial(
   options: StallOptions = STALL_DEFAULTS,
   progress: (line: string) => void = () => {},
 ): Promise<StallFigures> {
-  const fields = await withServer(async (server) => {
+  const fields = await withServer({ env: SERVER_ENV }, async (server) => {
     const token = await trialClient(() => server.base).member('13700000100', 'stall00ab')
     const baseline = server.rss()
     let peak = baseline
@@ -140,7 +126,7 @@ export async function stallTrial(
       `peak ${(fields.peak / 2 ** 20).toFixed(1)} MiB`,
   )
 
-  const tokenless = await withServer(async (server) => {
+  const tokenless = await withServer({ env: SERVER_ENV }, async (server) => {
     const token = await trialClient(() => server.base).member('13700000101', 'stall01ab')
     const list = Array.from({ length: options.stalls }, () => stalled(server, [firstHeadersCut]))
     // Every stalled form is in before the member's upload starts.

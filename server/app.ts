@@ -10,6 +10,7 @@ import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
 import { compressAnswers } from './http/compression'
+import { BODY_LIMIT } from './http/forms'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
@@ -28,7 +29,7 @@ import { media } from './routes/media'
 import { members } from './routes/members'
 import { offers } from './routes/offers'
 import { standIns } from './routes/stand-ins'
-import { upload } from './routes/upload'
+import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every service's route module, each in its own plugin scope. A new service adds its module here. */
@@ -65,11 +66,15 @@ export interface ServerOptions {
   print?: (line: string) => void
   clientDir?: string
   uploadLimit?: number
+  /** How long an upload being read may send nothing before it gives its turn back; a default unless given. */
+  uploadStallMs?: number
   /** Upload budgets and the free-space floor; the defaults where not given. */
   uploadQuota?: Partial<UploadQuota>
   /** Free bytes on the filesystem that holds a folder, for tests; the filesystem's own figure unless given. */
   freeSpace?: (dir: string) => Promise<number>
   seed?: number
+  /** Database files up to this size (MB) get the full integrity check at the start, larger ones the quick one. */
+  integrityCheckMaxMb?: number
   /** Days a login token stays valid. */
   sessionTtlDays?: number
   /** Sessions a member keeps at most: the newest. */
@@ -90,7 +95,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const uploadsDir = join(options.dataDir, UPLOADS_FOLDER)
-  const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE))
+  const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE), options.integrityCheckMaxMb)
   seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
   const box = (options.dev ?? true) ? outbox(db, options.print ?? console.log) : undefined
@@ -101,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...loggerSettings(options.logger ?? false, options.logLevel ?? 'info'),
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrors(headers),
+    bodyLimit: BODY_LIMIT,
     ...connectionTimeouts(limits),
     // From a trusted proxy a request's address is the client's as the proxy forwarded it; the connection caps
     // and the outbox's loopback check go by the socket's own address all the same.
@@ -126,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadsDir,
     clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
+    uploadStallMs: options.uploadStallMs ?? DEFAULT_UPLOAD_STALL_MS,
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
     loginsPerIpPerHour: options.loginsPerIpPerHour ?? DEFAULT_LOGINS_PER_IP_PER_HOUR,
     freeSpace: options.freeSpace ?? freeBytes,

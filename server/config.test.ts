@@ -26,6 +26,7 @@ describe('settings', () => {
         maxConnections: 1000,
         connectionsPerIp: 256,
       },
+      integrityCheckMaxMb: 256,
     })
   })
 

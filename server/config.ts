@@ -1,6 +1,7 @@
 // Settings of the reference server, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path'
 import type { LogLevel } from 'fastify'
+import { DEFAULT_INTEGRITY_CHECK_MAX_MB } from './db/open'
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './guard/connections'
 import { clientOrigins, type ClientOrigins } from './guard/origins'
 import { trustedProxies } from './guard/proxies'
@@ -39,6 +40,8 @@ export interface Settings {
   clientOrigins: ClientOrigins
   /** Time limits on requests and connections, and caps on connections. */
   connections: ConnectionLimits
+  /** Database files up to this size (MB) get the full integrity check at the start, larger ones the quick one. */
+  integrityCheckMaxMb: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -66,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     clientOrigins: clientOrigins(env),
     connections: connectionLimits(env),
+    integrityCheckMaxMb: wholeSetting(env, 'INTEGRITY_CHECK_MAX_MB', DEFAULT_INTEGRITY_CHECK_MAX_MB, 0),
   }
 }
 

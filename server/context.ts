@@ -26,6 +26,8 @@ export interface ServerContext {
   clientDir: string
   /** Upload size limit in bytes. */
   uploadLimit: number
+  /** How long an upload being read may send nothing before it gives its turn back. */
+  uploadStallMs: number
   uploadQuota: UploadQuota
   /** Logins, by password or code, that one client address may try in an hour. */
   loginsPerIpPerHour: number

@@ -1,8 +1,9 @@
 // `npm start` on a data folder it cannot use exits with 1 and one line on standard error that names the
 // file and what to do, before it listens.
 import { spawnSync } from 'node:child_process'
-import { closeSync, mkdirSync, openSync, statSync, utimesSync, writeFileSync, writeSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, readSync, statSync, utimesSync, writeFileSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, expect, it } from 'vitest'
 import { trialFolder, type TrialFolder } from '../bench/trials/server-process'
 import { DATABASE_FILE, buildServer } from './app'
@@ -14,7 +15,7 @@ const PAGE = 4096
 let folder: TrialFolder
 afterEach(() => folder.remove())
 
-function start(dataDir: string) {
+function start(dataDir: string, env: Record<string, string> = {}) {
   // A stand-in client newer than every source keeps the client build from running.
   const now = new Date()
   utimesSync(join(folder.clientDir, 'index.html'), now, now)
@@ -30,6 +31,7 @@ function start(dataDir: string) {
       PORT: '0',
       DATA_DIR: dataDir,
       CLIENT_DIR: folder.clientDir,
+      ...env,
     },
   })
   return { status: run.status, errors: run.stderr.split('\n').filter((line) => line !== ''), output: run.stdout }
@@ -45,7 +47,30 @@ async function damagedPage(dataDir: string): Promise<void> {
   closeSync(fd)
 }
 
-it.each<[string, (dataDir: string) => Promise<void> | void, RegExp]>([
+/**
+ * A database of two members with one digit of a phone changed in the phone index only: every page is well
+ * formed, so `quick_check` passes, but the phone no longer finds its member, who could register it again.
+ */
+async function changedIndexByte(dataDir: string): Promise<void> {
+  await (await buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })).close()
+  const file = join(dataDir, DATABASE_FILE)
+  const db = new Database(file)
+  const add = db.prepare(`INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, '', '', '', 0)`)
+  for (const phone of ['13800138000', '13900139000']) add.run(phone)
+  const page = db.prepare(`SELECT rootpage FROM sqlite_schema WHERE name = 'sqlite_autoindex_members_1'`).pluck().get() as number
+  // Everything into the database file itself, where the index page is then changed.
+  db.pragma('journal_mode = DELETE')
+  db.close()
+  const fd = openSync(file, 'r+')
+  const bytes = Buffer.alloc(PAGE)
+  readSync(fd, bytes, 0, PAGE, (page - 1) * PAGE)
+  // The last digit of the greater phone, one up: the index stays in order.
+  bytes[bytes.lastIndexOf('13900139000') + 10] ^= 1
+  writeSync(fd, bytes, 0, PAGE, (page - 1) * PAGE)
+  closeSync(fd)
+}
+
+it.each<[string, (dataDir: string) => Promise<void> | void, RegExp, Record<string, string>?]>([
   [
     'a file that is not a database',
     (dataDir) => {
@@ -54,11 +79,22 @@ it.each<[string, (dataDir: string) => Promise<void> | void, RegExp]>([
     },
     /^The database \S+velmora\.db is damaged \(.+\): restore it from a backup, or run `npm run reset`/,
   ],
-  ['a database with a damaged page', damagedPage, /^The database \S+velmora\.db is damaged \(quick_check: .+\): restore it/],
-])('stops on %s with one line', async (_, make, line) => {
+  ['a database with a damaged page', damagedPage, /^The database \S+velmora\.db is damaged \(integrity_check: .+\): restore it/],
+  [
+    'a database with a damaged page, past the size for the full check',
+    damagedPage,
+    /^The database \S+velmora\.db is damaged \(quick_check: .+\): restore it/,
+    { INTEGRITY_CHECK_MAX_MB: '0' },
+  ],
+  [
+    'a database with a changed byte in its phone index',
+    changedIndexByte,
+    /^The database \S+velmora\.db is damaged \(integrity_check: row \d+ missing from index sqlite_autoindex_members_1\): restore it/,
+  ],
+])('stops on %s with one line', async (_, make, line, env) => {
   folder = trialFolder()
   await make(folder.dataDir)
-  const { status, errors, output } = start(folder.dataDir)
+  const { status, errors, output } = start(folder.dataDir, env)
   expect({ status, errors }).toEqual({ status: 1, errors: [expect.stringMatching(line)] })
   expect(output).not.toMatch(/is running/)
 })

@@ -25,7 +25,7 @@ const unwritable = (path: string, error: unknown) =>
   )
 
 /** Makes the folders, checks that both can be written, and opens the database. */
-export function openDataFolder(dataDir: string, uploadsDir: string, databaseFile: string): Db {
+export function openDataFolder(dataDir: string, uploadsDir: string, databaseFile: string, integrityCheckMaxMb?: number): Db {
   try {
     mkdirSync(uploadsDir, { recursive: true })
     for (const folder of [dataDir, uploadsDir]) accessSync(folder, constants.W_OK)
@@ -33,7 +33,7 @@ export function openDataFolder(dataDir: string, uploadsDir: string, databaseFile
     throw unwritable(dataDir, error)
   }
   try {
-    return openDatabase(databaseFile)
+    return openDatabase(databaseFile, integrityCheckMaxMb)
   } catch (error) {
     if (!(error instanceof Database.SqliteError)) throw error
     if (DAMAGED.has(error.code)) {

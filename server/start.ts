@@ -23,6 +23,7 @@ const app = await buildServer({
   uploadQuota: settings.uploadQuota,
   clientOrigins: settings.clientOrigins,
   connections: settings.connections,
+  integrityCheckMaxMb: settings.integrityCheckMaxMb,
 }).catch((error: unknown) => {
   if (!(error instanceof DataFolderError)) throw error
   console.error(error.message)

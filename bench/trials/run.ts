@@ -7,6 +7,7 @@ import { LOGIN_FLOOD_DEFAULTS, loginFloodFailures, loginFloodTrial } from './log
 import { logFailures, logTrial } from './logs'
 import { SLOW_DEFAULTS, slowFailures, slowTrial } from './slow'
 import { SOAK_DEFAULTS, soakFailures, soakTrial } from './soak'
+import { STALL_DEFAULTS, stallFailures, stallTrial } from './upload-stalls'
 import { RSS_CEILING, UPLOAD_DEFAULTS, uploadFailures, uploadTrial } from './uploads'
 
 const MiB = 2 ** 20
@@ -22,6 +23,7 @@ const { positionals, values } = parseArgs({
     idle: { type: 'string' },
     clients: { type: 'string' },
     uploads: { type: 'string' },
+    stalls: { type: 'string' },
     flood: { type: 'string' },
   },
 })
@@ -130,7 +132,14 @@ const trials: Record<string, () => Promise<string[]>> = {
     console.log(
       `stored: ${f.stored}, found whole: ${f.storedWhole}, served whole: ${f.servedWhole} of ${f.servedChecked}; other files left: ${f.leftovers.length}`,
     )
-    return uploadFailures(f)
+    const s = await stallTrial({ stalls: number(values.stalls, STALL_DEFAULTS.stalls) }, console.log)
+    console.log(
+      `stalled forms of fields answered: ${JSON.stringify(s.fieldsAnswers)}; without a token: ${JSON.stringify(s.tokenlessAnswers)}`,
+    )
+    console.log(
+      `the member's upload beside ${s.stalls} stalled forms without a token: ${s.memberStatus} after ${Math.round(s.memberMs)} ms`,
+    )
+    return [...uploadFailures(f), ...stallFailures(s, RSS_CEILING)]
   },
 }
 
@@ -138,7 +147,7 @@ const [name] = positionals
 const trial = trials[name]
 if (!trial) {
   console.error(
-    `usage: tsx bench/trials/run.ts ${Object.keys(trials).join('|')} [--kills n] [--writers n] [--minutes n] [--connections n] [--idle n] [--clients n] [--uploads n] [--flood n]`,
+    `usage: tsx bench/trials/run.ts ${Object.keys(trials).join('|')} [--kills n] [--writers n] [--minutes n] [--connections n] [--idle n] [--clients n] [--uploads n] [--stalls n] [--flood n]`,
   )
   process.exit(2)
 }

@@ -7,8 +7,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DATABASE_FILE, buildServer } from '../app'
-import { CAR_BASE } from '../../contract/bases'
+import { CAR_BASE, UPLOAD_BASE } from '../../contract/bases'
 import { codeFor, fullMember, loanPost } from '../guard/fixture'
+import { PNG, multipartForm, tokenPart } from '../guard/requests'
 import { ORDER_CODE } from '../loan/routes'
 import { loanSettings } from '../loan/settings'
 import { testServer, type TestServer } from '../testing'
@@ -48,6 +49,15 @@ beforeAll(async () => {
   expect(source.sql('SELECT deposit_fen, deposit_returned_at IS NOT NULL AS back FROM loan_orders WHERE id = ?', order_id)).toEqual([
     { deposit_fen: 10001, back: 1 },
   ])
+  // An uploaded avatar.
+  const { URL } = (
+    await source.app.inject({
+      method: 'POST',
+      url: `${UPLOAD_BASE}/wechat/File/upload`,
+      ...multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }]),
+    })
+  ).json()
+  expect((await source.car('appUser/Mydata/checkHead.html', { token, head: URL }))[0].code).toBe(1)
   // A wrong password shortly before the reopening, so that its lockout window is not yet up then.
   source.advance(REOPENED_AT - 60_000 - source.now())
   expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).code).toBe(0)
@@ -102,6 +112,9 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
             .get(),
         ]),
     )
+    // The avatar uploaded before uploads were recorded stays its member's.
+    const owners = (db: string) => migrated.prepare(`SELECT name, member_id FROM ${db}.uploads`).all()
+    if (tables.some((table) => table.name === 'members')) expect(owners('main')).toEqual(owners('source'))
     migrated.close()
     expect(lost).toEqual(Object.fromEntries(tables.map(({ name }) => [name, 0])))
   } finally {

@@ -1,13 +1,23 @@
+import { statSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { migrations } from './schema'
 
 export type Db = Database.Database
 
 /**
+ * Files up to this size get the full `integrity_check` at every start: it also finds an index whose
+ * entries no longer match their rows (a phone that reads as unregistered), which `quick_check` passes, at
+ * about the same cost on a file this small. Larger files get `quick_check`, which does not grow with the indexes.
+ */
+export const DEFAULT_INTEGRITY_CHECK_MAX_MB = 256
+const MB = 1024 * 1024
+
+/**
  * Opens (or creates) the database file, checks that it is whole and brings its schema up to date. A
  * damaged file fails with an SqliteError of code SQLITE_CORRUPT or SQLITE_NOTADB, before it is migrated.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, integrityCheckMaxMb = DEFAULT_INTEGRITY_CHECK_MAX_MB): Db {
+  const check = (statSync(file, { throwIfNoEntry: false })?.size ?? 0) <= integrityCheckMaxMb * MB ? 'integrity_check' : 'quick_check'
   const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
@@ -15,9 +25,9 @@ export function openDatabase(file: string): Db {
     // cut too; NORMAL would keep it through a crash of the process only.
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
-    const findings = db.pragma('quick_check') as { quick_check: string }[]
-    if (findings[0]?.quick_check !== 'ok') {
-      throw new Database.SqliteError(`quick_check: ${findings.map((row) => row.quick_check).join('; ')}`, 'SQLITE_CORRUPT')
+    const findings = db.pragma(check) as Record<string, string>[]
+    if (findings[0]?.[check] !== 'ok') {
+      throw new Database.SqliteError(`${check}: ${findings.map((row) => row[check]).join('; ')}`, 'SQLITE_CORRUPT')
     }
     migrate(db)
   } catch (error) {

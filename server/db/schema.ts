@@ -146,4 +146,15 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX address_login_failures_start ON address_login_failures(window_start);
   `,
+  // Who uploaded each stored picture, so that a member can make only their own the avatar. An avatar set
+  // before this was kept stays its member's.
+  `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT OR IGNORE INTO uploads (name, member_id, created_at)
+    SELECT substr(head, length('/media/uploads/') + 1), id, created_at FROM members WHERE head LIKE '/media/uploads/%';
+  `,
 ]

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import fc from 'fast-check'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterAll, expect, it } from 'vitest'
+import { BODY_LIMIT } from '../http/forms'
 import { testServer } from '../testing'
 import { CAR_ID, fullMember } from './fixture'
 import { badRequests, hostileBodies, type SizeLimits } from './requests'
@@ -12,7 +13,7 @@ import { routeTable } from './route-table'
 // Runs per route; the trial (`npm run trial:fuzz`) sets many more.
 const RUNS = Number(process.env.FUZZ_RUNS || 25)
 const ANSWER_WITHIN_MS = 5000
-const limits: SizeLimits = { body: 1024 * 1024, upload: 64 * 1024 }
+const limits: SizeLimits = { body: BODY_LIMIT, upload: 64 * 1024 }
 
 const clientDir = mkdtempSync(join(tmpdir(), 'velmora-fuzz-client-'))
 mkdirSync(join(clientDir, 'assets'))

@@ -7,7 +7,7 @@ import { loanPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
-import { formFields } from '../http/schemas'
+import { formRoute } from '../http/forms'
 import { ledger, type Ledger, type Order } from './ledger'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
@@ -110,7 +110,7 @@ export const loan: RouteModule = (app, ctx) => {
     reads: readonly string[],
     answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>,
   ) =>
-    app.post(LOAN_API + path, { schema: formFields(['token', ...reads]) }, (request) => {
+    app.post(LOAN_API + path, formRoute(['token', ...reads]), (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
       return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)

@@ -19,11 +19,11 @@ export const UPLOADS_PATH = '/media/uploads/'
 /** A stored picture's name as the store gives it: 32 hex digits and its type's extension. */
 export const STORED_NAME = new RegExp(`^[0-9a-f]{32}\\.(${Object.keys(PICTURE_TYPES).join('|')})$`)
 
-/** Whether an address is the one served for a picture stored here, and the picture is still there. */
-export function isStoredPicture(uploadsDir: string, address: string): boolean {
-  if (!address.startsWith(UPLOADS_PATH)) return false
+/** The stored name of a picture stored here, when the address is the one served for it and it is still there. */
+export function storedPicture(uploadsDir: string, address: string): string | undefined {
+  if (!address.startsWith(UPLOADS_PATH)) return undefined
   const name = address.slice(UPLOADS_PATH.length)
-  return STORED_NAME.test(name) && existsSync(join(uploadsDir, name))
+  return STORED_NAME.test(name) && existsSync(join(uploadsDir, name)) ? name : undefined
 }
 
 /** What comes in: a part's file, which the form parser cuts short at the size limit. */

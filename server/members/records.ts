@@ -44,6 +44,8 @@ export function memberRecords(db: Db, now: () => number) {
   const setName = db.prepare('UPDATE members SET name = ? WHERE id = ?')
   const setHead = db.prepare('UPDATE members SET head = ? WHERE id = ?')
   const setAddress = db.prepare('UPDATE members SET area_name = ?, address = ? WHERE id = ?')
+  const addUpload = db.prepare('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)')
+  const uploadedBy = db.prepare('SELECT COUNT(*) FROM uploads WHERE name = ? AND member_id = ?').pluck()
 
   const following = db.prepare('SELECT COUNT(*) FROM follows WHERE member_id = ? AND car_id = ?').pluck()
   const follow = db.prepare('INSERT OR IGNORE INTO follows (member_id, car_id, created_at) VALUES (?, ?, ?)')
@@ -68,6 +70,9 @@ export function memberRecords(db: Db, now: () => number) {
     setName: (id: number, name: string) => void setName.run(name, id),
     setHead: (id: number, head: string) => void setHead.run(head, id),
     setAddress: (id: number, area: string, address: string) => void setAddress.run(area, address, id),
+    /** A picture the member uploaded, by its stored name. */
+    addUpload: (id: number, name: string) => void addUpload.run(name, id, now()),
+    uploaded: (id: number, name: string) => Boolean(uploadedBy.get(name, id)),
 
     follows: (member: number, car: number) => Boolean(following.get(member, car)),
     follow: (member: number, car: number) => void follow.run(member, car, now()),

@@ -13,13 +13,13 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 const car = (path: string, params: Record<string, string | number> = {}) => server.car(path, { token, ...params })
-/** The address at which the upload answers a picture it stored. */
-const uploaded = async (): Promise<string> =>
+/** The address at which the upload answers a picture it stored for the member. */
+const uploaded = async (by = token): Promise<string> =>
   (
     await server.app.inject({
       method: 'POST',
       url: `${UPLOAD_BASE}/wechat/File/upload`,
-      ...multipartForm([tokenPart(token), { field: 'file', filename: 'a.png', content: PNG }]),
+      ...multipartForm([tokenPart(by), { field: 'file', filename: 'a.png', content: PNG }]),
     })
   ).json().URL
 const memberData = async () => (await car('appUser/Mydata/my_data.html'))[1][0]
@@ -152,12 +152,23 @@ describe('member data', () => {
     ['with a single quote', (own) => own.replace('.png', "'.png")],
     ['with a space', (own) => ` ${own}`],
     ['in the form of an upload that was never stored', () => `/media/uploads/${'0'.repeat(32)}.png`],
-    ['of the default avatar', () => DEFAULT_AVATAR],
   ])('refuses an avatar address %s and keeps the one before', async (_, address) => {
     const own = await uploaded()
     await car('appUser/Mydata/checkHead.html', { head: own })
     expect(await car('appUser/Mydata/checkHead.html', { head: address(own) })).toEqual([{ code: 0 }, []])
     expect((await car('appUser/Mydata/getUser.html'))[1].Head).toBe(own)
+  })
+
+  it("takes the member's own upload and the default avatar, and refuses another member's upload", async () => {
+    const others = await uploaded(await server.member('13900139000'))
+    const own = await uploaded()
+    const head = async () => (await car('appUser/Mydata/getUser.html'))[1].Head
+    expect(await car('appUser/Mydata/checkHead.html', { head: others })).toEqual([{ code: 0 }, []])
+    expect(await head()).toBe(DEFAULT_AVATAR)
+    expect(await car('appUser/Mydata/checkHead.html', { head: own })).toEqual([{ code: 1 }, []])
+    expect(await head()).toBe(own)
+    expect(await car('appUser/Mydata/checkHead.html', { head: DEFAULT_AVATAR })).toEqual([{ code: 1 }, []])
+    expect(await head()).toBe(DEFAULT_AVATAR)
   })
 
   it.each([

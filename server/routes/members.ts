@@ -5,9 +5,10 @@ import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
 import { text, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
-import { isStoredPicture } from '../media/picture-store'
+import { storedPicture } from '../media/picture-store'
 import type { Profile } from '../members/records'
 import { MAX_NICKNAME } from '../../contract/memberFields'
+import { DEFAULT_AVATAR } from './auth'
 
 const MEMBER_NUMBER_BASE = 100_000
 const MAX_AREA = 50
@@ -65,7 +66,10 @@ export const members: RouteModule = (app, ctx) => {
   // would have the app fetch what another server chose, and tell that server who is looking.
   memberGet(carPaths.checkHead, ['head'], [], (member, query) => {
     const head = text(query, 'head') ?? ''
-    return update(isStoredPicture(ctx.uploadsDir, head), () => records.setHead(member.id, head))
+    // The member's own upload, or the picture every member starts with; another member's upload is theirs.
+    const name = storedPicture(ctx.uploadsDir, head)
+    const ok = head === DEFAULT_AVATAR || (name !== undefined && records.uploaded(member.id, name))
+    return update(ok, () => records.setHead(member.id, head))
   })
 
   memberGet(carPaths.checkAddress, ['area_name', 'address'], [], (member, query) => {

@@ -1,15 +1,15 @@
 import { existsSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
+import { request, type ClientRequest } from 'node:http'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { UPLOADS_FOLDER } from '../app'
+import { UPLOADS_FOLDER, type ServerOptions } from '../app'
 import { UPLOAD_BASE } from '../../contract/bases'
 import { HTML, JPEG, PNG, SVG, multipartForm, tokenPart, type Part } from '../guard/requests'
 import { INCOMING_FOLDER } from '../media/picture-store'
 import { filesUnder, testServer, type TestServer } from '../testing'
-import { READ_AT_ONCE } from './upload'
+import { FIELD_BYTES, FIELDS, READ_AT_ONCE } from './upload'
 
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')
 /** A PNG of some length, with bytes that show whether it was stored whole and in order. */
@@ -71,8 +71,17 @@ describe('upload', () => {
     for (const [from, address] of uploads) expect((await upload(PNG, from(), address)).statusCode).toBe(200)
   }
 
+  const field = (name: string, bytes = 1): Part => ({ field: name, content: Buffer.alloc(bytes, 'a') })
+
   it.each<[string, () => Promise<LightMyRequestResponse>, number, (() => Promise<void>)?]>([
     ['a form without a token', () => post([picture(PNG)]), 401],
+    ['a form whose first field is not the token', () => post([field('note'), tokenPart(token), picture(PNG)]), 401],
+    ['a field past its size', () => post([tokenPart(token), field('note', FIELD_BYTES + 1), picture(PNG)]), 413],
+    [
+      'more fields than a form may hold',
+      () => post([tokenPart(token), ...Array.from({ length: FIELDS }, (_, i) => field(`f${i}`)), picture(PNG)]),
+      413,
+    ],
     ['an empty token', () => upload(PNG, ''), 401],
     ['an unknown token', () => upload(PNG, 'Zm9yZ2VkLXRva2VuLXRoYXQtbm8tc2Vzc2lvbi1oYXM'), 401],
     ['a picture past the size limit', () => upload(Buffer.concat([PNG, Buffer.alloc(LIMIT)])), 413],
@@ -129,6 +138,17 @@ describe('upload', () => {
     expect(answer.statusCode).toBe(status)
     expect(answer.json()).toEqual({ code: 0, msg: expect.any(String) })
     expect(filesUnder(uploadsDir())).toEqual(files)
+  })
+
+  it('tells a client that sends the token after the file to send it first, and stores nothing', async () => {
+    const files = filesUnder(uploadsDir())
+    const answer = await post([picture(PNG), tokenPart(token)])
+    expect([answer.statusCode, answer.json()]).toEqual([401, { code: 0, msg: '请先登录：表单须先发送token，再发送图片' }])
+    expect(filesUnder(uploadsDir())).toEqual(files)
+  })
+
+  it('takes a short field between the token and the file', async () => {
+    expect((await post([tokenPart(token), field('note', FIELD_BYTES), picture(PNG)])).statusCode).toBe(200)
   })
 
   it('counts refused uploads against the budget too, and renews it after the hour', async () => {
@@ -190,11 +210,26 @@ describe('an upload cut off', () => {
     expect(filesUnder(uploadsDir())).toEqual(files)
   })
 
-  it('while it waits its turn gives the turn up, so that later uploads still go through', async () => {
-    const busy = await testServer({ uploadLimit: LIMIT, uploadQuota: { perMemberPerHour: 1000, perIpPerHour: 1000 } })
+  /** Runs against a server of its own with budgets that the many uploads do not reach; the requests left open are ended after. */
+  async function onBusyServer(
+    options: Partial<ServerOptions>,
+    run: (busy: TestServer, address: string, open: ClientRequest[]) => Promise<void>,
+  ) {
+    const busy = await testServer({ uploadLimit: LIMIT, uploadQuota: { perMemberPerHour: 1000, perIpPerHour: 1000 }, ...options })
+    const open: ClientRequest[] = []
     try {
+      await run(busy, await busy.app.listen({ host: '127.0.0.1', port: 0 }), open)
+    } finally {
+      for (const req of open) req.destroy()
+      await busy.close()
+    }
+  }
+  const uploadOn = async (busy: TestServer, member: string) =>
+    (await busy.app.inject({ method: 'POST', url: URL_PATH, ...multipartForm([tokenPart(member), picture(PNG)]) })).statusCode
+
+  it('while it waits its turn gives the turn up, so that later uploads still go through', () =>
+    onBusyServer({}, async (busy, address) => {
       const member = await busy.member()
-      const address = await busy.app.listen({ host: '127.0.0.1', port: 0 })
       const reading = Array.from({ length: READ_AT_ONCE }, () => halfSent(address, member))
       expect(await incoming(busy, READ_AT_ONCE)).toBe(READ_AT_ONCE)
       const waiting = Array.from({ length: READ_AT_ONCE }, () => halfSent(address, member))
@@ -203,12 +238,39 @@ describe('an upload cut off', () => {
       await sleep(100)
       for (const upload of reading) upload.end()
       expect(await Promise.all(reading.map((upload) => upload.status))).toEqual(reading.map(() => 200))
-      expect(
-        (await busy.app.inject({ method: 'POST', url: URL_PATH, ...multipartForm([tokenPart(member), picture(PNG)]) })).statusCode,
-      ).toBe(200)
-    } finally {
-      await busy.close()
-    }
+      expect(await uploadOn(busy, member)).toBe(200)
+    }))
+
+  it('without a token yet takes no turn: stalled inside its first part, it leaves the turns to members', () =>
+    onBusyServer({}, async (busy, address, open) => {
+      for (let i = 0; i < READ_AT_ONCE; i++) {
+        const req = request(`${address}${URL_PATH}`, {
+          method: 'POST',
+          headers: { ...multipartForm([]).headers, 'content-length': 100_000 },
+        })
+        req.on('error', () => {})
+        req.write('------fuzz\r\nContent-Disposition: form-data; na')
+        open.push(req)
+      }
+      await sleep(200)
+      const member = await busy.member()
+      const began = Date.now()
+      expect(await uploadOn(busy, member)).toBe(200)
+      expect(Date.now() - began).toBeLessThan(1000)
+    }))
+
+  it('that stalls while it is read gives its turn back after the stall limit, and leaves nothing behind', () => {
+    const stallMs = 300
+    return onBusyServer({ uploadStallMs: stallMs }, async (busy, address, open) => {
+      const member = await busy.member()
+      const began = Date.now()
+      const stalled = Array.from({ length: READ_AT_ONCE }, () => halfSent(address, member))
+      open.push(...stalled.map(({ req }) => req))
+      expect(await Promise.all(stalled.map((upload) => upload.status))).toEqual(stalled.map(() => 408))
+      expect(Date.now() - began).toBeLessThan(stallMs + 2000)
+      expect(await incoming(busy, 0)).toBe(0)
+      expect(await uploadOn(busy, member)).toBe(200)
+    })
   })
 
   it('by a stop of the server leaves what was being written to go at the next start, and the stored pictures stay', async () => {

@@ -39,3 +39,15 @@ describe('a GET asked ahead', () => {
     expect(fetched).toHaveLength(2)
   })
 })
+
+describe('an upload', () => {
+  it('sends its fields before the file, for a server that takes the token first', async () => {
+    let sent: FormData | undefined
+    vi.stubGlobal('fetch', async (_: string, init: RequestInit) => {
+      sent = init.body as FormData
+      return new Response('{}')
+    })
+    await webHttp.upload('/upload', [['token', 'tk']], 'file', new Blob(['png']), 'avatar.png')
+    expect([...sent!.keys()]).toEqual(['token', 'file'])
+  })
+})

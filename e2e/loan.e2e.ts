@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
-import { fillBorrow, loanRoad, openBorrow, screen, typeOrderCode } from './roads'
-import { lineEndsAt, memberWithLine, openApp, shot, useToken } from './support'
+import { maskedCard } from '../src/loan/cardNumber'
+import { fillBorrow, loanRoad, openBorrow, pick, screen, typeOrderCode } from './roads'
+import { LOAN_CARD, lineEndsAt, memberWithLine, openApp, shot, useToken } from './support'
 
 test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
   test.setTimeout(180_000)

@@ -145,6 +145,7 @@ test('by keyboard, an account is chosen in the picker and copied', async ({ page
   await expect(entries.nth(1)).toBeFocused()
   await page.keyboard.press('Space')
   await expect(entries.nth(1)).toHaveClass(/--selected/)
+  await shot(page, 'copy-320-keyboard-picker')
   await popup.getByRole('button', { name: '确定' }).focus()
   await page.keyboard.press('Enter')
   await expect(popup).toBeHidden()

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { LOAN_API } from '../contract/bases'
-import { CASH_DEPOSIT, RATES } from '../server/loan/terms'
-import { screen } from './roads'
+import { CASH_DEPOSIT, LENDER_ACCOUNTS, RATES } from '../server/loan/terms'
+import { maskedCard } from '../src/loan/cardNumber'
+import { chooseRepayment, openRepayment, screen } from './roads'
 import { firstCarId, freshPhone, LOAN_CARD, memberWithLine, newMember, openApp, shot, smsCode, useToken } from './support'
 
 // Every part of the app, in its screens and its open panels, as a screen reader and a weak eye meet it:
@@ -382,6 +383,15 @@ const cases: AxeCase[] = [
       await confirm.getByRole('button', { name: '确认提交' }).click()
       await expect(page.getByRole('dialog', { name: '短信校验' })).toBeVisible()
     },
+  },
+  {
+    name: 'the repayment with an account and a card chosen',
+    async open(page) {
+      const repay = await openRepayment(page)
+      await chooseRepayment(page, LENDER_ACCOUNTS[1].full_name, maskedCard(LOAN_CARD))
+      await expect(repay.getByRole('button', { name: '复制账号' })).toBeVisible()
+    },
+    dark: true,
   },
   {
     name: 'the bills, an order and its repayment',

@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { LENDER_ACCOUNTS } from '../server/loan/terms'
 import { maskedCard } from '../src/loan/cardNumber'
-import { openBorrow, pick, screen } from './roads'
+import { chooseRepayment, openBorrow, openRepayment, pick, screen } from './roads'
 import { firstCarId, largeText, LOAN_CARD, openApp } from './support'
 
 // With the phone's text set to 200 %, every text of the main screens is shown whole: it wraps, and no
@@ -230,6 +231,16 @@ const cases: Case[] = [
     },
   },
   { name: 'borrowing', scope: '[data-screen="loan/html/borrow"]', reach: borrowing },
+  {
+    name: 'repayment',
+    scope: '[data-screen="loan/html/return_money"]',
+    bars: '.repay__bar',
+    reach: async (page) => {
+      const repay = await openRepayment(page)
+      await chooseRepayment(page, LENDER_ACCOUNTS[1].full_name, maskedCard(LOAN_CARD))
+      await expect(repay.getByRole('button', { name: '复制账号' })).toBeVisible()
+    },
+  },
   ...[
     { name: 'brands', path: 'html/news', ready: '.brand-index__cell' },
     { name: 'programme', path: 'html/serve', ready: '.serve__button' },

@@ -64,6 +64,27 @@ export async function typeOrderCode(page: Page, request: APIRequestContext, phon
   return confirm
 }
 
+/** Opens the repayment screen from a link, for a new member with a line and a card. */
+export async function openRepayment(page: Page) {
+  await useToken(page, (await memberWithLine(page.request)).token)
+  await openApp(page, '#/loan/html/return_money')
+  const repay = screen(page, 'loan/html/return_money')
+  await expect(repay.getByText('请选择收款账户')).toBeVisible()
+  return repay
+}
+
+/** On the repayment screen, chooses in their pickers the lender's account paid into and the member's card paid from. */
+export async function chooseRepayment(page: Page, account: string, card: string) {
+  const repay = screen(page, 'loan/html/return_money')
+  for (const [row, entry] of [
+    ['收款卡号', account],
+    ['打款卡号', card],
+  ]) {
+    await repay.getByText(row, { exact: true }).click()
+    await pick(page, '选择还款账户', entry)
+  }
+}
+
 /**
  * The typical road: from the home page through the car list to a car, a follow that needs a login,
  * the SMS-code login, the follow again, the member tab, and the logout.
@@ -239,11 +260,8 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await detail.getByRole('button', { name: '还款', exact: true }).click()
   const repay = screen(page, 'loan/html/return_money')
   await expect(repay.getByText('1018.00')).toBeVisible()
-  await repay.getByText('收款卡号').click()
-  await pick(page, '选择还款账户', '招商银行 上海分行 · Velmora汽车金融有限公司')
-  await repay.getByText('打款卡号').click()
-  await pick(page, '选择还款账户', maskedCard(card))
-  await expect(repay.getByText('6214830210000001')).toBeVisible()
+  await chooseRepayment(page, '招商银行 上海分行 · Velmora汽车金融有限公司', maskedCard(card))
+  await expect(repay.locator('.van-cell', { hasText: '收款卡号' })).toContainText('6214 8302 1000 0001')
   await seen('loan-14-repay')
 
   await repay.getByRole('button', { name: '确认已还款' }).click()

@@ -212,6 +212,8 @@ export interface Host {
   exitApp(): void
   /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */
   share(o: ShareOptions): Promise<ShareResult>
+  /** Puts the text on the system clipboard; false when the platform refused it. */
+  copyText(text: string): Promise<boolean>
   /** The app's kept pictures and answers, and its version. */
   cache: AppCache
 }

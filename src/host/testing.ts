@@ -59,6 +59,8 @@ export interface TestHostOptions {
   auto?: (req: TestRequest) => unknown
   /** What every share comes to; 'shared' unless told. */
   share?: ShareResult
+  /** Whether the clipboard takes what is copied; it does unless told. */
+  clipboard?: boolean
   /** The bytes of kept pictures and answers (0 unless told, null for none kept), and what a look for a new version finds. */
   cache?: { bytes?: number | null; update?: UpdateCheck }
 }
@@ -77,6 +79,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const sheets: Dialog<ActionSheetOptions>[] = []
   const tels: string[] = []
   const shares: ShareOptions[] = []
+  /** Texts put on the clipboard, the refused ones too, in order. */
+  const copies: string[] = []
   const preloads: string[] = []
   const picks: { source: string; width: number; resolve: (img: PickedImage | null) => void }[] = []
   const vms = new Map<number, unknown>()
@@ -166,6 +170,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
       shares.push(o)
       return opts.share ?? 'shared'
     },
+    copyText: async (text) => {
+      copies.push(text)
+      return opts.clipboard ?? true
+    },
     cache: {
       size: async () => state.cacheBytes,
       clear: async () => {
@@ -215,6 +223,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     sheets,
     tels,
     shares,
+    copies,
     /** Address paths of the screens whose code was fetched ahead, in order. */
     preloads,
     picks,

@@ -2,17 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../host/testing'
 import { loanHost, ok } from './loanTesting'
 import type { repaymentScreen } from './repayment'
+import { COPIED, COPY_REFUSED } from './transferAccount'
 
 type Repay = ReturnType<typeof repaymentScreen>
 
 const info = {
-  accounts: [{ full_name: '招商银行 Velmora金融', account_name: 'Velmora金融', account_id: 5 }],
+  accounts: [{ full_name: '招商银行 上海分行 · Velmora金融', account_name: '6214830210000001', account_id: 5 }],
   member_accounts: [{ card_num: '6222020200001234' }],
 }
 
 /** The windows on the way to a repayment, under a loan home of the given window name. */
-async function repay(homeName: string, pageParam: Record<string, unknown> = { order_id: 9, return_money: '883.33' }) {
-  const t = loanHost()
+async function repay(homeName: string, pageParam: Record<string, unknown> = { order_id: 9, return_money: '883.33' }, clipboard = true) {
+  const t = loanHost({ clipboard })
   for (const [name, url] of [
     [homeName, 'loan/html/loan_home'],
     ['outstanding_order', 'loan/html/outstanding_order'],
@@ -33,17 +34,34 @@ afterEach(() => vi.useRealTimers())
 describe('repayment', () => {
   it('shows the chosen account by its account name while the picker lists full names, and the cards masked', async () => {
     const { vm } = await repay('loan_home')
-    expect(vm.accountOptions.value).toEqual([{ text: '招商银行 Velmora金融', value: 0 }])
+    expect(vm.accountOptions.value).toEqual([{ text: '招商银行 上海分行 · Velmora金融', value: 0 }])
     expect(vm.cardOptions.value).toEqual([{ text: '**** **** **** 1234', value: 0 }])
     vm.state.picker = true
     vm.accountChosen(0)
     vm.cardChosen(0)
     expect([vm.state.picker, vm.params.account_name, vm.params.account_id, vm.params.out_account_num]).toEqual([
       false,
-      'Velmora金融',
+      '6214830210000001',
       5,
       '6222020200001234',
     ])
+  })
+
+  it.each([
+    ['takes', true, COPIED],
+    ['refuses', false, COPY_REFUSED],
+  ])('once an account is chosen, copies each line through the host, and says when the clipboard %s it', async (_, takes, said) => {
+    const { t, vm } = await repay('loan_home', undefined, takes)
+    expect(vm.transfer.value).toEqual([])
+    vm.accountChosen(0)
+    expect(vm.transfer.value.map((l) => [l.label, l.shown])).toEqual([
+      ['户名', 'Velmora金融'],
+      ['账号', '6214 8302 1000 0001'],
+      ['开户行', '招商银行 上海分行'],
+    ])
+    for (const line of vm.transfer.value) await vm.copy(line)
+    expect(t.copies).toEqual(['Velmora金融', '6214830210000001', '招商银行 上海分行'])
+    expect(t.toastTexts()).toEqual([said, said, said])
   })
 
   it('sends nothing when the dialog is cancelled', async () => {

@@ -1,10 +1,11 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import type { Page } from '../host/page'
 import { layerWhileOn } from '../host/layers'
 import { records, text, type Rec } from '../script/answers'
 import { sendEvent } from '../script/events'
 import { maskedCard } from './cardNumber'
 import { loanData, Mixin } from './mixin'
+import { copyLine, transferLines, type TransferLine } from './transferAccount'
 import { urls } from './urls'
 
 export const BACK_HOME_MS = 2000
@@ -49,10 +50,14 @@ export function repaymentScreen(page: Page) {
     state.member_accounts = records(data.member_accounts)
   })
 
+  /** The lender's account chosen, as received: what the member transfers to. */
+  const chosen = shallowRef<Rec | null>(null)
+
   function accountChosen(index: number) {
     state.picker = false
     const account = state.accounts[index]
     if (!account) return
+    chosen.value = account
     params.account_name = account.account_name
     params.account_id = account.account_id
   }
@@ -104,6 +109,8 @@ export function repaymentScreen(page: Page) {
     accountChosen,
     cardChosen,
     confirm,
+    transfer: computed(() => transferLines(chosen.value)),
+    copy: (line: TransferLine) => copyLine(page, line, base.layer_msg),
     accountOptions: computed(() => state.accounts.map((a, i) => ({ text: text(a.full_name), value: i }))),
     cardOptions: computed(() => state.member_accounts.map((c, i) => ({ text: maskedCard(c.card_num), value: i }))),
   }

@@ -3,6 +3,7 @@ import type { Host } from '../host'
 import { createLayers } from '../layers'
 import { createNavigator } from '../stack'
 import { webAppCache } from './appCache'
+import { webCopy } from './clipboard'
 import { connectionType, openTel, reducedMotion, statusBarHeight, systemType } from './device'
 import { bindBackKey, linkedAddress } from './history'
 import { bindKeyActivation } from './keyActivation'
@@ -68,6 +69,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
     openTel,
     exitApp: exit,
     share: webShare,
+    copyText: webCopy,
     cache: webAppCache(window.caches, navigator.serviceWorker),
   }
   const nav = createNavigator(host, { exit, preload: o.preload })

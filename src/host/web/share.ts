@@ -1,4 +1,5 @@
 import type { ShareOptions, ShareResult } from '../host'
+import { webCopy } from './clipboard'
 
 /** A link that opens the screen at `address`: this page with the screen in its fragment, as a link is read at start. */
 export function linkTo(address: string): string {
@@ -21,10 +22,5 @@ export async function webShare(o: ShareOptions): Promise<ShareResult> {
       if (cancelled(e)) return 'cancelled'
     }
   }
-  try {
-    await navigator.clipboard.writeText(url)
-    return 'copied'
-  } catch {
-    return 'failed'
-  }
+  return (await webCopy(url)) ? 'copied' : 'failed'
 }

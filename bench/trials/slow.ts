@@ -53,16 +53,6 @@ export interface SlowFigures {
   fileLimit: number
 }
 
-/** The soft limit on open files of this process, as `ulimit -n` shows it; Infinity where unknown. */
-function openFileLimit(): number {
-  try {
-    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
-    return line && line[1] !== 'unlimited' ? Number(line[1]) : Infinity
-  } catch {
-    return Infinity
-  }
-}
-
 export async function slowTrial(options: SlowOptions, progress: (line: string) => void = () => {}): Promise<SlowFigures> {
   const fileLimit = openFileLimit()
   if (options.idle + options.clients + FILES_BESIDES > fileLimit) {
@@ -116,11 +106,24 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
   })
 }
 
+/** The headers of a loan-service POST whose body of 64 bytes is never sent. */
+export const halfSentRequest = (port: number) =>
+  `POST ${LOAN_BASE}member/my_loan HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+  'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 64\r\n\r\n'
+
+/** The soft limit on open files of this process, as `ulimit -n` shows it; Infinity where unknown. */
+export function openFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
+    return line && line[1] !== 'unlimited' ? Number(line[1]) : Infinity
+  } catch {
+    return Infinity
+  }
+}
+
 /** Opens the idle sockets, a batch at a time; each sends a POST's headers and never its body. */
 async function openIdle(port: number, count: number) {
-  const headers =
-    `POST ${LOAN_BASE}member/my_loan HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
-    'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 64\r\n\r\n'
+  const headers = halfSentRequest(port)
   const sockets: Socket[] = []
   const closedAfterMs: number[] = []
   let givenUp = false
@@ -162,7 +165,7 @@ async function openIdle(port: number, count: number) {
 }
 
 /** One request of a real client on a connection of its own: the home page, or a loan-service POST. */
-function realRequest(port: number, method: 'GET' | 'POST'): Promise<void> {
+export function realRequest(port: number, method: 'GET' | 'POST'): Promise<void> {
   const body = 'token='
   return new Promise((resolve, reject) => {
     const sent = request(

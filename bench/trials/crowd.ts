@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { REPO_ROOT, readSettings } from '../../server/config'
 import type { FloodCounts, FloodOrder } from './flood'
 import { withServer } from './server-process'
-import { openFileLimit, realRequest } from './slow'
+import { latencyFigures, openFileLimit, realRequest, type LatencyFigures } from './slow'
 
 export interface CrowdOptions {
   addresses: number
@@ -45,7 +45,7 @@ export interface CrowdFigures {
   maxConnections: number
   requests: number
   answered: number
-  latencyMs: { p50: number; p99: number; max: number }
+  latencyMs: LatencyFigures
   /** Sockets of the crowd that connected, and of those the ones the server closed, over the whole run. */
   crowd: FloodCounts
   /** Why some real requests failed, with how many failed so. */
@@ -96,7 +96,9 @@ export async function crowdTrial(options: CrowdOptions, progress: (line: string)
     const latencies: number[] = []
     const failures: Record<string, number> = {}
     let requests = 0
-    for (const until = Date.now() + options.seconds * 1000; Date.now() < until; requests++) {
+    // One request at a time, at least a pause apart: the count bounds the loop as well as the time.
+    const most = (options.seconds * 1000) / PAUSE_MS
+    for (const until = Date.now() + options.seconds * 1000; Date.now() < until && requests < most; requests++) {
       const began = performance.now()
       try {
         await realRequest(port, requests % 2 === 0 ? 'GET' : 'POST')
@@ -110,8 +112,6 @@ export async function crowdTrial(options: CrowdOptions, progress: (line: string)
     progress(`${latencies.length} of ${requests} real requests answered`)
 
     const counts = await Promise.all(crowds.map((crowd) => crowd.stop()))
-    const sorted = [...latencies].sort((a, b) => a - b)
-    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0)
     return {
       addresses: options.addresses,
       sockets: perAddress * options.addresses,
@@ -119,7 +119,7 @@ export async function crowdTrial(options: CrowdOptions, progress: (line: string)
       maxConnections,
       requests,
       answered: latencies.length,
-      latencyMs: { p50: at(0.5), p99: at(0.99), max: Math.round(sorted[sorted.length - 1] ?? 0) },
+      latencyMs: latencyFigures(latencies),
       crowd: {
         connected: counts.reduce((sum, c) => sum + c.connected, 0),
         closedByServer: counts.reduce((sum, c) => sum + c.closedByServer, 0),

@@ -47,7 +47,7 @@ export interface SlowFigures {
   /** Files the server process held open once the idle sockets had connected. */
   serverFiles: number
   requests: number
-  latencyMs: { p50: number; p99: number; max: number }
+  latencyMs: LatencyFigures
   /** Real requests that failed or took longer than a second. */
   failed: string[]
   fileLimit: number
@@ -89,8 +89,6 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
     progress(`${latencies.length} real requests answered, ${failed.length} failed or slow`)
 
     const stillOpen = await idle.waitForClose(closeWithinMs)
-    const sorted = [...latencies].sort((a, b) => a - b)
-    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0)
     return {
       idle: options.idle,
       connected: idle.connected,
@@ -99,11 +97,24 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
       closeWithinMs,
       serverFiles,
       requests: options.clients * REQUESTS_PER_CLIENT,
-      latencyMs: { p50: at(0.5), p99: at(0.99), max: Math.round(sorted[sorted.length - 1] ?? 0) },
+      latencyMs: latencyFigures(latencies),
       failed,
       fileLimit,
     }
   })
+}
+
+export interface LatencyFigures {
+  p50: number
+  p99: number
+  max: number
+}
+
+/** Median, 99th percentile and longest of the answered requests' times, in whole ms; 0 where none was answered. */
+export function latencyFigures(ms: number[]): LatencyFigures {
+  const sorted = [...ms].sort((a, b) => a - b)
+  const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0)
+  return { p50: at(0.5), p99: at(0.99), max: Math.round(sorted[sorted.length - 1] ?? 0) }
 }
 
 /** The headers of a loan-service POST whose body of 64 bytes is never sent. */

@@ -64,28 +64,32 @@ it('at the cap, lets a newcomer in by closing the longest kept-alive connection,
   const idleShort = await keptAlive(port, from)
 
   const first = await clients.open(port, from)
-  expect(await openNow([silent, half, busy, idleLong, idleShort])).toEqual([true, true, true, false, true])
+  await expect.poll(() => openNow([silent, half, busy, idleLong, idleShort])).toEqual([true, true, true, false, true])
   expect(await answers(first)).toBe(true)
   // The newcomer's answer left it kept alive too, after idleShort.
   await clients.open(port, from)
-  expect(await openNow([silent, half, idleShort, first])).toEqual([true, true, false, true])
+  await expect.poll(() => openNow([silent, half, idleShort, first])).toEqual([true, true, false, true])
   await clients.open(port, from)
-  expect(await openNow([silent, half, first])).toEqual([true, true, false])
+  await expect.poll(() => openNow([silent, half, first])).toEqual([true, true, false])
   await clients.open(port, from)
-  expect(await openNow([silent, half])).toEqual([false, true])
+  await expect.poll(() => openNow([silent, half])).toEqual([false, true])
   await clients.open(port, from)
-  expect(await openNow([half, busy])).toEqual([false, true])
+  await expect.poll(() => openNow([half, busy])).toEqual([false, true])
 
   held[0].end('done')
   await expect.poll(busy.received).toMatch(/^HTTP\/1.1 200[^]*done$/)
 })
 
-it('turns a newcomer away only when every other connection is being answered', async () => {
-  const port = await listening(2)
-  const busy = [await answering(port, '127.0.0.2'), await answering(port, '127.0.0.3')]
-  const newcomer = await clients.open(port, '127.0.0.4')
+it('passes over an address whose connections are all being answered, and turns a newcomer away only when every other one is', async () => {
+  const port = await listening(3)
+  const busy = [await answering(port, '127.0.0.2'), await answering(port, '127.0.0.2')]
+  const half = await halfSent(port, '127.0.0.3')
+  busy.push(await answering(port, '127.0.0.4'))
+  await expect.poll(() => openNow([...busy, half])).toEqual([true, true, true, false])
+
+  const newcomer = await clients.open(port, '127.0.0.5')
   expect(await closedWithin(newcomer, 1000)).toBe(true)
-  expect(await openNow(busy)).toEqual([true, true])
+  await expect.poll(() => openNow(busy)).toEqual([true, true, true])
 })
 
 it('takes each newcomer from the address that holds the most, so no address keeps more than an equal share', async () => {
@@ -97,11 +101,11 @@ it('takes each newcomer from the address that holds the most, so no address keep
   const c = [] as RawClient[]
   for (let i = 0; i < 3; i++) c.push(await halfSent(port, '127.0.0.4'))
   // A held 5, then 4, then 3 level with the newcomer's 3: its oldest went each time.
-  expect(await openNow([...a, b, ...c])).toEqual([false, false, false, true, true, true, true, true, true])
+  await expect.poll(() => openNow([...a, b, ...c])).toEqual([false, false, false, true, true, true, true, true, true])
 
   // Now the newcomer's own address holds the most: its own oldest makes room.
   c.push(await halfSent(port, '127.0.0.4'))
-  expect(await openNow([a[3], a[4], b, ...c])).toEqual([true, true, true, false, true, true, true])
+  await expect.poll(() => openNow([a[3], a[4], b, ...c])).toEqual([true, true, true, false, true, true, true])
 })
 
 it('turns away an address past its own cap, keeps its other connections and lets it back in when one closes', async () => {

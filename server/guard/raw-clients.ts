@@ -24,7 +24,8 @@ export function rawClients() {
       let received = ''
       socket.on('data', (chunk) => (received += chunk))
       socket.on('error', () => {})
-      const closed = once(socket, 'close').then(() => {})
+      // Not once(): that rejects on a reset, which is one of the ways the server may hang up.
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
       await once(socket, 'connect')
       return { socket, received: () => received, closed }
     },

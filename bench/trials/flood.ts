@@ -32,8 +32,8 @@ const until = Date.now() + order.seconds * 1000
 let openings = MAX_OPENINGS
 let opening = 0
 const open = new Set<Socket>()
-/** Addresses with a socket to open, once for each. */
-const wanted: string[] = order.addresses.flatMap((address) => Array<string>(order.perAddress).fill(address))
+/** Addresses with a socket to open, once for each; taken from the end, so that all addresses fill together. */
+const wanted: string[] = Array.from({ length: order.perAddress }, () => order.addresses).flat()
 
 function topUp(): void {
   while (opening < OPENING_AT_ONCE && wanted.length && openings > 0 && Date.now() < until) {

@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util'
 import { spread } from '../stats'
 import { CRASH_DEFAULTS, crashFailures, crashTrial } from './crash'
+import { CROWD_FORMS, crowdFailures, crowdTrial } from './crowd'
 import { LOGIN_FLOOD_DEFAULTS, loginFloodFailures, loginFloodTrial } from './logins'
 import { logFailures, logTrial } from './logs'
 import { SLOW_DEFAULTS, slowFailures, slowTrial } from './slow'
@@ -108,7 +109,27 @@ const trials: Record<string, () => Promise<string[]>> = {
     console.log(
       `real requests: ${f.requests}, latency p50 ${f.latencyMs.p50} ms, p99 ${f.latencyMs.p99} ms, max ${f.latencyMs.max} ms; failed or over a second: ${f.failed.length}`,
     )
-    return slowFailures(f)
+    const failures = slowFailures(f)
+    for (const form of CROWD_FORMS) {
+      const c = await crowdTrial(form, console.log)
+      console.log(
+        `${c.sockets} half-sent sockets from ${c.addresses} addresses, reopened as the server closed them: ` +
+          `${c.crowd.connected} connected, ${c.crowd.closedByServer} closed by the server; the server held ${c.heldAtStart} of ${c.maxConnections}`,
+      )
+      console.log(
+        `real client: ${c.answered} of ${c.requests} requests answered (${((c.answered / c.requests) * 100).toFixed(1)} %), ` +
+          `latency p50 ${c.latencyMs.p50} ms, p99 ${c.latencyMs.p99} ms, max ${c.latencyMs.max} ms` +
+          `${
+            Object.keys(c.failures).length
+              ? `; failed: ${Object.entries(c.failures)
+                  .map(([why, n]) => `${n} ${why}`)
+                  .join(', ')}`
+              : ''
+          }`,
+      )
+      failures.push(...crowdFailures(c))
+    }
+    return failures
   },
   async logins() {
     const f = await loginFloodTrial({ flood: number(values.flood, LOGIN_FLOOD_DEFAULTS.flood) }, console.log)

@@ -47,20 +47,10 @@ export interface SlowFigures {
   /** Files the server process held open once the idle sockets had connected. */
   serverFiles: number
   requests: number
-  latencyMs: { p50: number; p99: number; max: number }
+  latencyMs: LatencyFigures
   /** Real requests that failed or took longer than a second. */
   failed: string[]
   fileLimit: number
-}
-
-/** The soft limit on open files of this process, as `ulimit -n` shows it; Infinity where unknown. */
-function openFileLimit(): number {
-  try {
-    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
-    return line && line[1] !== 'unlimited' ? Number(line[1]) : Infinity
-  } catch {
-    return Infinity
-  }
 }
 
 export async function slowTrial(options: SlowOptions, progress: (line: string) => void = () => {}): Promise<SlowFigures> {
@@ -99,8 +89,6 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
     progress(`${latencies.length} real requests answered, ${failed.length} failed or slow`)
 
     const stillOpen = await idle.waitForClose(closeWithinMs)
-    const sorted = [...latencies].sort((a, b) => a - b)
-    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0)
     return {
       idle: options.idle,
       connected: idle.connected,
@@ -109,18 +97,44 @@ export async function slowTrial(options: SlowOptions, progress: (line: string) =
       closeWithinMs,
       serverFiles,
       requests: options.clients * REQUESTS_PER_CLIENT,
-      latencyMs: { p50: at(0.5), p99: at(0.99), max: Math.round(sorted[sorted.length - 1] ?? 0) },
+      latencyMs: latencyFigures(latencies),
       failed,
       fileLimit,
     }
   })
 }
 
+export interface LatencyFigures {
+  p50: number
+  p99: number
+  max: number
+}
+
+/** Median, 99th percentile and longest of the answered requests' times, in whole ms; 0 where none was answered. */
+export function latencyFigures(ms: number[]): LatencyFigures {
+  const sorted = [...ms].sort((a, b) => a - b)
+  const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0)
+  return { p50: at(0.5), p99: at(0.99), max: Math.round(sorted[sorted.length - 1] ?? 0) }
+}
+
+/** The headers of a loan-service POST whose body of 64 bytes is never sent. */
+export const halfSentRequest = (port: number) =>
+  `POST ${LOAN_BASE}member/my_loan HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+  'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 64\r\n\r\n'
+
+/** The soft limit on open files of this process, as `ulimit -n` shows it; Infinity where unknown. */
+export function openFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
+    return line && line[1] !== 'unlimited' ? Number(line[1]) : Infinity
+  } catch {
+    return Infinity
+  }
+}
+
 /** Opens the idle sockets, a batch at a time; each sends a POST's headers and never its body. */
 async function openIdle(port: number, count: number) {
-  const headers =
-    `POST ${LOAN_BASE}member/my_loan HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
-    'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 64\r\n\r\n'
+  const headers = halfSentRequest(port)
   const sockets: Socket[] = []
   const closedAfterMs: number[] = []
   let givenUp = false
@@ -162,7 +176,7 @@ async function openIdle(port: number, count: number) {
 }
 
 /** One request of a real client on a connection of its own: the home page, or a loan-service POST. */
-function realRequest(port: number, method: 'GET' | 'POST'): Promise<void> {
+export function realRequest(port: number, method: 'GET' | 'POST'): Promise<void> {
   const body = 'token='
   return new Promise((resolve, reject) => {
     const sent = request(

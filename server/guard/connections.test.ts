@@ -1,22 +1,18 @@
-// Each time limit closes the kind of stalled connection it is for, while the others are far off; each
-// cap turns away the connection past it, and only that one.
-import { once } from 'node:events'
-import { connect, type Socket } from 'node:net'
-import { setTimeout as sleep } from 'node:timers/promises'
+// Each time limit closes the kind of stalled connection it is for, while the others are far off.
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import type { ConnectionLimits } from './connections'
+import { POST_HEADERS, answers, closedWithin, rawClients, type RawClient } from './raw-clients'
 
 const FAR = 20_000
 const SHORT = 400
 /** Node checks request and header limits every second and gives kept-alive sockets a second more. */
 const SLACK_MS = 2000
-const ANSWER = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
 
 let server: TestServer | undefined
-const sockets: Socket[] = []
+const clients = rawClients()
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.destroy()
+  clients.closeAll()
   await server?.close()
   server = undefined
 })
@@ -27,42 +23,15 @@ async function listening(limits: Partial<ConnectionLimits>): Promise<number> {
   return (server.app.server.address() as { port: number }).port
 }
 
-interface Client {
-  socket: Socket
-  received: () => string
-  closed: Promise<void>
-}
-
-async function client(port: number, from = '127.0.0.1'): Promise<Client> {
-  const socket = connect({ port, host: '127.0.0.1', localAddress: from })
-  sockets.push(socket)
-  let received = ''
-  socket.on('data', (chunk) => (received += chunk))
-  socket.on('error', () => {})
-  const closed = once(socket, 'close').then(() => {})
-  await once(socket, 'connect')
-  return { socket, received: () => received, closed }
-}
-
-/** Whether the connection was closed by the server within the time. */
-const closedWithin = (c: Client, ms: number) => Promise.race([c.closed.then(() => true), sleep(ms).then(() => false)])
-
-/** Whether a request on the connection gets an answer. */
-async function answers(c: Client): Promise<boolean> {
-  c.socket.write(ANSWER)
-  for (let i = 0; i < 40 && !c.received().includes('\r\n\r\n') && !c.socket.destroyed; i++) await sleep(25)
-  return c.received().startsWith('HTTP/1.1 200')
-}
-
 /** Writes a piece every 100 ms until the connection closes. */
-function trickle(c: Client, piece: string): void {
+function trickle(c: RawClient, piece: string): void {
   const timer = setInterval(() => c.socket.writable && c.socket.write(piece), 100)
   void c.closed.then(() => clearInterval(timer))
 }
 
 describe('time limits', () => {
   const far = { requestTimeoutMs: FAR, headersTimeoutMs: FAR, idleTimeoutMs: FAR, keepAliveTimeoutMs: FAR }
-  it.each<[string, Partial<ConnectionLimits>, (c: Client) => Promise<void> | void]>([
+  it.each<[string, Partial<ConnectionLimits>, (c: RawClient) => Promise<void> | void]>([
     [
       'headers that never end',
       { headersTimeoutMs: SHORT },
@@ -75,7 +44,7 @@ describe('time limits', () => {
       'a body that trickles in',
       { headersTimeoutMs: SHORT / 2, requestTimeoutMs: SHORT },
       (c) => {
-        c.socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n')
+        c.socket.write(POST_HEADERS)
         trickle(c, 'x')
       },
     ],
@@ -83,7 +52,7 @@ describe('time limits', () => {
       'silence after the headers of a POST',
       { idleTimeoutMs: SHORT },
       (c) => {
-        c.socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n')
+        c.socket.write(POST_HEADERS)
       },
     ],
     [
@@ -94,33 +63,8 @@ describe('time limits', () => {
       },
     ],
   ])('closes %s', async (_, limits, stall) => {
-    const c = await client(await listening({ ...far, ...limits }))
+    const c = await clients.open(await listening({ ...far, ...limits }))
     await stall(c)
     expect(await closedWithin(c, SHORT + SLACK_MS)).toBe(true)
-  })
-})
-
-describe('caps', () => {
-  it('turns away an address past its cap, keeps its other connections and lets it back in when one closes', async () => {
-    const port = await listening({ connectionsPerIp: 3, maxConnections: 100 })
-    const held = await Promise.all([1, 2, 3].map(() => client(port, '127.0.0.2')))
-    const turnedAway = await client(port, '127.0.0.2')
-    expect(await closedWithin(turnedAway, 1000)).toBe(true)
-    expect(turnedAway.received()).toBe('')
-    expect(await Promise.all(held.map(answers))).toEqual([true, true, true])
-    expect(await answers(await client(port, '127.0.0.3'))).toBe(true)
-
-    held[0].socket.destroy()
-    let back = false
-    for (let i = 0; i < 20 && !back; i++) back = await answers(await client(port, '127.0.0.2'))
-    expect(back).toBe(true)
-  })
-
-  it('turns away any address once the server holds its cap in all', async () => {
-    const port = await listening({ connectionsPerIp: 100, maxConnections: 3 })
-    const held = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) => client(port, from)))
-    const turnedAway = await client(port, '127.0.0.5')
-    expect(await closedWithin(turnedAway, 1000)).toBe(true)
-    expect(await Promise.all(held.map(answers))).toEqual([true, true, true])
   })
 })

@@ -1,8 +1,8 @@
 // Limits on connections, so that clients that open sockets and then send little or nothing cannot hold
 // the server's open files until none are left for real requests: time limits on a request, its headers,
-// a silent connection and a kept-alive one, and caps on connections in all and from one client address.
-import type { Server, ServerOptions } from 'node:http'
-import type { Socket } from 'node:net'
+// a silent connection and a kept-alive one, and caps on connections in all and from one client address
+// (kept in connection-caps.ts).
+import type { ServerOptions } from 'node:http'
 import type { FastifyServerOptions } from 'fastify'
 
 export interface ConnectionLimits {
@@ -13,7 +13,9 @@ export interface ConnectionLimits {
   idleTimeoutMs: number
   /** A kept-alive connection waits this long for its next request. */
   keepAliveTimeoutMs: number
+  /** Past it a new connection takes the place of one that sends little; see connection-caps.ts. */
   maxConnections: number
+  /** Past it a new connection from that address is closed at once. */
   connectionsPerIp: number
 }
 
@@ -43,25 +45,4 @@ export function connectionTimeouts(
     // Node weighs the headers' limit against the request's as it makes the server, so both go in here.
     http: { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: CHECK_EVERY_MS },
   }
-}
-
-/** Past either cap a new connection is closed at once; Node keeps the total, the listener counts by address. */
-export function capConnections(server: Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.maxConnections
-  const open = new Map<string, number>()
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress
-    if (address === undefined) return
-    const count = open.get(address) ?? 0
-    if (count >= limits.connectionsPerIp) {
-      socket.destroy()
-      return
-    }
-    open.set(address, count + 1)
-    socket.once('close', () => {
-      const left = open.get(address)! - 1
-      if (left) open.set(address, left)
-      else open.delete(address)
-    })
-  })
 }

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { crowdFailures, crowdTrial } from '../../bench/trials/crowd'
 import { slowFailures, slowTrial } from '../../bench/trials/slow'
 
 const IDLE = 300
@@ -14,3 +15,22 @@ it('answers real clients at once while one address holds hundreds of half-sent r
   // Past its cap the address is turned away at once; the sockets it may keep wait out the time limit.
   expect(figures.closedAfterMs.filter((ms) => ms < 500)).toHaveLength(IDLE - PER_IP)
 }, 60_000)
+
+// Each address stays under its own cap and the crowd reopens what the server closes; the time limits are
+// far off, so only the choice of what to close when full lets the real client in.
+it.each([
+  [5, 125],
+  [40, 1000],
+])(
+  'answers a real client while %i addresses hold %i half-sent requests against a cap of 100',
+  async (addresses, sockets) => {
+    const figures = await crowdTrial({
+      addresses,
+      sockets,
+      seconds: 3,
+      env: { MAX_CONNECTIONS: '100', CONNECTIONS_PER_IP: String(PER_IP) },
+    })
+    expect(crowdFailures(figures)).toEqual([])
+  },
+  60_000,
+)

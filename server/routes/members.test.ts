@@ -152,6 +152,7 @@ describe('member data', () => {
     ['with a single quote', (own) => own.replace('.png', "'.png")],
     ['with a space', (own) => ` ${own}`],
     ['in the form of an upload that was never stored', () => `/media/uploads/${'0'.repeat(32)}.png`],
+    ['of the default avatar', () => DEFAULT_AVATAR],
   ])('refuses an avatar address %s and keeps the one before', async (_, address) => {
     const own = await uploaded()
     await car('appUser/Mydata/checkHead.html', { head: own })
@@ -159,7 +160,7 @@ describe('member data', () => {
     expect((await car('appUser/Mydata/getUser.html'))[1].Head).toBe(own)
   })
 
-  it("takes the member's own upload and the default avatar, and refuses another member's upload", async () => {
+  it("takes the member's own upload and refuses another member's upload", async () => {
     const others = await uploaded(await server.member('13900139000'))
     const own = await uploaded()
     const head = async () => (await car('appUser/Mydata/getUser.html'))[1].Head
@@ -167,8 +168,6 @@ describe('member data', () => {
     expect(await head()).toBe(DEFAULT_AVATAR)
     expect(await car('appUser/Mydata/checkHead.html', { head: own })).toEqual([{ code: 1 }, []])
     expect(await head()).toBe(own)
-    expect(await car('appUser/Mydata/checkHead.html', { head: DEFAULT_AVATAR })).toEqual([{ code: 1 }, []])
-    expect(await head()).toBe(DEFAULT_AVATAR)
   })
 
   it.each([

@@ -8,7 +8,6 @@ import { routesAt } from '../http/routes'
 import { storedPicture } from '../media/picture-store'
 import type { Profile } from '../members/records'
 import { MAX_NICKNAME } from '../../contract/memberFields'
-import { DEFAULT_AVATAR } from './auth'
 
 const MEMBER_NUMBER_BASE = 100_000
 const MAX_AREA = 50
@@ -66,9 +65,9 @@ export const members: RouteModule = (app, ctx) => {
   // would have the app fetch what another server chose, and tell that server who is looking.
   memberGet(carPaths.checkHead, ['head'], [], (member, query) => {
     const head = text(query, 'head') ?? ''
-    // The member's own upload, or the picture every member starts with; another member's upload is theirs.
+    // Only a picture the member uploaded: another member's upload is theirs.
     const name = storedPicture(ctx.uploadsDir, head)
-    const ok = head === DEFAULT_AVATAR || (name !== undefined && records.uploaded(member.id, name))
+    const ok = name !== undefined && records.uploaded(member.id, name)
     return update(ok, () => records.setHead(member.id, head))
   })
 

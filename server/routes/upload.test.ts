@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { existsSync, writeFileSync } from 'node:fs'
 import { request, type ClientRequest } from 'node:http'
 import { join } from 'node:path'
@@ -166,9 +167,11 @@ describe('upload', () => {
   })
 
   it('stores a file named "../../x" under a name of its own, inside the uploads folder', async () => {
-    const { URL } = (await post([tokenPart(token), picture(PNG, '../../x')])).json()
+    // A name no other program on the machine has made, so that finding it can only mean the upload escaped.
+    const escaped = `x-${randomUUID()}`
+    const { URL } = (await post([tokenPart(token), picture(PNG, `../../${escaped}`)])).json()
     expect(URL).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(existsSync(join(server.dataDir, '..', 'x')) || existsSync(join(server.dataDir, 'x'))).toBe(false)
+    expect(existsSync(join(server.dataDir, '..', escaped)) || existsSync(join(server.dataDir, escaped))).toBe(false)
   })
 
   it.each(['..%2F..%2Fvelmora.db', '00000000000000000000000000000000.png', 'abc.svg', INCOMING_FOLDER])(

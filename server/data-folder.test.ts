@@ -11,6 +11,8 @@ import { REPO_ROOT } from './config'
 
 const START = join(REPO_ROOT, 'server', 'start.ts')
 const PAGE = 4096
+/** A start is a new Node process with its TypeScript loader: on a busy machine it takes more than a test's usual 5 s. */
+const START_MS = 30_000
 
 let folder: TrialFolder
 afterEach(() => folder.remove())
@@ -22,7 +24,7 @@ function start(dataDir: string, env: Record<string, string> = {}) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', START], {
     cwd: REPO_ROOT,
     encoding: 'utf8',
-    timeout: 30_000,
+    timeout: START_MS,
     env: {
       ...process.env,
       NODE_ENV: 'development',
@@ -91,7 +93,7 @@ it.each<[string, (dataDir: string) => Promise<void> | void, RegExp, Record<strin
     changedIndexByte,
     /^The database \S+velmora\.db is damaged \(integrity_check: row \d+ missing from index sqlite_autoindex_members_1\): restore it/,
   ],
-])('stops on %s with one line', async (_, make, line, env) => {
+])('stops on %s with one line', { timeout: START_MS }, async (_, make, line, env) => {
   folder = trialFolder()
   await make(folder.dataDir)
   const { status, errors, output } = start(folder.dataDir, env)
@@ -99,7 +101,7 @@ it.each<[string, (dataDir: string) => Promise<void> | void, RegExp, Record<strin
   expect(output).not.toMatch(/is running/)
 })
 
-it('stops with one line on a data folder it cannot make, even as root', () => {
+it('stops with one line on a data folder it cannot make, even as root', { timeout: START_MS }, () => {
   folder = trialFolder()
   const file = join(folder.root, 'a-file')
   writeFileSync(file, '')

@@ -122,6 +122,37 @@ const cases: AxeCase[] = [
     },
   },
   {
+    name: 'the home with its blocks failed',
+    async open(page) {
+      await page.route('**/appUser/home/index.html?**', (route) => route.abort())
+      await page.route('**/appUser/home/getLumoCar.html?**', (route) => route.fulfill({ status: 500, body: '' }))
+      await openApp(page)
+      await expect(screen(page, 'html/index').getByRole('button', { name: '点击重试' })).toHaveCount(3)
+    },
+    dark: true,
+  },
+  {
+    name: 'the member tab logged out without its data',
+    async open(page) {
+      await page.route('**/my_data.html?**', (route) => route.abort())
+      await openApp(page)
+      await tab(page, '未登录')
+      await expect(screen(page, 'html/myself').getByRole('button', { name: '点击重试' })).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: 'the member tab logged in without its data',
+    async open(page) {
+      await member(page)
+      await page.route('**/my_data.html?**', (route) => route.fulfill({ status: 500, body: '' }))
+      await openApp(page)
+      await tab(page, '未登录')
+      await expect(screen(page, 'html/myself').getByRole('button', { name: '点击重试' })).toBeVisible()
+    },
+    dark: true,
+  },
+  {
     name: 'the member tab logged out',
     async open(page) {
       await openApp(page)

@@ -79,3 +79,30 @@ test('the tab bar answers Enter and Space as a tap', async ({ page }) => {
   await expect(page.locator('[data-screen="html/news"]')).toBeHidden()
   await shot(page, 'shell-5-tab-focus')
 })
+
+test('in the dark, a frame whose code is still on its way shows the page colour, not white', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' })
+  let release = () => {}
+  const gate = new Promise<void>((open) => (release = open))
+  await page.route('**/assets/CatalogueCities-*', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await openApp(page)
+  await page.locator('.home-head__city').click()
+  await page.locator('[data-screen="html/world"]').getByText('河北省').click()
+  const frame = page.locator('[data-screen="html/world2"]')
+  await expect(frame).toBeAttached()
+  await expect(frame).toBeEmpty()
+  const background = (selector: string) =>
+    page
+      .locator(selector)
+      .last()
+      .evaluate((e) => getComputedStyle(e).backgroundColor)
+  const pageColour = await background('.host-window')
+  expect(pageColour).not.toBe('rgb(255, 255, 255)')
+  expect(await background('[data-screen="html/world2"]')).toBe(pageColour)
+  await shot(page, 'shell-dark-frame-waiting')
+  release()
+  await expect(frame.getByText('廊坊市')).toBeVisible()
+})

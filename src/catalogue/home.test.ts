@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestHost, flush, type TestHostOptions } from '../host/testing'
+import { createTestHost, flush, type TestHostOptions, type TestRequest } from '../host/testing'
 import { mainFrameScreen } from '../shell/mainFrame'
 import { homeScreen } from './home'
 import { carListRedirectScreen } from './carListRedirect'
@@ -52,18 +52,44 @@ describe('home page requests', () => {
   })
 
   it.each([
-    ['an answer', (r: { reply(b: unknown): void }) => r.reply('')],
-    ['no answer', (r: { fail(): void }) => r.fail()],
-  ])('holds each place for its own request until %s comes', async (_, settle) => {
+    ['an answer', (r: TestRequest) => r.reply(''), 'done'],
+    ['no answer', (r: TestRequest) => r.fail(), 'failed'],
+    ['an HTTP error', (r: TestRequest) => r.fail('Internal Server Error', 500), 'failed'],
+  ])('holds each place for its own request until %s comes', async (_, settle, after) => {
     const { t, vm } = openHome()
-    const waiting = () => [vm.state.homeLoading, vm.state.itemsLoading]
-    expect(waiting()).toEqual([true, true])
+    expect(vm.state.loads).toEqual({ home: 'loading', items: 'loading' })
     settle(t.last('getLumoCar.html')!)
     await flush()
-    expect(waiting()).toEqual([true, false])
+    expect(vm.state.loads).toEqual({ home: 'loading', items: after })
     settle(t.last('index.html')!)
     await flush()
-    expect(waiting()).toEqual([false, false])
+    expect(vm.state.loads).toEqual({ home: after, items: after })
+  })
+
+  it('asks again for a failed block alone, as it asked the first time, and keeps the block that came', async () => {
+    const { t, vm } = openHome({ store: { token: 'tk' } })
+    const cars = [{ ah_id: 9, carName: 'A' }]
+    t.last('index.html')!.fail()
+    t.last('getLumoCar.html')!.reply([{ code: 1 }, cars])
+    await flush()
+    expect(vm.state.loads).toEqual({ home: 'failed', items: 'done' })
+
+    vm.retry('home')
+    expect(vm.state.loads.home).toBe('loading')
+    expect(t.requests.map((r) => [r.url.split('admin.php/')[1], r.p])).toEqual([
+      ['appUser/home/index.html', { token: 'tk' }],
+      ['appUser/home/getLumoCar.html', { token: '' }],
+      ['appUser/home/index.html', { token: 'tk' }],
+    ])
+    t.last('index.html')!.fail()
+    await flush()
+    expect(vm.state.loads.home).toBe('failed')
+
+    vm.retry('home')
+    t.last('index.html')!.reply([{ banner: [{ ah_id: 5 }], nav: [], nav2: [] }])
+    await flush()
+    expect(vm.state).toMatchObject({ loads: { home: 'done', items: 'done' }, banner: [{ ah_id: 5 }], items: cars })
+    expect(t.requests.filter((r) => r.url.endsWith('getLumoCar.html'))).toHaveLength(1)
   })
 
   it('keeps only the records of lists that hold other values or come as objects', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { homeRecord, records, sameCode, statusPair, text, type Rec } from '../script/answers'
-import { carGet } from '../script/carService'
+import { askBlock, type Load } from '../script/blockLoad'
 import { homeRequests } from './homeRequests'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
@@ -13,6 +13,9 @@ export const WHOLE_COUNTRY = '全国'
 
 /** Past this many pixels of scrolling the header turns from transparent to white. */
 export const HEADER_THRESHOLD = 30
+
+/** The home page's blocks that fill from a request of their own. */
+export type HomeBlock = 'home' | 'items'
 
 /** What the home page shows. */
 export interface HomeState {
@@ -28,10 +31,8 @@ export interface HomeState {
   items: Rec[]
   /** The page is scrolled past the header threshold: the header is white. */
   scrolled: boolean
-  /** The `index` answer (banner, brands, bands) is still on its way. */
-  homeLoading: boolean
-  /** The programme cars' answer is still on its way. */
-  itemsLoading: boolean
+  /** Where each request stands: `home` fills the banner, the brands and the bands, `items` the programme cars. */
+  loads: Record<HomeBlock, Load>
 }
 
 /** The home page: the catalogue's shop window and its ways into the car list. */
@@ -43,37 +44,28 @@ export function homeScreen(page: Page) {
     bands: [],
     items: [],
     scrolled: false,
-    homeLoading: true,
-    itemsLoading: true,
+    loads: { home: 'loading', items: 'loading' },
   })
   const open = fun(page).pageSkipWin
 
   const [homeRecordAsk, programmeCars] = homeRequests(page)
-  // Without an answer the places are left empty, as an empty answer leaves them: no skeleton waits for good.
-  carGet(
-    page,
-    homeRecordAsk.name,
-    homeRecordAsk.params,
-    (answer) => {
-      const home = homeRecord(answer)
-      state.banner = home.banner
-      state.brands = home.nav
-      state.bands = home.nav2
-      state.homeLoading = false
-    },
-    () => (state.homeLoading = false),
-  )
-  carGet(
-    page,
-    programmeCars.name,
-    programmeCars.params,
-    (answer) => {
-      const { code, payload } = statusPair(answer)
-      if (sameCode(code, 1)) state.items = records(payload)
-      state.itemsLoading = false
-    },
-    () => (state.itemsLoading = false),
-  )
+  // Without an answer a block says so and offers to ask again; an empty answer leaves it empty.
+  const loaders: Record<HomeBlock, () => void> = {
+    home: () =>
+      askBlock(page, state.loads, 'home', homeRecordAsk.name, homeRecordAsk.params, (answer) => {
+        const home = homeRecord(answer)
+        state.banner = home.banner
+        state.brands = home.nav
+        state.bands = home.nav2
+      }),
+    items: () =>
+      askBlock(page, state.loads, 'items', programmeCars.name, programmeCars.params, (answer) => {
+        const { code, payload } = statusPair(answer)
+        if (sameCode(code, 1)) state.items = records(payload)
+      }),
+  }
+  loaders.home()
+  loaders.items()
 
   onEvent(page, 'index', (extra) => {
     state.cityName = text(extra.data) || WHOLE_COUNTRY
@@ -96,5 +88,6 @@ export function homeScreen(page: Page) {
     openBand: (b: Rec) => open(`html/i?id=${text(b.num)}`),
     openType: (position: number) => open(`html/i?id=${position}=type`),
     openItem: (car: Rec) => open(`html/goods/carXiangQing?lumogo=${text(car.ah_id)}`),
+    retry: (block: HomeBlock) => loaders[block](),
   }
 }

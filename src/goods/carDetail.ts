@@ -13,6 +13,7 @@ import {
   text,
   type Rec,
 } from '../script/answers'
+import { askBlock, type Load } from '../script/blockLoad'
 import { carGet, type Params } from '../script/carService'
 import type { EndpointName } from '../script/endpoints'
 import { onEvent, sendEvent } from '../script/events'
@@ -59,9 +60,6 @@ export interface Category {
 
 /** The blocks of the detail that fill from a request of their own. */
 export type Block = 'car' | 'plans' | 'pictures' | 'summary' | 'likes'
-
-/** Where a block's request stands: on its way (a skeleton holds the place), answered, or gone without an answer ("点击重试"). */
-export type Load = 'loading' | 'done' | 'failed'
 
 /** What the car detail shows, and the booking panel's form. */
 export interface CarDetailState {
@@ -164,20 +162,8 @@ export function carDetailScreen(page: Page) {
     f.pageSkipWin('login')
   }
 
-  /** One block's request: the block waits for its answer, and says so when none comes. */
-  function ask(block: Block, name: EndpointName, params: Params, then: (answer: unknown) => void) {
-    state.loads[block] = 'loading'
-    carGet(
-      page,
-      name,
-      params,
-      (answer) => {
-        state.loads[block] = 'done'
-        then(answer)
-      },
-      () => (state.loads[block] = 'failed'),
-    )
-  }
+  const ask = (block: Block, name: EndpointName, params: Params, then: (answer: unknown) => void) =>
+    askBlock(page, state.loads, block, name, params, then)
 
   /** A refused answer is asked for again a while later; the block waits meanwhile. */
   function askLater(block: Block, load: () => void, ms: number) {

@@ -37,6 +37,7 @@ describe('member home', () => {
       follow: '3',
       token: 'tk',
       k: 0,
+      failed: false,
     })
     expect(logins).toEqual([1])
   })
@@ -65,16 +66,37 @@ describe('member home', () => {
     expect(logins).toEqual([0])
   })
 
-  it('keeps the first look and sends nothing when no answer comes', async () => {
-    const { t, vm, logins, opened } = setup()
-    t.last('my_data.html')!.fail()
+  it.each([
+    ['no answer, logged in', { token: 'tk' }, undefined, false, ['html/my/set', 'html/my/message']],
+    ['an HTTP error, logged in', { token: 'tk' }, 500, false, ['html/my/set', 'html/my/message']],
+    ['no answer, logged out', {}, undefined, true, ['login']],
+  ])('on %s says it failed, tells the app nothing and keeps the menu', async (_, store, status, prompt, taps) => {
+    const { t, vm, logins, opened } = setup(store)
+    t.last('my_data.html')!.fail('failed', status)
     await flush()
-    expect(vm().state).toMatchObject({ loginShown: false, k: 0 })
+    expect(vm().state).toMatchObject({ failed: true, loginShown: prompt, k: 0, nickname: '', follow: '0' })
     expect(logins).toEqual([])
     vm().openSettings()
     vi.advanceTimersByTime(1)
     vm().openProfile()
-    expect(opened()).toEqual(['html/my/set', 'html/my/message'])
+    expect(opened()).toEqual(taps)
+  })
+
+  it('asks again with the same token on "点击重试", and the load that answers tells the app once', async () => {
+    const { t, vm, logins } = setup()
+    t.last('my_data.html')!.fail()
+    await flush()
+    vm().retry()
+    expect(vm().state.failed).toBe(false)
+    t.last('my_data.html')!.fail()
+    await flush()
+    expect(vm().state.failed).toBe(true)
+    vm().retry()
+    t.last('my_data.html')!.reply([{ code: 1 }, [MEMBER]])
+    await flush()
+    expect(t.requests.filter((r) => r.url.endsWith('my_data.html')).map((r) => r.p)).toEqual(Array(3).fill({ token: 'tk' }))
+    expect(vm().state).toMatchObject({ failed: false, nickname: '小明', follow: '3' })
+    expect(logins).toEqual([1])
   })
 
   it.each([

@@ -33,6 +33,8 @@ export interface MemberHomeState {
   token: string
   /** 1 once an answer said the user is not logged in; the mall reads it. */
   k: number
+  /** The member's data came back without an answer: the screen says so and offers to ask again. */
+  failed: boolean
 }
 
 /** The member home `html/myself`, the fourth tab. */
@@ -47,32 +49,41 @@ export function memberHomeScreen(page: Page) {
     follow: '0',
     token: '',
     k: 0,
+    failed: false,
   })
   const f = fun(page)
 
   function load() {
     state.token = page.snapshot.token
-    carGet(page, 'my_data', { token: state.token }, (answer) => {
-      const { code, payload } = statusPair(answer)
-      const member = records(payload)[0]
-      if (sameCode(code, 1) && member) {
-        sendEvent(page, 'login', { data: 1 })
-        Object.assign(state, {
-          k: 0,
-          avatar: safeUrl(member.Head),
-          nickname: text(member.name),
-          phone: maskPhone(text(member.phone)),
-          follow: text(member.follow) || '0',
-          reservation: text(member.reservation) || '0',
-          memberLine: `Lumo购ID:${text(member.Ucid)}`,
-          loginShown: false,
-        })
-        return
-      }
-      sendEvent(page, 'login', { data: 0 })
-      state.k = 1
-      if (sameCode(code, 2)) state.loginShown = true
+    state.failed = false
+    carGet(page, 'my_data', { token: state.token }, apply, () => {
+      // No answer says nothing about the login, so the app hears nothing of it; without a stored token,
+      // though, nobody is logged in on this phone, and the way to log in is offered as on code 2.
+      state.failed = true
+      if (state.token === '') state.loginShown = true
     })
+  }
+
+  function apply(answer: unknown) {
+    const { code, payload } = statusPair(answer)
+    const member = records(payload)[0]
+    if (sameCode(code, 1) && member) {
+      sendEvent(page, 'login', { data: 1 })
+      Object.assign(state, {
+        k: 0,
+        avatar: safeUrl(member.Head),
+        nickname: text(member.name),
+        phone: maskPhone(text(member.phone)),
+        follow: text(member.follow) || '0',
+        reservation: text(member.reservation) || '0',
+        memberLine: `Lumo购ID:${text(member.Ucid)}`,
+        loginShown: false,
+      })
+      return
+    }
+    sendEvent(page, 'login', { data: 0 })
+    state.k = 1
+    if (sameCode(code, 2)) state.loginShown = true
   }
 
   load()
@@ -103,5 +114,6 @@ export function memberHomeScreen(page: Page) {
     openObd: () => f.pageSkipWin(`${config.obdUrl}?token=${token()}`),
     openMall: () => f.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
     openSettings: () => f.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
+    retry: load,
   }
 }

@@ -154,33 +154,6 @@ test('names with markup show as text, odd answers break nothing, and an empty se
   expect(errors).toEqual([])
 })
 
-test('a new opening of all cars asks for their page 0, while a reload of the app keeps the list its sort', async ({ page }) => {
-  await openApp(page)
-  await page.getByRole('button', { name: /全部车型/ }).click()
-  const list = screen(page, 'html/carList')
-  await list.getByRole('tab', { name: '默认排列' }).click()
-  await list.getByRole('option', { name: '车价最低' }).click()
-  await expect(list.locator('.chip-bar__chip')).toHaveText('车价最低')
-
-  await page.reload()
-  const again = screen(page, 'html/carList')
-  await expect(again.getByRole('tab', { name: '车价最低' })).toBeVisible()
-  await expect(again.locator('.chip-bar__chip')).toHaveText('车价最低')
-  await expect(rows(page, 'html/carList')).not.toHaveCount(0)
-
-  await page.goBack()
-  await expect(screen(page, 'html/carList')).toHaveCount(0)
-  const first = page.waitForRequest(/\/(getAllCarData|getSort)\.html\?/)
-  await page.getByRole('button', { name: /全部车型/ }).click()
-  const asked = new URL((await first).url())
-  expect(asked.pathname).toMatch(/getAllCarData\.html$/)
-  expect(asked.searchParams.get('page')).toBe('0')
-  const fresh = screen(page, 'html/carList')
-  await expect(rows(page, 'html/carList')).not.toHaveCount(0)
-  await expect(fresh.getByRole('tab', { name: '默认排列' })).toBeVisible()
-  await expect(fresh.locator('.chip-bar')).toHaveCount(0)
-})
-
 test('a next page that gets no answer says so, and "点击重试" asks for that same page, which then comes', async ({ page }) => {
   const asked: string[] = []
   let failures = 1

@@ -28,6 +28,15 @@ async function open(levelAnswer: unknown = [{ code: 1 }, levels]) {
 
 const sorts = (t: Awaited<ReturnType<typeof open>>['t']) => t.requests.filter((r) => r.url.endsWith('newSort.html')).map((r) => r.params)
 
+/** The parameters of a `newSort` request for brand 9. */
+const asked = (page: number, num = 0, type = 0, payment = 0) => [
+  ['ah_id', '9'],
+  ['page', String(page)],
+  ['num', String(num)],
+  ['type', String(type)],
+  ['payment', String(payment)],
+]
+
 describe('load and paging', () => {
   it('asks the levels without a token, and the first cars only from the first trigger call 2000 ms later', async () => {
     const { t, vm } = await open()
@@ -37,22 +46,7 @@ describe('load and paging', () => {
     vi.advanceTimersByTime(2000)
     vm.onLoad()
     vi.advanceTimersByTime(2000)
-    expect(sorts(t)).toEqual([
-      [
-        ['ah_id', '9'],
-        ['page', '0'],
-        ['num', '0'],
-        ['type', '0'],
-        ['payment', '0'],
-      ],
-      [
-        ['ah_id', '9'],
-        ['page', '1'],
-        ['num', '0'],
-        ['type', '0'],
-        ['payment', '0'],
-      ],
-    ])
+    expect(sorts(t)).toEqual([asked(0), asked(1)])
   })
 
   it.each([
@@ -87,13 +81,7 @@ describe('choices', () => {
     vm.tapTab(1)
     expect(vm.state).toMatchObject({ display3: true, cover: true })
     vm.chooseLevel(2)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '3'],
-      ['type', '2'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0, 3, 2))
     expect(vm.state.tabs).toEqual([
       { text: '车价最低', is: true },
       { text: 'MPV', is: true },
@@ -117,24 +105,12 @@ describe('choices', () => {
     vm.chooseSort(3)
     vm.chooseLevel(2)
     vm.deleteChip(1)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '3'],
-      ['type', '0'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0, 3))
     expect(vm.state.tabs[1]).toEqual({ text: '级别', is: false })
     vm.deleteChip(0)
     expect(vm.state.sorts[3].is).toBe(true)
     // The last chip's page 0 goes out too, with no choice left, before the screen starts afresh.
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '0'],
-      ['type', '0'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0))
     const again = t.pageOf('html/carLIst2')!
     expect(again).not.toBe(page)
     expect(again.address).toBe('html/carLIst2?id=9')
@@ -214,13 +190,7 @@ describe('the choices kept for a reload of the app', () => {
     expect(again.state.sorts[3].is).toBe(true)
     again.onLoad()
     vi.advanceTimersByTime(2000)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '3'],
-      ['type', '2'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0, 3, 2))
   })
 
   it.each([
@@ -241,13 +211,7 @@ describe('the choices kept for a reload of the app', () => {
     expect(again.state.slots.map((s) => s.text)).toEqual(['', '', ''])
     again.onLoad()
     vi.advanceTimersByTime(2000)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '0'],
-      ['type', '0'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0))
     expect(t.vm<Vm>(t.restore('html/carLIst2?id=9')).state.display5).toBe(false)
   })
 

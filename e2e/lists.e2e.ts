@@ -173,7 +173,9 @@ test('a next page that gets no answer says so, and "点击重试" asks for that 
   await expect(list.getByText('加载中...')).toHaveCount(0)
   await shot(page, 'lists-14-next-page-failed')
 
-  await retry.click()
+  // By keyboard, as a tap would.
+  await retry.focus()
+  await page.keyboard.press('Enter')
   await expect(list.getByText('加载中...')).toBeVisible()
   await expect.poll(() => rows(page, 'html/carList').count(), { timeout: 6000 }).toBeGreaterThan(first)
   await expect(retry).toHaveCount(0)

@@ -179,6 +179,28 @@ const cases: AxeCase[] = [
     },
   },
   {
+    name: 'a car list with its level panel open',
+    async open(page) {
+      const list = await openCarList(page)
+      await list.getByRole('tab', { name: '级别' }).click()
+      await expect(list.getByRole('listbox', { name: '级别' }).getByRole('option')).toHaveCount(14)
+    },
+    dark: true,
+  },
+  {
+    name: 'a car list whose next page got no answer',
+    async open(page) {
+      // A screen tall enough for the whole first page: its end is in view at once, with no row half under the bars.
+      await page.setViewportSize({ width: 375, height: 1400 })
+      await page.route('**/getAllCarData.html?**', (route) =>
+        new URL(route.request().url()).searchParams.get('page') === '0' ? route.continue() : route.abort('connectionrefused'),
+      )
+      const list = await openCarList(page)
+      await expect(list.getByRole('button', { name: /点击重试/ })).toBeVisible({ timeout: 6000 })
+    },
+    dark: true,
+  },
+  {
     name: 'the brand index',
     async open(page) {
       await openApp(page, '#/html/list')

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openBorrow, screen } from './roads'
 import { freshPhone, newMember, openApp, shot, useToken } from './support'
 
-// Back as a thumb expects it: a picker, panel or sheet on top goes first and the screen under it stays;
+// Back as a thumb expects it: a picker, panel, drop-down or sheet on top goes first and the screen under it stays;
 // a car list keeps its place under a detail and its choice across a reload; leaving the app in a desktop
 // tab says so; and with less motion asked for, nothing slides or moves by itself.
 
@@ -34,6 +34,18 @@ const cases: LayerCase[] = [
       const under = screen(page, DETAIL)
       await under.getByRole('button', { name: '立即咨询' }).click()
       return { under, layer: under.locator('.booking') }
+    },
+  },
+  {
+    name: "a brand's car list's level panel",
+    async open(page) {
+      await useToken(page, await newMember(page.request, freshPhone()))
+      await openApp(page)
+      await page.locator('.van-tabbar').getByText('新车', { exact: true }).click()
+      await screen(page, 'html/news').locator('.brand-index__cell').first().click()
+      const under = screen(page, 'html/carLIst2')
+      await under.getByRole('tab', { name: '级别' }).click()
+      return { under, layer: under.getByRole('listbox', { name: '级别' }) }
     },
   },
   {
@@ -99,7 +111,9 @@ for (const [how, press] of presses) {
 /** The scroller of the newest screen at an address. */
 const scrollTop = (list: Locator) => list.evaluate((el) => el.scrollTop)
 
-test('a car list keeps its place under a car detail, and its sort across a reload of the app', async ({ page }) => {
+test('a car list keeps its place under a car detail, and its sort across a reload of the app; a new opening has all cars', async ({
+  page,
+}) => {
   await openApp(page)
   await page.getByRole('button', { name: /全部车型/ }).click()
   const list = screen(page, 'html/carList')
@@ -133,6 +147,19 @@ test('a car list keeps its place under a car detail, and its sort across a reloa
   await expect(again.locator('.car-row')).not.toHaveCount(0)
   const prices = (await again.locator('.car-row__guide').allInnerTexts()).map((t) => Number(/([\d.]+)万/.exec(t)?.[1]))
   expect(prices).toEqual([...prices].sort((a, b) => a - b))
+
+  // The sort stays with that list: all cars opened anew start from their own page 0.
+  await page.goBack()
+  await expect(screen(page, 'html/carList')).toHaveCount(0)
+  const first = page.waitForRequest(/\/(getAllCarData|getSort)\.html\?/)
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  const asked = new URL((await first).url())
+  expect(asked.pathname).toMatch(/getAllCarData\.html$/)
+  expect(asked.searchParams.get('page')).toBe('0')
+  const fresh = screen(page, 'html/carList')
+  await expect(fresh.locator('.car-row')).not.toHaveCount(0)
+  await expect(fresh.getByRole('tab', { name: '默认排列' })).toBeVisible()
+  await expect(fresh.locator('.chip-bar')).toHaveCount(0)
 })
 
 test('the second back of the exit rule in a desktop tab leaves a page that says the app closed and opens it again', async ({ page }) => {

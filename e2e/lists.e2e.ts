@@ -153,3 +153,70 @@ test('names with markup show as text, odd answers break nothing, and an empty se
   expect(dialogs).toEqual([])
   expect(errors).toEqual([])
 })
+
+test('a next page that gets no answer says so, and "点击重试" asks for that same page, which then comes', async ({ page }) => {
+  const asked: string[] = []
+  let failures = 1
+  await page.route('**/getAllCarData.html?**', (route) => {
+    const at = new URL(route.request().url()).searchParams.get('page') ?? ''
+    asked.push(at)
+    if (at === '1' && failures-- > 0) return route.abort('connectionrefused')
+    return route.continue()
+  })
+  await openApp(page, '#/html/carList')
+  const list = screen(page, 'html/carList')
+  await expect(rows(page, 'html/carList')).not.toHaveCount(0)
+  const first = await rows(page, 'html/carList').count()
+  await list.locator('.van-list__placeholder').scrollIntoViewIfNeeded()
+  const retry = list.getByRole('button', { name: /加载失败\s*点击重试/ })
+  await expect(retry).toBeVisible({ timeout: 6000 })
+  await expect(list.getByText('加载中...')).toHaveCount(0)
+  await shot(page, 'lists-14-next-page-failed')
+
+  // By keyboard, as a tap would.
+  await retry.focus()
+  await page.keyboard.press('Enter')
+  await expect(list.getByText('加载中...')).toBeVisible()
+  await expect.poll(() => rows(page, 'html/carList').count(), { timeout: 6000 }).toBeGreaterThan(first)
+  await expect(retry).toHaveCount(0)
+  expect(asked.slice(0, 3)).toEqual(['0', '1', '1'])
+})
+
+test('by keyboard: Enter on 级别 opens its panel with the focus inside, Escape closes it and not the list', async ({ page }) => {
+  await openApp(page, '#/html/carList')
+  const list = screen(page, 'html/carList')
+  await expect(rows(page, 'html/carList')).not.toHaveCount(0)
+  const level = list.getByRole('tab', { name: '级别' })
+  for (let i = 0; i < 20 && !(await level.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+  await expect(level).toBeFocused()
+  await page.keyboard.press('Enter')
+  const panel = list.getByRole('listbox', { name: '级别' })
+  await expect(panel).toBeVisible()
+  await expect(panel.getByRole('option').first()).toBeFocused()
+  await shot(page, 'lists-15-level-panel-keyboard')
+
+  await page.keyboard.press('Escape')
+  await expect(panel).toHaveCount(0)
+  await expect(list.locator('[data-cover]')).toHaveCount(0)
+  await expect(list).toBeVisible()
+  await expect(level).toBeFocused()
+})
+
+test('at 320 px the level panel holds all fourteen classes, none cut and nothing to scroll sideways', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await openApp(page, '#/html/carList')
+  const list = screen(page, 'html/carList')
+  await list.getByRole('tab', { name: '级别' }).click()
+  const panel = list.getByRole('listbox', { name: '级别' })
+  await expect(panel.getByRole('option')).toHaveCount(14)
+  await shot(page, 'lists-16-level-panel-320')
+  expect(await panel.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  const cut = await panel.evaluate((el) => {
+    const edge = el.getBoundingClientRect()
+    return [...el.querySelectorAll('[role="option"], [role="option"] *')]
+      .map((x) => ({ text: x.textContent, r: x.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.left < edge.left - 0.5 || r.right > edge.right + 0.5))
+      .map(({ text }) => text)
+  })
+  expect(cut).toEqual([])
+})

@@ -143,6 +143,63 @@ describe('paging', () => {
   })
 })
 
+describe('a page without an answer', () => {
+  it.each([
+    ['all cars', () => {}, 'getAllCarData', 'page'],
+    ['a sort', (vm: Vm) => vm.chooseSort(3), 'getSort', 'page'],
+    ['a level', (vm: Vm) => vm.chooseLevel(4), 'CarSeries', 'page_num'],
+  ])(
+    '%s: says so and stops; "点击重试" asks for the same page after the wait, and the paging goes on from it',
+    async (_, choose, endpoint, key) => {
+      const { t, vm } = open()
+      choose(vm)
+      const pages = () => t.requests.filter((r) => r.url.endsWith(`${endpoint}.html`)).map((r) => r.p[key])
+      await reply(t, endpoint, [{ code: 1, name: 'x' }, [cars[0]]])
+      vm.onLoad()
+      vi.advanceTimersByTime(2000)
+      t.last(`${endpoint}.html`)!.fail()
+      await flush()
+      expect(vm.state).toMatchObject({ error: true, loading: false, display2: true })
+      vm.retry()
+      expect(vm.state).toMatchObject({ error: false, loading: true })
+      vi.advanceTimersByTime(1999)
+      expect(pages()).toEqual(['0', '1'])
+      vi.advanceTimersByTime(1)
+      expect(pages()).toEqual(['0', '1', '1'])
+      await reply(t, endpoint, [{ code: 1, name: 'x' }, [cars[1]]])
+      expect(names(vm)).toEqual(['A1', 'A2'])
+      vm.onLoad()
+      vi.advanceTimersByTime(2000)
+      expect(pages()).toEqual(['0', '1', '1', '2'])
+    },
+  )
+
+  it('holds the next page while an earlier one has no answer, so none comes before it', async () => {
+    const { t, vm } = open()
+    vm.onLoad()
+    t.last('getAllCarData.html')!.fail()
+    await flush()
+    vi.advanceTimersByTime(2000)
+    expect(t.requests.map((r) => r.p.page)).toEqual(['0'])
+    vm.retry()
+    vi.advanceTimersByTime(2000)
+    expect(t.requests.map((r) => r.p.page)).toEqual(['0', '0'])
+  })
+
+  it('leaves a new list alone when a page of the earlier one fails', async () => {
+    const { t, vm } = open()
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    const late = t.last('getAllCarData.html')!
+    vm.chooseSort(3)
+    late.fail()
+    await flush()
+    expect(vm.state).toMatchObject({ error: false, loading: true })
+    vi.advanceTimersByTime(2000)
+    expect(t.last()!.p).toMatchObject({ num: '3', page: '1' })
+  })
+})
+
 describe('answers', () => {
   // How each kind of list is entered, and the endpoint its pages come from.
   const modes = {
@@ -359,6 +416,16 @@ describe('tabs, panels and cover', () => {
     expect(open3()).toEqual([false, false, false, false])
   })
 
+  it.each([0, 2, 3])('closes the panel of tab %i on the back key, and the list on the next one', (n) => {
+    const { t, vm } = open()
+    vm.tapTab(n)
+    t.nav.backKey()
+    expect(vm.state).toMatchObject({ display: false, display3: false, display4: false, cover: false })
+    expect(t.pageOf()!.path).toBe('html/carList')
+    t.nav.backKey()
+    expect(t.pageOf('html/carList')).toBeUndefined()
+  })
+
   it('opens the brand index from tab 1 and leaves the panels as they are', () => {
     const { t, vm } = open()
     vm.tapTab(0)
@@ -455,11 +522,33 @@ describe('rows', () => {
 })
 
 describe('the choice kept for a reload of the app', () => {
-  /** The list's address opened afresh on the same page storage, as a reload of the app does. */
+  /** The list brought back on the same page storage, as a reload of the app does with it on top. */
   function reopen(t: ReturnType<typeof open>['t'], address = 'html/carList') {
-    const page = t.open(address)
+    const page = t.restore(address)
     return { page, vm: t.vm<Vm>(page) }
   }
+
+  it.each([
+    ['a new opening of the list', (t: ReturnType<typeof open>['t']) => t.open('html/carList')],
+    [
+      "the all cars that deleting another list's chip starts",
+      async (t: ReturnType<typeof open>['t']) => {
+        const other = t.open('html/carList?id=3=type')
+        await reply(t, 'CarSeries', [{ code: 1, name: '小型' }, cars])
+        t.vm<Vm>(other).deleteChip()
+      },
+    ],
+  ])('never reaches %s: it asks for page 0 of all cars', async (_, reach) => {
+    const { t, vm } = open()
+    // The list is left open, as under another screen, or when the app was reloaded with another on top.
+    vm.chooseSort(3)
+    await reach(t)
+    const again = t.vm<Vm>('html/carList')
+    expect(t.last()!.url).toMatch(/getAllCarData\.html$/)
+    expect(t.last()!.p).toEqual({ token: 'tk', page: '0' })
+    expect(again.state).toMatchObject({ i: 0, chips: [] })
+    expect(again.state.tabs[0].text).toBe('默认排列')
+  })
 
   it.each([
     ['sort "车价最高"', (vm: Vm) => vm.chooseSort(2), 'getSort', { num: '2', page: '0' }, '车价最高'],

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { sameCode, statusPair, text, type Rec } from '../script/answers'
-import { carGet } from '../script/carService'
 import { onEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { StoreKey } from '../script/store'
@@ -12,7 +11,7 @@ import { sortTable } from '../data/sorts'
 import {
   clearMarks,
   closePanels,
-  lockWithCover,
+  panelsOverList,
   marked,
   markOnly,
   panelFields,
@@ -133,7 +132,7 @@ export function carListScreen(page: Page) {
   })
   const list = pagedList(page, state, nextPage)
   const kept = keptChoice(page, readChoice)
-  lockWithCover(page, state)
+  panelsOverList(page, state)
   // The text the running search was made with; paging goes on with it, not with whatever is typed since.
   let searched = ''
   let reloginStarted = false
@@ -213,21 +212,21 @@ export function carListScreen(page: Page) {
   // Requests of the address forms and the search.
 
   function requestAllCars() {
-    carGet(page, 'getAllCarData', { token, page: state.page }, list.forList(onAllCars))
+    list.get('getAllCarData', { token, page: state.page }, onAllCars)
   }
 
   function requestSearch() {
-    carGet(page, 'getCar', { token, page: state.page, name: searched }, list.forList(onAllCars))
+    list.get('getCar', { token, page: state.page, name: searched }, onAllCars)
   }
 
   function requestIdForm() {
     const params = { token, page_num: state.page2, num: state.id }
-    carGet(page, query[2] === 'type' ? 'CarSeries' : 'downPayments', params, list.forList(onIdForm))
+    list.get(query[2] === 'type' ? 'CarSeries' : 'downPayments', params, onIdForm)
   }
 
   function requestAidForm() {
     const params = { token, ah_id: state.id, page_num: state.page3 }
-    carGet(page, query.length > 2 ? 'getBrandByAhId' : 'getCarByAhId', params, list.forList(onStrict))
+    list.get(query.length > 2 ? 'getBrandByAhId' : 'getCarByAhId', params, onStrict)
   }
 
   // The choices. A paging call of a choice mode runs the same steps without starting a new list.
@@ -253,13 +252,13 @@ export function carListScreen(page: Page) {
     state.tabs[0].text = sortTable[n]
     state.display = false
     setChip(sortTable[n])
-    carGet(page, 'getSort', { token, num: n, page: state.page4 }, list.forList(onStrict))
+    list.get('getSort', { token, num: n, page: state.page4 }, onStrict)
   }
 
   function levelSteps(n: number, fresh: boolean) {
     enterMode(Mode.Level, n, 'page5', fresh)
     clearMarks(state.tabs, state.payments, state.sorts)
-    carGet(page, 'CarSeries', { token, num: n, page_num: state.page5 }, list.forList(onLevel(n)))
+    list.get('CarSeries', { token, num: n, page_num: state.page5 }, onLevel(n))
   }
 
   function paymentSteps(n: number, fresh: boolean) {
@@ -268,7 +267,7 @@ export function carListScreen(page: Page) {
     state.i3 = label
     clearMarks(state.tabs, state.levels, state.sorts, state.payments)
     state.payments[n].is = true
-    carGet(page, 'filter', { token, num: n, page_num: state.page6 }, list.forList(onPayment(label)))
+    list.get('filter', { token, num: n, page_num: state.page6 }, onPayment(label))
   }
 
   const CHOOSE: Record<number, (n: number, fresh: boolean) => void> = {
@@ -332,7 +331,6 @@ export function carListScreen(page: Page) {
 
   /** Delete chip, "重置" and "再逛逛": the screen starts again in the all-cars form. */
   function restart() {
-    kept.clear()
     page.replace('html/carList')
   }
 
@@ -351,6 +349,7 @@ export function carListScreen(page: Page) {
   return {
     state,
     onLoad: list.onLoad,
+    retry: list.retry,
     tapTab,
     chooseSort: (n: number) => sortSteps(n, true),
     chooseLevel: (n: number) => levelSteps(n, true),

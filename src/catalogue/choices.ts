@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { layerWhile } from '../host/layers'
 import type { Page } from '../host/page'
 import { fun } from '../script/fun'
 
@@ -79,12 +80,20 @@ export function closePanels(state: PanelState) {
   state.cover = false
 }
 
-/** Locks the screen's scrolling exactly while the cover shows. */
-export function lockWithCover(page: Page, state: PanelState) {
+/**
+ * The screen's scrolling is locked exactly while the cover shows, and an open panel is a layer: Back and
+ * Escape close it before they close the list.
+ */
+export function panelsOverList(page: Page, state: PanelState) {
   const f = fun(page)
   watch(
     () => state.cover,
     (on) => (on ? f.cover() : f.unCover()),
     { flush: 'sync' },
+  )
+  layerWhile(
+    page,
+    () => state.display || state.display3 || state.display4,
+    () => closePanels(state),
   )
 }

@@ -28,6 +28,15 @@ async function open(levelAnswer: unknown = [{ code: 1 }, levels]) {
 
 const sorts = (t: Awaited<ReturnType<typeof open>>['t']) => t.requests.filter((r) => r.url.endsWith('newSort.html')).map((r) => r.params)
 
+/** The parameters of a `newSort` request for brand 9. */
+const asked = (page: number, num = 0, type = 0, payment = 0) => [
+  ['ah_id', '9'],
+  ['page', String(page)],
+  ['num', String(num)],
+  ['type', String(type)],
+  ['payment', String(payment)],
+]
+
 describe('load and paging', () => {
   it('asks the levels without a token, and the first cars only from the first trigger call 2000 ms later', async () => {
     const { t, vm } = await open()
@@ -37,22 +46,7 @@ describe('load and paging', () => {
     vi.advanceTimersByTime(2000)
     vm.onLoad()
     vi.advanceTimersByTime(2000)
-    expect(sorts(t)).toEqual([
-      [
-        ['ah_id', '9'],
-        ['page', '0'],
-        ['num', '0'],
-        ['type', '0'],
-        ['payment', '0'],
-      ],
-      [
-        ['ah_id', '9'],
-        ['page', '1'],
-        ['num', '0'],
-        ['type', '0'],
-        ['payment', '0'],
-      ],
-    ])
+    expect(sorts(t)).toEqual([asked(0), asked(1)])
   })
 
   it.each([
@@ -87,13 +81,7 @@ describe('choices', () => {
     vm.tapTab(1)
     expect(vm.state).toMatchObject({ display3: true, cover: true })
     vm.chooseLevel(2)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '3'],
-      ['type', '2'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0, 3, 2))
     expect(vm.state.tabs).toEqual([
       { text: '车价最低', is: true },
       { text: 'MPV', is: true },
@@ -117,16 +105,12 @@ describe('choices', () => {
     vm.chooseSort(3)
     vm.chooseLevel(2)
     vm.deleteChip(1)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '3'],
-      ['type', '0'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0, 3))
     expect(vm.state.tabs[1]).toEqual({ text: '级别', is: false })
     vm.deleteChip(0)
     expect(vm.state.sorts[3].is).toBe(true)
+    // The last chip's page 0 goes out too, with no choice left, before the screen starts afresh.
+    expect(sorts(t).at(-1)).toEqual(asked(0))
     const again = t.pageOf('html/carLIst2')!
     expect(again).not.toBe(page)
     expect(again.address).toBe('html/carLIst2?id=9')
@@ -157,12 +141,46 @@ describe('choices', () => {
   })
 })
 
+describe('a page without an answer', () => {
+  it('stops the paging until "点击重试", which asks for the same page after the wait; the next call asks for the one after', async () => {
+    const { t, vm } = await open()
+    vm.choosePayment(4)
+    t.last('newSort.html')!.fail()
+    await flush()
+    expect(vm.state).toMatchObject({ error: true, loading: false, page: 1 })
+    vi.advanceTimersByTime(2000)
+    expect(sorts(t)).toHaveLength(1)
+    vm.retry()
+    vi.advanceTimersByTime(2000)
+    t.last('newSort.html')!.reply([{ code: 1 }, cars])
+    await flush()
+    vm.onLoad()
+    vi.advanceTimersByTime(2000)
+    expect(sorts(t).map((p) => [p[1][1], p[4][1]])).toEqual([
+      ['0', '4'],
+      ['0', '4'],
+      ['1', '4'],
+    ])
+    expect(vm.state.item.map((c) => c.carName)).toEqual(['B1', 'B2'])
+  })
+})
+
+describe('panels', () => {
+  it('closes the open panel on the back key before the list', async () => {
+    const { t, vm } = await open()
+    vm.tapTab(1)
+    t.nav.backKey()
+    expect(vm.state).toMatchObject({ display3: false, cover: false })
+    expect(t.pageOf()!.path).toBe('html/carLIst2')
+  })
+})
+
 describe('the choices kept for a reload of the app', () => {
   it('come back as chips and tabs, and the first cars are asked for with them', async () => {
     const { t, vm } = await open()
     vm.chooseSort(3)
     vm.chooseLevel(2)
-    const again = t.vm<Vm>(t.open('html/carLIst2?id=9'))
+    const again = t.vm<Vm>(t.restore('html/carLIst2?id=9'))
     expect(again.state.tabs).toEqual([
       { text: '车价最低', is: true },
       { text: 'MPV', is: true },
@@ -172,20 +190,29 @@ describe('the choices kept for a reload of the app', () => {
     expect(again.state.sorts[3].is).toBe(true)
     again.onLoad()
     vi.advanceTimersByTime(2000)
-    expect(sorts(t).at(-1)).toEqual([
-      ['ah_id', '9'],
-      ['page', '0'],
-      ['num', '3'],
-      ['type', '2'],
-      ['payment', '0'],
-    ])
+    expect(sorts(t).at(-1)).toEqual(asked(0, 3, 2))
   })
 
-  it('are dropped once the last chip goes', async () => {
+  it.each([
+    ['the last chip goes', (vm: Vm) => vm.deleteChip(2)],
+    ['the list closes', (vm: Vm) => vm.back()],
+  ])('are dropped once %s', async (_, drop) => {
     const { t, vm } = await open()
-    vm.chooseSort(3)
-    vm.deleteChip(0)
+    vm.choosePayment(4)
+    drop(vm)
     expect(t.pageStorage.get('list:html/carLIst2?id=9')).toBeUndefined()
+  })
+
+  it('never reach a new opening of the list: it asks for all the cars of the brand', async () => {
+    const { t, vm } = await open()
+    vm.choosePayment(4)
+    // Left without closing, as when the app was reloaded with another screen on top.
+    const again = t.vm<Vm>(t.open('html/carLIst2?id=9'))
+    expect(again.state.slots.map((s) => s.text)).toEqual(['', '', ''])
+    again.onLoad()
+    vi.advanceTimersByTime(2000)
+    expect(sorts(t).at(-1)).toEqual(asked(0))
+    expect(t.vm<Vm>(t.restore('html/carLIst2?id=9')).state.display5).toBe(false)
   })
 
   it.each(['not json', '{}', '[1,2,3]', '[{"text":"x","index":9},{"text":"","index":0},{"text":"","index":0}]'])(
@@ -193,7 +220,7 @@ describe('the choices kept for a reload of the app', () => {
     async (value) => {
       const { t } = await open()
       t.pageStorage.set('list:html/carLIst2?id=9', value)
-      const again = t.vm<Vm>(t.open('html/carLIst2?id=9'))
+      const again = t.vm<Vm>(t.restore('html/carLIst2?id=9'))
       expect(again.state.display5).toBe(false)
       expect(again.state.slots.map((s) => s.text)).toEqual(['', '', ''])
     },

@@ -5,7 +5,7 @@ import { carGet } from '../script/carService'
 import { downPaymentTable } from '../data/downPayments'
 import { seriesCarListTabs } from '../data/listTabs'
 import { sortTable } from '../data/sorts'
-import { closePanels, lockWithCover, marked, markOnly, panelFields, togglePanel, type ChoiceState, type PanelKey } from './choices'
+import { closePanels, panelsOverList, marked, markOnly, panelFields, togglePanel, type ChoiceState, type PanelKey } from './choices'
 import { openCar } from './carRecord'
 import { indexBelow, keptChoice } from './keptChoice'
 import { pagedFields, pagedList, type PagedState } from './pagedList'
@@ -70,7 +70,7 @@ export function seriesCarListScreen(page: Page) {
     request(state.page)
     state.page++
   })
-  lockWithCover(page, state)
+  panelsOverList(page, state)
   const kept = keptChoice(page, readSlots)
   // The choices the list was left with; the trigger's first call asks for their cars.
   kept.get()?.forEach((slot, s) => {
@@ -89,7 +89,7 @@ export function seriesCarListScreen(page: Page) {
   function request(at: number) {
     const [sort, level, payment] = state.slots
     const params = { ah_id: state.ah_id, page: at, num: sort.index, type: level.index, payment: payment.index }
-    carGet(page, 'newSort', params, list.forList(onCars))
+    list.get('newSort', params, onCars)
   }
 
   function onCars(answer: unknown) {
@@ -127,11 +127,12 @@ export function seriesCarListScreen(page: Page) {
     renew()
   }
 
+  /** The list goes on with the other choices; once none is left, the screen starts afresh. */
   function deleteChip(s: number) {
     state.slots[s] = emptySlot()
     state.tabs[s] = { text: seriesCarListTabs[s], is: false }
+    renew()
     if (state.slots.every((x) => x.text === '')) reset()
-    else renew()
   }
 
   /** "重置", or the last chip deleted: the screen starts afresh for the same brand. */
@@ -149,6 +150,7 @@ export function seriesCarListScreen(page: Page) {
   return {
     state,
     onLoad: list.onLoad,
+    retry: list.retry,
     tapTab,
     chooseSort: (p: number) => choose(0, p, sortTable[p]),
     chooseLevel: (p: number) => choose(1, p, text(state.levels[p]?.type_name) || seriesCarListTabs[1]),

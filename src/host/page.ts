@@ -43,6 +43,12 @@ export interface Page {
   /** Name of the window that holds the screen, and of its frame when it is one. */
   readonly winName: string
   readonly frameName: string | undefined
+  /**
+   * The app was reloaded while this screen was on top, and the host brought it back: it is the same screen
+   * as before and may take up what it kept for that. Every other opening, and every reload of the screen
+   * by the app itself, starts afresh.
+   */
+  readonly restored: boolean
   readonly chrome: PageChrome
   readonly alive: boolean
 
@@ -84,7 +90,7 @@ let lastId = 0
 export function createPage(
   nav: PageNav,
   host: Host,
-  where: { url: string; params?: PageParams; winName: string; frameName?: string },
+  where: { url: string; params?: PageParams; winName: string; frameName?: string; restored?: boolean },
   chrome: PageChrome,
 ): Page {
   const timeouts = new Set<ReturnType<typeof globalThis.setTimeout>>()
@@ -106,6 +112,7 @@ export function createPage(
     host,
     winName: where.winName,
     frameName: where.frameName,
+    restored: where.restored ?? false,
     chrome,
     get alive() {
       return alive

@@ -86,6 +86,16 @@ describe('windows and frames', () => {
     expect(is.alive).toBe(false)
   })
 
+  it('marks only the screen that the app reloaded brings back as restored, not its own reloads or other openings', () => {
+    const t = createTestHost()
+    t.start('html/main')
+    const back = t.restore('html/carList')
+    expect([back.restored, t.open('html/carList').restored]).toEqual([true, false])
+    back.reload()
+    t.restore('html/carList?id=3').replace('html/carList')
+    expect(t.nav.slots().map((s) => s.page.restored)).toEqual([false, false, false, false])
+  })
+
   it('keeps a snapshot from seeing later writes', () => {
     const t = createTestHost({ store: { token: 'old' } })
     const page = t.start('s')

@@ -60,6 +60,8 @@ export interface Navigator {
   slots(): Slot[]
   /** Opens a window over the top one, as an outside page asks for it. */
   openFromOutside(o: WinOptions): void
+  /** Opens, over the top one, the window that was on top when the app was reloaded: its screen comes back as `restored`. */
+  restore(o: WinOptions): void
 }
 
 export const ROOT_WINDOW = 'root'
@@ -79,9 +81,9 @@ export function createNavigator(host: Host, hooks: NavigatorHooks = {}): Navigat
     return undefined
   }
 
-  function makePage(url: string, params: PageParams | undefined, winName: string, frameName?: string) {
+  function makePage(url: string, params: PageParams | undefined, winName: string, frameName?: string, restored = false) {
     const chrome = reactive({ scrollLocked: false, refreshArmed: false })
-    return markRaw(createPage(nav, host, { url, params, winName, frameName }, chrome))
+    return markRaw(createPage(nav, host, { url, params, winName, frameName, restored }, chrome))
   }
 
   /** Called once the page's slot is in place, so that a starting screen can already navigate. */
@@ -127,6 +129,10 @@ export function createNavigator(host: Host, hooks: NavigatorHooks = {}): Navigat
 
     openFromOutside(o) {
       openWindow(o)
+    },
+
+    restore(o) {
+      openWindow(o, true)
     },
 
     openFrame(from, o) {
@@ -258,7 +264,7 @@ export function createNavigator(host: Host, hooks: NavigatorHooks = {}): Navigat
     slots: () => windows.flatMap(allSlots),
   }
 
-  function openWindow(o: WinOptions) {
+  function openWindow(o: WinOptions, restored = false) {
     const at = windows.findIndex((w) => w.name === o.name)
     if (at >= 0) {
       const [w] = windows.splice(at, 1)
@@ -270,7 +276,7 @@ export function createNavigator(host: Host, hooks: NavigatorHooks = {}): Navigat
       }
       return
     }
-    const page = makePage(o.url, o.pageParam, o.name)
+    const page = makePage(o.url, o.pageParam, o.name, undefined, restored)
     const root: Slot = { id: nodeId(), kind: 'root', name: o.name, url: o.url, params: o.pageParam ?? {}, page }
     windows.push({ id: nodeId(), name: o.name, root, frames: [], groups: [], animation: o.animation, delay: o.delay })
     activate(page)

@@ -235,6 +235,11 @@ export function createTestHost(opts: TestHostOptions = {}) {
       nav.openFromOutside({ name: o.name ?? `w${requests.length}-${Math.random()}`, url, ...o })
       return pageOf()!
     },
+    /** Opens a screen in a new window over everything, as the app reloaded with it on top brings it back. */
+    restore(url: string): Page {
+      nav.restore({ name: `w${requests.length}-${Math.random()}`, url })
+      return pageOf()!
+    },
     pageOf,
     /** The view model of a page, or of the newest open page of a path. */
     vm<T>(which: Page | string): T {

@@ -85,7 +85,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
       (path) => {
         if (path !== o.linkBase) return
         queueMicrotask(() => stop())
-        nav.openFromOutside({ name: String(Date.now()), url: link, reload: true })
+        nav.restore({ name: String(Date.now()), url: link, reload: true })
       },
       { immediate: true },
     )

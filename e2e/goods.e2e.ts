@@ -239,3 +239,18 @@ test('after a follow the detail keeps the tab and the pictures that "加载更�
   await expect(detail.getByRole('button', { name: '加载更多' })).toHaveCount(0)
   expect(await scrollTop()).toBe(scrolled)
 })
+
+test('a follow that gets no answer says so, and the next tap follows', async ({ page, request }) => {
+  await useToken(page, await newMember(request, freshPhone()))
+  const { detail } = await openDetail(page, request)
+  await page.route('**/checkFollow.html?**', (route) => route.abort())
+  const follow = detail.getByRole('button', { name: '关注', exact: true })
+  await follow.click()
+  await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible()
+  await shot(page, 'goods-11-follow-failed')
+  await expect(follow).toHaveAttribute('aria-pressed', 'false')
+  await page.unroute('**/checkFollow.html?**')
+  await follow.click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(detail.locator('.bar__follow')).toHaveText('已关注')
+})

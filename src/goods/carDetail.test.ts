@@ -445,6 +445,21 @@ describe('follow', () => {
     expect(myself).toHaveLength(1)
   })
 
+  it.each([
+    ['follow', (vm: CarDetailVm) => vm.follow(), 'checkFollow.html'],
+    ['booking', (vm: CarDetailVm) => vm.reserve(), 'checkReservation.html'],
+  ])('says so when the %s gets no answer, and takes the next tap at once', async (_, tap, suffix) => {
+    const { t, vm, myself } = open()
+    tap(vm())
+    t.pending(suffix)[0].fail()
+    await flush()
+    expect(t.toastTexts()).toEqual(['网络不给力，请稍后重试'])
+    expect(vm().state.followLabel).toBe('')
+    expect(myself).toEqual([])
+    tap(vm())
+    expect(t.pending(suffix)).toHaveLength(1)
+  })
+
   it('sends once on a quick double tap, and again once the answer is in', async () => {
     const { t, vm, answer } = open()
     vm().follow()

@@ -17,6 +17,7 @@ import { carGet, type Params } from '../script/carService'
 import type { EndpointName } from '../script/endpoints'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
+import { NETWORK_TOAST } from '../script/noNetwork'
 import { takeSnapshot } from '../script/store'
 import { submitGuard } from '../script/submitGuard'
 import { viewedCars } from '../recent/viewedCars'
@@ -349,9 +350,15 @@ export function carDetailScreen(page: Page) {
           }
           sendEvent(page, 'myself', { data: 'data' })
         },
-        done,
+        () => failed(done),
       )
     })
+  }
+
+  /** A follow or booking that got no answer: the member learns it went nowhere, and may tap again. */
+  function failed(done: () => void) {
+    done()
+    f.toastInfo(NETWORK_TOAST)
   }
 
   function showPanel(on: boolean) {
@@ -402,7 +409,7 @@ export function carDetailScreen(page: Page) {
             f.toastInfo('预约失败')
           }
         },
-        done,
+        () => failed(done),
       )
     })
   }

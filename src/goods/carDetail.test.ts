@@ -531,13 +531,18 @@ describe('booking', () => {
     else expect(addresses()).toHaveLength(2)
   })
 
-  it('sends an empty phone as typed, and only once on a quick double tap', () => {
-    const { t, vm } = open()
+  it('sends an empty phone as typed, and only once on a quick double tap, whose second tap opens no panel', async () => {
+    const { t, vm, answer } = open()
     vm().consult()
     vm().state.phone = ''
     vm().reserve()
     vm().reserve()
+    vm().consult()
+    expect(vm().state.panel).toBe(false)
     expect(t.pending('checkReservation.html')).toHaveLength(1)
+    await answer('checkReservation.html', { code: 1 })
+    vm().consult()
+    expect(vm().state.panel).toBe(true)
     expect(t.last('checkReservation.html')!.p.user_phone).toBe('')
   })
 

@@ -375,6 +375,9 @@ export function carDetailScreen(page: Page) {
 
   /** "立即咨询": the booking panel, with the first outlet and the stored phone number. */
   function consult() {
+    // "立即咨询" takes the place of "立即预约" as the panel closes: the second tap of a double tap on the
+    // latter must not open the panel again while the booking is on its way.
+    if (booking.busy) return
     if (!snapshot.token) {
       openLogin()
       return

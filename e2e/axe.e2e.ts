@@ -218,6 +218,17 @@ const cases: AxeCase[] = [
   },
   { name: 'a car detail', open: openDetail, dark: true },
   {
+    name: 'a car detail whose every block failed',
+    async open(page) {
+      for (const name of ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html']) {
+        await page.route(`**/${name}?**`, (r) => r.abort())
+      }
+      await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
+      await expect(screen(page, DETAIL).getByRole('button', { name: '点击重试' })).toHaveCount(5)
+    },
+    dark: true,
+  },
+  {
     name: "a car detail's booking panel",
     async open(page) {
       await member(page)

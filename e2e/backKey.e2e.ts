@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { screen } from './roads'
-import { openApp } from './support'
+import { firstCarId, openApp } from './support'
 
 // Ten quick presses of the back key, as browser back steps or Escape, on a road nine layers deep:
 // every press closes one layer, the tenth reaches the main frame's exit message, and the main frame
@@ -67,4 +67,27 @@ test('back steps that come before the page has answered the last one stay in the
   await Promise.all([0, 1, 2].map(() => page.evaluate(() => history.back())))
   await expect(windows(page)).toHaveCount(1)
   expect(new URL(page.url()).hash).toBe('#/html/main')
+})
+
+test('a link followed in the running app opens its screen over the others, and Back goes back where the member was', async ({
+  page,
+  request,
+}) => {
+  const id = await firstCarId(request)
+  await openApp(page)
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  await expect(screen(page, 'html/carList').locator('.car-row').first()).toBeVisible()
+  await expect(windows(page)).toHaveCount(2)
+
+  await page.evaluate((address) => (location.hash = `#/${address}`), `html/goods/carXiangQing?id=${id}`)
+  const detail = screen(page, 'html/goods/carXiangQing')
+  await expect(detail.locator('.desc__name')).not.toBeEmpty()
+  await expect(windows(page)).toHaveCount(3)
+  expect(new URL(page.url()).hash).toBe(`#/html/goods/carXiangQing?id=${id}`)
+
+  await page.goBack()
+  await expect(detail).toHaveCount(0)
+  await expect(windows(page)).toHaveCount(2)
+  await expect(screen(page, 'html/carList').locator('.car-row').first()).toBeVisible()
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/html/carList')
 })

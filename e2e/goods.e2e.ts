@@ -168,3 +168,89 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   expect(bookings).toHaveLength(1)
   await expect(screen(page, DETAIL).locator('.booking')).toHaveCount(0)
 })
+
+const DETAIL_ANSWERS = ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html']
+
+test('a detail opened from a link asks for its five answers once, also after the member home has told the login state', async ({
+  page,
+  request,
+}) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const name = DETAIL_ANSWERS.find((n) => new URL(r.url()).pathname.endsWith(n))
+    if (name) asked.push(name)
+  })
+  // The member home's answer comes once the detail shows everything, so that a reload on it could not hide.
+  let release = () => {}
+  const held = new Promise<void>((open) => (release = open))
+  await page.route('**/my_data.html?**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await useToken(page, await newMember(request, freshPhone()))
+  const { detail } = await openDetail(page, request)
+  await expect(detail.locator('.grid__pic').first()).toBeVisible()
+  await expect(detail.locator('.like').first()).toBeVisible()
+  const told = page.waitForResponse('**/my_data.html?**')
+  release()
+  await told
+  await page.waitForTimeout(500)
+  expect(asked.sort()).toEqual([...DETAIL_ANSWERS].sort())
+  await expect(detail.locator('.skeleton')).toHaveCount(0)
+})
+
+/** The index of a picture category of the car with more pictures than the grid shows at first. */
+async function fullCategory(request: APIRequestContext, id: string): Promise<number> {
+  const answer = async (num: number) =>
+    (await (await request.get(`${CAR}appUser/Allcar/getCarImage.html`, { params: { ah_id: id, num } })).json()) as [
+      { code: unknown },
+      unknown[],
+      unknown[],
+    ]
+  const [, categories] = await answer(1)
+  for (let num = 0; num < categories.length; num++) if ((await answer(num))[2].length > 6) return num
+  throw new Error(`no category of car ${id} has more than six pictures`)
+}
+
+test('after a follow the detail keeps the tab and the pictures that "加载更多" opened, and where it was scrolled', async ({
+  page,
+  request,
+}) => {
+  await useToken(page, await newMember(request, freshPhone()))
+  const { id, detail } = await openDetail(page, request)
+  const num = await fullCategory(request, id)
+  const tab = detail.getByRole('tab').nth(num)
+  await tab.click()
+  await detail.getByRole('button', { name: '加载更多' }).click()
+  const pictures = await detail.locator('.grid__pic').count()
+  expect(pictures).toBeGreaterThan(6)
+  await detail.locator('.grid__pic').last().scrollIntoViewIfNeeded()
+  const scrollTop = () => detail.evaluate((el) => el.closest('.host-slot')!.scrollTop)
+  const scrolled = await scrollTop()
+  expect(scrolled).toBeGreaterThan(0)
+
+  const reloaded = page.waitForResponse('**/my_data.html?**')
+  await detail.locator('.bar__follow').click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await reloaded
+  await page.waitForTimeout(500)
+  await expect(tab).toHaveAttribute('aria-selected', 'true')
+  await expect(detail.locator('.grid__pic')).toHaveCount(pictures)
+  await expect(detail.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+  expect(await scrollTop()).toBe(scrolled)
+})
+
+test('a follow that gets no answer says so, and the next tap follows', async ({ page, request }) => {
+  await useToken(page, await newMember(request, freshPhone()))
+  const { detail } = await openDetail(page, request)
+  await page.route('**/checkFollow.html?**', (route) => route.abort())
+  const follow = detail.getByRole('button', { name: '关注', exact: true })
+  await follow.click()
+  await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible()
+  await shot(page, 'goods-11-follow-failed')
+  await expect(follow).toHaveAttribute('aria-pressed', 'false')
+  await page.unroute('**/checkFollow.html?**')
+  await follow.click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(detail.locator('.bar__follow')).toHaveText('已关注')
+})

@@ -20,7 +20,7 @@ async function dropAll(t: TestHost) {
 const MEMBER = { name: '小明', phone: '13812345678', follow: 0, reservation: 0, Ucid: 1 }
 
 describe('network gone, then back', () => {
-  it('car-service screens show nothing on a failure; a pull-refresh and a new tap work once it is back', async () => {
+  it('car-service screens show nothing on a failed load, a failed tap says so; a pull-refresh and a new tap work once it is back', async () => {
     const t = loanHost({ screens: { 'html/myself': memberHomeScreen, 'html/goods/carXiangQing': carDetailScreen } })
     t.open('html/myself')
     t.open('html/goods/carXiangQing?id=7')
@@ -28,13 +28,13 @@ describe('network gone, then back', () => {
     await dropAll(t)
     detail().follow()
     await dropAll(t)
-    expect([t.toasts, t.alerts]).toEqual([[], []])
+    expect([t.toastTexts(), t.alerts]).toEqual([['网络不给力，请稍后重试'], []])
     expect(t.vm<ReturnType<typeof memberHomeScreen>>('html/myself').state.phone).toBe('')
 
     detail().follow()
     t.last('checkFollow.html')!.reply([{ code: 1 }])
     await flush()
-    expect(t.toastTexts()).toEqual(['关注成功'])
+    expect(t.toastTexts()).toEqual(['网络不给力，请稍后重试', '关注成功'])
 
     t.pageOf('html/myself')!.pullRefreshed()
     t.last('my_data.html')!.reply([{ code: 1 }, [MEMBER]])

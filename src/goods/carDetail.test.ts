@@ -75,15 +75,90 @@ describe('load', () => {
     expect(t.requests[0].p.token).toBe('')
     expect(t.last('yourLike.html')!.p.token).toBe('')
   })
+})
 
-  it('reloads itself on `login`, asking everything again with the token stored now', async () => {
-    const { t, page } = open(undefined, {})
+describe('a `login` event', () => {
+  /** A detail whose five blocks have answered, with the third tab chosen and its nine pictures opened by "加载更多". */
+  async function shown(store?: Record<string, string>) {
+    const o = open(undefined, store)
+    await o.answer('getCarTypeID.html', [{ code: 1, status: 0, type_name: 'A4L', pic: [{ pic: 'a.jpg' }] }])
+    await o.answer('offerapp', { result: { 分期: { 36: { shoufu: 1, fenqi: 2 } } } })
+    await o.answer('getCarImage.html', [{ code: 1 }, categories, pictures(3)])
+    await o.answer('getBasic.html', [{ code: 1 }, { cd: 1 }])
+    await o.answer('yourLike.html', [{ code: 1 }, [{ ah_id: 3 }]])
+    o.vm().tab(2)
+    await o.answer('getCarImage.html', [{ code: 1 }, categories, pictures(9)])
+    o.vm().loadMore()
+    return o
+  }
+  const allDone = { car: 'done', plans: 'done', pictures: 'done', summary: 'done', likes: 'done' }
+
+  it('with the token the detail was asked with asks nothing again', async () => {
+    const { t, page, vm } = await shown()
+    const sent = t.requests.length
+    page.send('login', { data: 1 })
+    page.send('login', { data: 0 })
+    await flush()
+    vi.advanceTimersByTime(LIKE_RETRY_MS)
+    expect(t.requests).toHaveLength(sent)
+    expect(page.alive).toBe(true)
+    expect(vm().state.loads).toEqual(allDone)
+  })
+
+  it('with a new token asks everything again with it, keeping the tab, the opened grid and what the blocks show', async () => {
+    const { t, page, vm, answer } = await shown({})
+    const sent = t.requests.length
     t.store.set('token', 'fresh')
     page.send('login', { data: 1 })
     await flush()
-    expect(page.alive).toBe(false)
-    expect(t.pageOf('html/goods/carXiangQing')!.alive).toBe(true)
-    expect(t.requests.slice(5).map((r) => r.p.token)).toEqual(['fresh', undefined, undefined, undefined, 'fresh'])
+    expect(page.alive).toBe(true)
+    expect(t.requests.slice(sent).map((r) => [r.url.split('/').pop(), r.p.token ?? r.p.num])).toEqual([
+      ['getCarTypeID.html', 'fresh'],
+      ['offerapp', undefined],
+      ['getCarImage.html', '2'],
+      ['getBasic.html', undefined],
+      ['yourLike.html', 'fresh'],
+    ])
+    expect(vm().state.loads).toEqual(allDone)
+    expect(vm().gridPics.value).toHaveLength(9)
+
+    await answer('getCarTypeID.html', [{ code: 1, status: 1, type_name: 'A4L' }])
+    await answer('getCarImage.html', [{ code: 1 }, categories, pictures(10)])
+    await answer('getBasic.html', [{ code: 1 }, { cd: 2 }])
+    await answer('yourLike.html', [{ code: 1 }, [{ ah_id: 4 }]])
+    expect(vm().state).toMatchObject({ followLabel: '已关注', chosen: 2, more: false, likes: [{ ah_id: 4 }] })
+    expect(vm().state.categories.map((c) => c.chosen)).toEqual([false, false, true])
+    expect(vm().gridPics.value).toHaveLength(10)
+    expect(vm().state.summary).toHaveLength(7)
+    expect(vm().state.summary[0].value).toBe('2//')
+  })
+
+  it('drops what the old token still brings and keeps what a block shows when the new request fails', async () => {
+    const { t, page, vm, answer } = open(undefined, {})
+    await answer('getCarTypeID.html', [{ code: 1, status: 0, type_name: 'A4L' }])
+    t.store.set('token', 'fresh')
+    page.send('login', { data: 1 })
+    await flush()
+    // The first round's recommendations, asked without a token, come after the new ones were asked.
+    t.pending('yourLike.html')[0].reply([{ code: 1 }, [{ ah_id: 'old' }]])
+    await flush()
+    expect(vm().state.likes).toEqual([])
+    await answer('yourLike.html', [{ code: 1 }, [{ ah_id: 'new' }]])
+    expect(vm().state.likes).toEqual([{ ah_id: 'new' }])
+    t.pending('getCarTypeID.html')[0].fail()
+    await flush()
+    expect(vm().state).toMatchObject({ loads: { car: 'done' }, detail: { type_name: 'A4L' } })
+  })
+
+  it('after a logout asks again with the empty token and closes an open booking panel', async () => {
+    const { t, page, vm } = await shown()
+    vm().consult()
+    t.store.remove('token')
+    page.send('login', { data: 'data' })
+    await flush()
+    expect(t.last('getCarTypeID.html')!.p.token).toBe('')
+    expect(vm().state).toMatchObject({ panel: false, cover: false })
+    expect(page.chrome.scrollLocked).toBe(false)
   })
 })
 
@@ -370,6 +445,21 @@ describe('follow', () => {
     expect(myself).toHaveLength(1)
   })
 
+  it.each([
+    ['follow', (vm: CarDetailVm) => vm.follow(), 'checkFollow.html'],
+    ['booking', (vm: CarDetailVm) => vm.reserve(), 'checkReservation.html'],
+  ])('says so when the %s gets no answer, and takes the next tap at once', async (_, tap, suffix) => {
+    const { t, vm, myself } = open()
+    tap(vm())
+    t.pending(suffix)[0].fail()
+    await flush()
+    expect(t.toastTexts()).toEqual(['网络不给力，请稍后重试'])
+    expect(vm().state.followLabel).toBe('')
+    expect(myself).toEqual([])
+    tap(vm())
+    expect(t.pending(suffix)).toHaveLength(1)
+  })
+
   it('sends once on a quick double tap, and again once the answer is in', async () => {
     const { t, vm, answer } = open()
     vm().follow()
@@ -441,13 +531,18 @@ describe('booking', () => {
     else expect(addresses()).toHaveLength(2)
   })
 
-  it('sends an empty phone as typed, and only once on a quick double tap', () => {
-    const { t, vm } = open()
+  it('sends an empty phone as typed, and only once on a quick double tap, whose second tap opens no panel', async () => {
+    const { t, vm, answer } = open()
     vm().consult()
     vm().state.phone = ''
     vm().reserve()
     vm().reserve()
+    vm().consult()
+    expect(vm().state.panel).toBe(false)
     expect(t.pending('checkReservation.html')).toHaveLength(1)
+    await answer('checkReservation.html', { code: 1 })
+    vm().consult()
+    expect(vm().state.panel).toBe(true)
     expect(t.last('checkReservation.html')!.p.user_phone).toBe('')
   })
 

@@ -18,6 +18,8 @@ import { carGet, type Params } from '../script/carService'
 import type { EndpointName } from '../script/endpoints'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
+import { NETWORK_TOAST } from '../script/noNetwork'
+import { takeSnapshot } from '../script/store'
 import { submitGuard } from '../script/submitGuard'
 import { viewedCars } from '../recent/viewedCars'
 import { detailCar } from '../compare/detailCar'
@@ -37,6 +39,8 @@ export function quendaText(quenda: unknown): string {
   const t = text(quenda)
   return Number(t) === 0 ? '暂无报价' : `${t}万`
 }
+
+const NO_PLANS = { down36: '', month36: '', down60: '', month60: '' }
 
 function yuan(v: unknown): string {
   const t = text(v)
@@ -115,7 +119,8 @@ export interface CarDetailState {
 
 /** One car: pictures, prices, plans, configuration summary, pictures by category, recommendations, follow and booking. */
 export function carDetailScreen(page: Page) {
-  const { token, phone, city_info } = page.snapshot
+  // The store values the shown answers were asked with; a login or logout elsewhere brings new ones.
+  let snapshot = page.snapshot
   const f = fun(page)
   const form = page.query[0] ?? ''
   const lumo = form === 'lumogo'
@@ -127,7 +132,7 @@ export function carDetailScreen(page: Page) {
     pics: [],
     followed: false,
     followLabel: '',
-    plans: { down36: '', month36: '', down60: '', month60: '' },
+    plans: { ...NO_PLANS },
     categories: [],
     chosen: FIRST_CATEGORY,
     catPics: [],
@@ -162,17 +167,24 @@ export function carDetailScreen(page: Page) {
     f.pageSkipWin('login')
   }
 
-  const ask = (block: Block, name: EndpointName, params: Params, then: (answer: unknown) => void) =>
-    askBlock(page, state.loads, block, name, params, then)
+  // Every load after a login change is a new round: answers and retries of an earlier round are dropped,
+  // so that nothing asked with the old token lands after what the new one brought.
+  let round = 0
 
-  /** A refused answer is asked for again a while later; the block waits meanwhile. */
-  function askLater(block: Block, load: () => void, ms: number) {
-    state.loads[block] = 'loading'
-    page.setTimeout(load, ms)
+  function ask(block: Block, name: EndpointName, params: Params, then: (answer: unknown, shown: boolean) => void) {
+    const asked = round
+    askBlock(page, state.loads, block, name, params, then, () => asked === round)
+  }
+
+  /** A refused answer is asked for again a while later; a block with nothing to show waits meanwhile. */
+  function askLater(block: Block, load: () => void, ms: number, shown: boolean) {
+    const asked = round
+    if (!shown) state.loads[block] = 'loading'
+    page.setTimeout(() => asked === round && load(), ms)
   }
 
   function loadCar() {
-    ask('car', lumo ? 'getLumoCarByAhid' : 'getCarTypeID', { token, ah_id: state.id }, (answer) => {
+    ask('car', lumo ? 'getLumoCarByAhid' : 'getCarTypeID', { token: snapshot.token, ah_id: state.id }, (answer) => {
       const record = recordFirst(answer)
       if (!sameCode(record.code, 1)) return
       state.pics = records(record.pic)
@@ -206,6 +218,8 @@ export function carDetailScreen(page: Page) {
     ask('plans', lumo ? 'offerLumo' : 'offerapp', { ah_id: state.id }, (answer) => {
       const { error, plans } = offerObject(answer)
       const p = state.plans
+      Object.assign(p, NO_PLANS)
+      shownPlans.value = []
       if (error) {
         p.down36 = p.down60 = '暂无首付'
         p.month36 = p.month60 = '暂无月供'
@@ -226,14 +240,19 @@ export function carDetailScreen(page: Page) {
   // Each tab tap asks anew; only the answer to the latest one is applied, so a slow earlier
   // answer never shows one category's pictures under another's tab.
   let pictureAsk = 0
-  function tab(index?: number) {
+  function tab(num: number) {
     state.more = false
-    const num = index ?? FIRST_CATEGORY
     state.chosen = num
     state.categories.forEach((c, i) => (c.chosen = i === num))
     state.shown = FIRST_PICTURES
     state.catPics = []
-    state.loads.pictures = 'loading'
+    askPictures(num)
+  }
+
+  /** Asks for a category's pictures; while the grid shows them already (a login change), they stay in view. */
+  function askPictures(num: number) {
+    const shown = state.loads.pictures === 'done'
+    if (!shown) state.loads.pictures = 'loading'
     const asked = ++pictureAsk
     carGet(
       page,
@@ -245,7 +264,7 @@ export function carDetailScreen(page: Page) {
         showPictures(answer, num)
       },
       () => {
-        if (asked === pictureAsk) state.loads.pictures = 'failed'
+        if (asked === pictureAsk && !shown) state.loads.pictures = 'failed'
       },
     )
   }
@@ -257,9 +276,13 @@ export function carDetailScreen(page: Page) {
       return
     }
     const pictures = records(second)
+    // A grid that "加载更多" opened stays open when its pictures come again.
+    const opened = state.shown > FIRST_PICTURES
+    state.more = false
     if (pictures.length > FIRST_PICTURES) {
-      state.more = true
       state.total = pictures.length
+      if (opened) state.shown = pictures.length
+      else state.more = true
     }
     if (state.categories.length === 0) state.categories = records(payload).map((c, i) => ({ name: c.name, chosen: i === num }))
     state.catPics = pictures
@@ -271,23 +294,23 @@ export function carDetailScreen(page: Page) {
   }
 
   function loadSummary() {
-    ask('summary', 'getBasic', { ah_id: state.id }, (answer) => {
+    ask('summary', 'getBasic', { ah_id: state.id }, (answer, shown) => {
       const { code, payload } = statusPair(answer)
       if (!sameCode(code, 1)) {
-        askLater('summary', loadSummary, SUMMARY_RETRY_MS)
+        askLater('summary', loadSummary, SUMMARY_RETRY_MS, shown)
         return
       }
       const record = isRecord(payload) ? payload : {}
       state.summaryShown = true
-      state.summary.push(...SUMMARY.map(([label, keys]) => ({ label, value: keys.map((k) => configText(record[k])).join('/') })))
+      state.summary = SUMMARY.map(([label, keys]) => ({ label, value: keys.map((k) => configText(record[k])).join('/') }))
     })
   }
 
   function loadLikes() {
-    ask('likes', 'yourLike', { token }, (answer) => {
+    ask('likes', 'yourLike', { token: snapshot.token }, (answer, shown) => {
       const { code, payload } = statusPair(answer)
-      if (sameCode(code, 1)) state.likes.push(...records(payload))
-      else askLater('likes', loadLikes, LIKE_RETRY_MS)
+      if (sameCode(code, 1)) state.likes = records(payload)
+      else askLater('likes', loadLikes, LIKE_RETRY_MS, shown)
     })
   }
 
@@ -296,7 +319,7 @@ export function carDetailScreen(page: Page) {
       carGet(
         page,
         'checkFollow',
-        { token, num: state.followed ? 0 : 1, ah_id: state.id },
+        { token: snapshot.token, num: state.followed ? 0 : 1, ah_id: state.id },
         (answer) => {
           done()
           if (sameCode(statusPair(answer).code, 2)) {
@@ -307,9 +330,15 @@ export function carDetailScreen(page: Page) {
           }
           sendEvent(page, 'myself', { data: 'data' })
         },
-        done,
+        () => failed(done),
       )
     })
+  }
+
+  /** A follow or booking that got no answer: the member learns it went nowhere, and may tap again. */
+  function failed(done: () => void) {
+    done()
+    f.toastInfo(NETWORK_TOAST)
   }
 
   function showPanel(on: boolean) {
@@ -326,17 +355,20 @@ export function carDetailScreen(page: Page) {
 
   /** "立即咨询": the booking panel, with the first outlet and the stored phone number. */
   function consult() {
-    if (!token) {
+    // "立即咨询" takes the place of "立即预约" as the panel closes: the second tap of a double tap on the
+    // latter must not open the panel again while the booking is on its way.
+    if (booking.busy) return
+    if (!snapshot.token) {
       openLogin()
       return
     }
     showPanel(true)
-    carGet(page, 'getStore', { token }, (answer) => {
+    carGet(page, 'getStore', { token: snapshot.token }, (answer) => {
       const outlet = bareList(answer)[0]
       if (!outlet) return
       state.storeId = text(outlet.id)
-      state.storeText = city_info ?? ''
-      state.phone = phone ?? ''
+      state.storeText = snapshot.city_info ?? ''
+      state.phone = snapshot.phone ?? ''
     })
   }
 
@@ -347,7 +379,7 @@ export function carDetailScreen(page: Page) {
       carGet(
         page,
         'checkReservation',
-        { token, store_id: state.storeId, car_id: state.id, user_phone: state.phone },
+        { token: snapshot.token, store_id: state.storeId, car_id: state.id, user_phone: state.phone },
         (answer) => {
           done()
           const { code } = resultObject(answer)
@@ -360,16 +392,21 @@ export function carDetailScreen(page: Page) {
             f.toastInfo('预约失败')
           }
         },
-        done,
+        () => failed(done),
       )
     })
   }
 
-  loadCar()
-  loadPlans()
-  tab()
-  loadSummary()
-  loadLikes()
+  /** Every request of the detail, at once; the grid asks for the category its tab shows. */
+  function load() {
+    loadCar()
+    loadPlans()
+    askPictures(state.chosen)
+    loadSummary()
+    loadLikes()
+  }
+
+  load()
   const loaders: Record<Block, () => void> = {
     car: loadCar,
     plans: loadPlans,
@@ -377,7 +414,20 @@ export function carDetailScreen(page: Page) {
     summary: loadSummary,
     likes: loadLikes,
   }
-  onEvent(page, 'login', () => page.reload())
+
+  // The member home tells every start whether someone is logged in, and after each follow it reloads and
+  // tells again: only a token other than the one the detail was asked with is news to it. Then every request
+  // goes again with the new token, in place, so that the member keeps the tab, the opened grid and the
+  // scroll where they were, and the blocks keep what they show until the new answers replace it.
+  onEvent(page, 'login', () => {
+    const now = takeSnapshot(page.host.store)
+    if (now.token === snapshot.token) return
+    snapshot = now
+    round++
+    // The panel's outlet and phone were asked for the member of the old token.
+    if (state.panel) showPanel(false)
+    load()
+  })
 
   return {
     state,

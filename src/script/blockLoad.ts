@@ -7,7 +7,9 @@ export type Load = 'loading' | 'done' | 'failed'
 
 /**
  * One block's request: the block waits for its answer, and says so when none comes. Asking again is calling
- * this again; the blocks that have their answers are left as they are.
+ * this again: a block that already shows an answer keeps it in view meanwhile, and keeps it if none comes;
+ * `then` learns whether it replaces one. An answer that `current` no longer takes (a newer round of asking
+ * has begun) is dropped.
  */
 export function askBlock<B extends string>(
   page: Page,
@@ -15,17 +17,22 @@ export function askBlock<B extends string>(
   block: B,
   name: EndpointName,
   params: Params,
-  then: (answer: unknown) => void,
+  then: (answer: unknown, shown: boolean) => void,
+  current: () => boolean = () => true,
 ): void {
-  loads[block] = 'loading'
+  const shown = loads[block] === 'done'
+  if (!shown) loads[block] = 'loading'
   carGet(
     page,
     name,
     params,
     (answer) => {
+      if (!current()) return
       loads[block] = 'done'
-      then(answer)
+      then(answer, shown)
     },
-    () => (loads[block] = 'failed'),
+    () => {
+      if (current() && !shown) loads[block] = 'failed'
+    },
   )
 }

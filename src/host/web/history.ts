@@ -6,12 +6,15 @@ import type { Navigator } from '../stack'
 // Guard entries above the app's own entry turn every step back into the host's back key, and the
 // top window's address stays in the page URL, so a link can open a screen. There are several
 // guards because a quick second step can come before the first one is answered with a new guard;
-// with only one, that step would leave the app.
+// with only one, that step would leave the app. A step to an entry without a guard is a link
+// followed in the running app (pasted into the address bar, or a link to the app's own page): the
+// entry becomes the top guard, and the link's screen opens over the others.
 
 const GUARDS = 3
 const guard = (depth: number) => ({ velmora: depth })
 
-export function bindBackKey(nav: Navigator) {
+/** `openLink` opens the screen of a linked address, as a start from that link would show it. */
+export function bindBackKey(nav: Navigator, openLink: (address: string) => void) {
   const top = () => nav.windows[nav.windows.length - 1]?.root.page.address ?? ''
   const urlFor = (address: string) => `${location.pathname}${location.search}#/${barAddress(address)}`
   /** Fills the guards back up from the entry at `depth`. */
@@ -24,7 +27,13 @@ export function bindBackKey(nav: Navigator) {
 
   addEventListener('popstate', (e: PopStateEvent) => {
     const depth = (e.state as { velmora?: unknown } | null)?.velmora
-    refill(typeof depth === 'number' && depth >= 0 && depth < GUARDS ? depth : 0)
+    if (typeof depth !== 'number') {
+      const link = linkedAddress()
+      history.replaceState(guard(GUARDS), '', urlFor(top()))
+      openLink(link)
+      return
+    }
+    refill(depth >= 0 && depth < GUARDS ? depth : 0)
     nav.backKey()
   })
   // Taken before the page's controls see it: a dialog that also closed itself on Escape would let the

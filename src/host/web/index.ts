@@ -2,6 +2,7 @@ import { createApp, h, ref, watch, type Component } from 'vue'
 import type { Host } from '../host'
 import { createLayers } from '../layers'
 import { createNavigator } from '../stack'
+import { pathOf } from '../../script/address'
 import { webAppCache } from './appCache'
 import { webCopy } from './clipboard'
 import { connectionType, openTel, reducedMotion, statusBarHeight, systemType } from './device'
@@ -73,13 +74,9 @@ export function startWebApp(el: string, o: WebAppOptions) {
     cache: webAppCache(window.caches, navigator.serviceWorker),
   }
   const nav = createNavigator(host, { exit, preload: o.preload })
-  const link = linkedAddress()
-  nav.start(o.start)
-  bindBackKey(nav)
-  bindKeyActivation()
-  acceptOutsideEvents(nav, o.outside)
-
-  if (link && !o.unlinkable.includes(link.split('?')[0])) {
+  /** A linked screen opens in a new window over the others, once the screen it stands on is shown. */
+  const openLink = (link: string) => {
+    if (!link || o.unlinkable.includes(pathOf(link))) return
     const stop = watch(
       () => nav.windows[0]?.root.page.path,
       (path) => {
@@ -90,6 +87,12 @@ export function startWebApp(el: string, o: WebAppOptions) {
       { immediate: true },
     )
   }
+  const link = linkedAddress()
+  nav.start(o.start)
+  bindBackKey(nav, openLink)
+  bindKeyActivation()
+  acceptOutsideEvents(nav, o.outside)
+  openLink(link)
 
   createApp({ render: () => h(HostView, { nav, resolve: o.resolve, exited: exited.value }) })
     .provide(OUTSIDE_PAGES, outsideCheck(o.outside.pages))

@@ -5,6 +5,7 @@ import { carGet } from '../script/carService'
 import { homeRequests } from './homeRequests'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
+import { safeUrl } from '../script/safeUrl'
 import { BODY_CLASSES } from '../data/bodyClasses'
 import { PLEDGES } from '../data/pledges'
 
@@ -13,6 +14,20 @@ export const WHOLE_COUNTRY = '全国'
 
 /** Past this many pixels of scrolling the header turns from transparent to white. */
 export const HEADER_THRESHOLD = 30
+
+/** What a banner shows: its words as page text over a drawing without them, or else its picture as it is. */
+export interface BannerSlide {
+  picture: string
+  /** The car's name and the offer line, when the banner names them and a drawing to write them over. */
+  words?: { name: string; line: string }
+}
+
+export function bannerSlide(b: Rec): BannerSlide {
+  const name = text(b.carName)
+  const backdrop = safeUrl(b.backdrop)
+  if (name && backdrop) return { picture: backdrop, words: { name, line: text(b.desc) } }
+  return { picture: safeUrl(b.image) }
+}
 
 /** What the home page shows. */
 export interface HomeState {

@@ -257,7 +257,7 @@ test.describe('the gallery without a touch screen', () => {
   }
   const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
 
-  test('on a white picture its arrows stand out, its place is told, and its buttons zoom and fit by keyboard', async ({
+  test('on a white picture its arrows stand out and its place is told; its buttons zoom and fit, and keys or the mouse move a zoomed picture', async ({
     page,
     request,
   }) => {
@@ -299,10 +299,21 @@ test.describe('the gallery without a touch screen', () => {
     await expect(picture2).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, 0, 0)')
     await page.keyboard.press(' ')
     await expect(picture2).toHaveCSS('transform', 'matrix(2.25, 0, 0, 2.25, 0, 0)')
+    // Zoomed, the arrow keys and the mouse move the picture about.
+    await page.keyboard.press('ArrowLeft')
+    await expect(picture2).toHaveCSS('transform', 'matrix(2.25, 0, 0, 2.25, 40, 0)')
+    const box = (await gallery.locator('.van-swipe-item').nth(1).boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 200)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 100, box.y + 200, { steps: 4 })
+    await page.mouse.up()
+    await expect(picture2).toHaveCSS('transform', 'matrix(2.25, 0, 0, 2.25, -60, 0)')
+    await zoomIn.focus()
     await page.keyboard.press('Tab')
     await expect(gallery.getByRole('button', { name: '缩小' })).toBeFocused()
     await page.keyboard.press('Enter')
-    await expect(picture2).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, 0, 0)')
+    // The point in the middle of the stage stays there.
+    await expect(picture2).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, -40, 0)')
     await page.keyboard.press('Tab')
     await page.keyboard.press('Enter')
     await expect(picture2).toHaveCSS('transform', 'none')

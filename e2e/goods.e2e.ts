@@ -271,7 +271,8 @@ test.describe('the gallery without a touch screen', () => {
     await detail.locator('.grid__pic').first().click()
     const gallery = screen(page, 'html/goods/img')
     const slide = gallery.locator('.van-swipe-item').first()
-    await expect(slide.locator('img')).toHaveJSProperty('complete', true)
+    // Measured once the picture has faded in.
+    await expect(slide.locator('img')).toHaveCSS('opacity', '1')
     await expect(slide.locator('img')).toHaveAttribute('alt', /^\S+ 第1张$/)
 
     const next = gallery.getByRole('button', { name: '下一张' })

@@ -229,6 +229,40 @@ const cases: AxeCase[] = [
     dark: true,
   },
   {
+    name: "the home banner's pause control",
+    async open(page) {
+      await page.emulateMedia({ reducedMotion: 'no-preference' })
+      await openApp(page)
+      // Stopped, so that no slide is on its way while the page is checked.
+      await screen(page, 'html/index').getByRole('button', { name: '暂停轮播' }).click()
+      await expect(screen(page, 'html/index').getByRole('button', { name: '继续轮播' })).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: "a car detail's pause control",
+    async open(page) {
+      await page.emulateMedia({ reducedMotion: 'no-preference' })
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '暂停轮播' }).click()
+      await expect(detail.getByRole('button', { name: '继续轮播' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the gallery zoomed by its buttons',
+    async open(page) {
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: /^查看大图，第1张，共/ }).click()
+      const gallery = screen(page, 'html/goods/img')
+      await expect(gallery.locator('.gallery__count')).toContainText('第1张，共')
+      // On a touch screen the zoom buttons show once the keyboard reaches them.
+      await gallery.getByRole('button', { name: '放大' }).focus()
+      await page.keyboard.press('Enter')
+      await expect(gallery.getByRole('button', { name: '还原' })).toHaveAttribute('aria-disabled', 'false')
+    },
+    dark: true,
+  },
+  {
     name: "a car detail's booking panel",
     async open(page) {
       await member(page)

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { freshPhone, newMember, openApp, shot, swipe, useToken } from './support'
 
 const CAR = '/car/admin.php/'
@@ -253,4 +253,160 @@ test('a follow that gets no answer says so, and the next tap follows', async ({ 
   await follow.click()
   await expect(page.getByText('关注成功')).toBeVisible()
   await expect(detail.locator('.bar__follow')).toHaveText('已关注')
+})
+
+test('the top pictures stay put under reduced motion; otherwise they turn, and their control or keyboard focus stops them', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const { detail } = await openDetail(page, request)
+  const count = detail.locator('.detail__count')
+  await expect(count).toHaveText(/^1\/[2-9]$/)
+  await expect(detail.getByRole('button', { name: '暂停轮播' })).toHaveCount(0)
+  await page.waitForTimeout(3500)
+  await expect(count).toHaveText(/^1\//)
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' })
+  await page.reload()
+  const again = screen(page, DETAIL)
+  const shownNow = again.locator('.detail__count')
+  await expect(shownNow).toHaveText(/^2\//, { timeout: 6000 })
+  await again.getByRole('button', { name: '暂停轮播' }).click()
+  // The mouse that pressed the control would hold the carousel as well.
+  await page.mouse.move(5, 700)
+  const stopped = await shownNow.textContent()
+  await page.waitForTimeout(3500)
+  await expect(shownNow).toHaveText(stopped!)
+  await shot(page, 'goods-11-carousel-paused')
+  await again.getByRole('button', { name: '继续轮播' }).click()
+  await page.mouse.move(5, 700)
+  await expect(shownNow).not.toHaveText(stopped!, { timeout: 6000 })
+
+  // Tab into the carousel stops it; its control then starts it again though the focus stays.
+  await again.getByRole('button', { name: '分享' }).focus()
+  await page.keyboard.press('Tab')
+  const control = again.getByRole('button', { name: '继续轮播' })
+  await expect(control).toBeFocused()
+  const held = await shownNow.textContent()
+  await page.waitForTimeout(3500)
+  await expect(shownNow).toHaveText(held!)
+  await page.keyboard.press('Enter')
+  await expect(again.getByRole('button', { name: '暂停轮播' })).toBeFocused()
+  await expect(shownNow).not.toHaveText(held!, { timeout: 6000 })
+})
+
+test('a tap on a top picture, or Enter on it, opens the gallery at that picture', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const { id, detail } = await openDetail(page, request)
+  const address = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#\//, ''))
+  const gallery = screen(page, 'html/goods/img')
+  await detail.getByRole('button', { name: /^查看大图，第1张，共\d张$/ }).click()
+  await expect.poll(address).toBe(`html/goods/img?id=${id}=0=0`)
+  await expect(gallery.locator('.gallery__count')).toContainText('第1张，共')
+  await page.keyboard.press('Escape')
+  await expect(gallery).toHaveCount(0)
+
+  await detail.getByRole('button', { name: /^查看大图，第2张，共/ }).focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(address).toBe(`html/goods/img?id=${id}=0=1`)
+  await expect(gallery.locator('.gallery__count')).toContainText('第2张，共')
+})
+
+test.describe('the gallery without a touch screen', () => {
+  test.use({ hasTouch: false, isMobile: false })
+
+  /** The relative luminance of every pixel of an element, as drawn. */
+  async function luminances(page: Page, element: Locator) {
+    const png = (await element.screenshot()).toString('base64')
+    // A blank page of its own, where no content policy stands between the canvas and the picture.
+    const scratch = await page.context().newPage()
+    try {
+      return await scratch.evaluate(async (b64) => {
+        const img = new Image()
+        img.src = `data:image/png;base64,${b64}`
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        Object.assign(canvas, { width: img.width, height: img.height })
+        const g = canvas.getContext('2d')!
+        g.drawImage(img, 0, 0)
+        const { data } = g.getImageData(0, 0, img.width, img.height)
+        const linear = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+        const out: number[] = []
+        for (let i = 0; i < data.length; i += 4)
+          out.push(0.2126 * linear(data[i]) + 0.7152 * linear(data[i + 1]) + 0.0722 * linear(data[i + 2]))
+        return { width: img.width, out }
+      }, png)
+    } finally {
+      await scratch.close()
+    }
+  }
+  const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+
+  test('on a white picture its arrows stand out and its place is told; its buttons zoom and fit, and keys or the mouse move a zoomed picture', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/media/car/*/*/*.svg', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240"><rect width="400" height="240" fill="#fff"/></svg>',
+      }),
+    )
+    const { detail } = await openDetail(page, request)
+    await detail.locator('.grid__pic').first().click()
+    const gallery = screen(page, 'html/goods/img')
+    const slide = gallery.locator('.van-swipe-item').first()
+    // Measured once the picture has faded in.
+    await expect(slide.locator('img')).toHaveCSS('opacity', '1')
+    await expect(slide.locator('img')).toHaveAttribute('alt', /^\S+ 第1张$/)
+
+    const next = gallery.getByRole('button', { name: '下一张' })
+    const { width, out } = await luminances(page, next)
+    const at = (x: number, y: number) => out[y * width + x]
+    // The corner of the tap square shows the picture; the disc's edge and the arrow's stroke lie inside it.
+    const picture = at(0, 0)
+    const disc = at(6, Math.floor(width / 2))
+    const arrow = Math.max(...out)
+    expect(picture).toBeGreaterThan(0.95)
+    expect(contrast(disc, picture)).toBeGreaterThanOrEqual(3)
+    expect(contrast(arrow, disc)).toBeGreaterThanOrEqual(3)
+
+    const count = gallery.locator('.gallery__count')
+    await expect(count).toHaveAttribute('aria-live', 'polite')
+    await expect(count).toContainText('第1张，共')
+    await next.click()
+    await expect(count).toContainText('第2张，共')
+    await shot(page, 'goods-12-gallery-white')
+
+    const picture2 = gallery.locator('.van-swipe-item').nth(1).locator('.lazy-picture')
+    const zoomIn = gallery.getByRole('button', { name: '放大' })
+    await zoomIn.focus()
+    await page.keyboard.press('Enter')
+    await expect(picture2).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, 0, 0)')
+    await page.keyboard.press(' ')
+    await expect(picture2).toHaveCSS('transform', 'matrix(2.25, 0, 0, 2.25, 0, 0)')
+    // Zoomed, the arrow keys and the mouse move the picture about.
+    await page.keyboard.press('ArrowLeft')
+    await expect(picture2).toHaveCSS('transform', 'matrix(2.25, 0, 0, 2.25, 40, 0)')
+    const box = (await gallery.locator('.van-swipe-item').nth(1).boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 200)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 100, box.y + 200, { steps: 4 })
+    await page.mouse.up()
+    await expect(picture2).toHaveCSS('transform', 'matrix(2.25, 0, 0, 2.25, -60, 0)')
+    await zoomIn.focus()
+    await page.keyboard.press('Tab')
+    await expect(gallery.getByRole('button', { name: '缩小' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    // The point in the middle of the stage stays there.
+    await expect(picture2).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, -40, 0)')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await expect(picture2).toHaveCSS('transform', 'none')
+    // Fitted, the button that fitted it keeps the focus.
+    await expect(gallery.getByRole('button', { name: '还原' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(gallery).toHaveCount(0)
+  })
 })

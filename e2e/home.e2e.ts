@@ -193,3 +193,36 @@ test('the message icon opens the messages, and a message its detail', async ({ p
   await list.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topAddress(page)).toBe('html/main')
 })
+
+test("the banner's words are page text, and Tab reaches each slide, which opens its car on Enter or Space", async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const [record] = (await (await request.get('/car/admin.php/appUser/home/index.html?token=')).json()) as [
+    { banner: { ah_id: number; carName: string; desc: string }[] },
+  ]
+  const [first, second] = record.banner
+  await openApp(page)
+  const banner = home(page).locator('.home-banner')
+  const slides = banner.getByRole('button', { name: `${first.carName} ${first.desc}` })
+  await expect(slides).toBeVisible()
+  // Nothing turns, so there is nothing to pause.
+  await expect(banner.getByRole('button', { name: '暂停轮播' })).toHaveCount(0)
+
+  await home(page).getByRole('button', { name: '消息' }).focus()
+  await page.keyboard.press('Tab')
+  await expect(slides).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topAddress(page)).toBe(`html/goods/carXiangQing?id=${first.ah_id}`)
+  await page.keyboard.press('Escape')
+  await expect.poll(() => topAddress(page)).toBe('html/main')
+
+  const next = banner.getByRole('button', { name: `${second.carName} ${second.desc}` })
+  await next.focus()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Shift+Tab')
+  await expect(next).toBeFocused()
+  // The slide that the focus reached is the one in view.
+  await expect(next).toBeInViewport({ ratio: 0.9 })
+  await shot(page, 'home-4-banner-focused')
+  await page.keyboard.press(' ')
+  await expect.poll(() => topAddress(page)).toBe(`html/goods/carXiangQing?id=${second.ah_id}`)
+})

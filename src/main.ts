@@ -1,6 +1,8 @@
 import './shell/theme.css'
 import './shell/lineHeights.css'
 import './shell/tapArea.css'
+import './shell/discButton.css'
+import './shell/unseen.css'
 import { config } from './config'
 import { startWebApp } from './host/web'
 import { preloadScreen, resolveScreen, screenCodeFetching } from './screens'

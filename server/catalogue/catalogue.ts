@@ -5,7 +5,7 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/open'
 import { brandReads } from './brands'
 import { newsReads } from './news'
-import { LUMO_BADGE } from './pictures'
+import { BANNER_LINE, LUMO_BADGE } from './pictures'
 import { storeReads } from './stores'
 import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { FIRST_LEVEL, PAGE_SIZE, sorts, type Range } from './tables'
@@ -74,7 +74,10 @@ export function catalogue(db: Db) {
   const levelsOfBrand = db.prepare('SELECT DISTINCT level FROM cars WHERE brand_id = ? ORDER BY level').pluck()
   const brandNewEnergy = db.prepare('SELECT COUNT(*) FROM cars WHERE brand_id = ? AND new_energy = 1').pluck()
   const brandExists = db.prepare('SELECT COUNT(*) FROM brands WHERE id = ?').pluck()
-  const banners = db.prepare('SELECT car_id AS ah_id, image FROM banners ORDER BY position')
+  // Beside the picture with its words drawn in, a banner names its words and a drawing without them, so that a
+  // client can write them as page text; a client that reads only `image` shows the banner as before.
+  const banners = db.prepare(`SELECT b.car_id AS ah_id, b.image, '/media/banner/art/' || b.car_id || '.svg' AS backdrop,
+    c.car_name AS carName, ? AS "desc" FROM banners b JOIN cars c ON c.id = b.car_id ORDER BY b.position`)
   const lumoCars = db.prepare(`SELECT c.id AS ah_id,
     ? AS pic, c.img, c.car_name AS carName, c.descr AS "desc", c.lumo_price
     FROM cars c WHERE c.lumo_price IS NOT NULL ORDER BY c.id`)
@@ -124,7 +127,7 @@ export function catalogue(db: Db) {
     car: (id: number) => carById.get(id) as CarRow | undefined,
     /** The configuration record, as the JSON text the seed stored. */
     config: (id: number) => configById.get(id) as string | undefined,
-    banners: () => banners.all(),
+    banners: () => banners.all(BANNER_LINE),
     /** The programme cars, each with the programme's badge. */
     lumoCars: () => lumoCars.all(LUMO_BADGE),
     /** Best sellers, leaving out what the member (0 for none) already follows. */

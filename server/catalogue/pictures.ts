@@ -6,6 +6,9 @@ export interface PictureCategory {
 
 export const CAROUSEL_SIZE = 5
 
+/** The offer line under a banner's car name. */
+export const BANNER_LINE = '限时首付礼遇'
+
 /** The programme's badge, laid over programme cars. */
 export const LUMO_BADGE = '/media/badge/lumo.svg'
 

@@ -174,6 +174,7 @@ const RULES: Record<string, Rule> = {
   'GET /media/car/:file': { answer: svg },
   'GET /media/car/:id/:category/:file': { answer: svg },
   'GET /media/banner/:file': { answer: svg },
+  'GET /media/banner/art/:file': { answer: svg },
   'GET /media/brand/:file': { answer: svg },
   'GET /media/news/:file': { answer: svg },
   'GET /media/level/:file': { answer: svg },

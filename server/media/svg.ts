@@ -1,4 +1,5 @@
 // Demo pictures, drawn as SVG from ids (and a car's body class) so that every car, brand and message has its own look.
+import { BANNER_LINE } from '../catalogue/pictures'
 import { ALL_CLASSES, NEW_ENERGY } from '../catalogue/tables'
 import { escapeMarkup } from '../http/escape'
 import { brandMark } from './brand-marks'
@@ -58,17 +59,26 @@ export function carPicture(id: number, level: number, category: number, index: n
   )
 }
 
+/** A banner's drawing without words, for a client that writes the words over it as page text. */
+export function bannerArt(id: number, level: number): string {
+  return svg(750, 420, bannerBody(id, level))
+}
+
+/** The banner with its words drawn in, as clients that know no page text for it show it. */
 export function banner(id: number, level: number, name: string): string {
-  const h = hue(id)
   return svg(
     750,
     420,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    `${bannerBody(id, level)}${caption(48, 150, 40, '#fff', name, 'start')}${caption(48, 200, 24, 'rgba(255,255,255,0.8)', BANNER_LINE, 'start')}`,
+  )
+}
+
+function bannerBody(id: number, level: number): string {
+  const h = hue(id)
+  return `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="hsl(${h},45%,28%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},45%,12%)"/>
     </linearGradient></defs><rect width="750" height="420" fill="url(#g)"/>
-    <g transform="translate(300 130) scale(1.1)">${carSide(level, h)}</g>
-    ${caption(48, 150, 40, '#fff', name, 'start')}${caption(48, 200, 24, 'rgba(255,255,255,0.8)', '限时首付礼遇', 'start')}`,
-  )
+    <g transform="translate(300 130) scale(1.1)">${carSide(level, h)}</g>`
 }
 
 export const brandLogo = (id: number): string => svg(120, 120, brandMark(id, hue(id)))

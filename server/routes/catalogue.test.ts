@@ -25,7 +25,13 @@ const carRecord = expect.objectContaining({
 describe('catalogue answers', () => {
   it('gives the home record, programme cars, news, provinces and cities', async () => {
     const [home] = await car('appUser/home/index.html', { token: '' })
-    expect(home.banner[0]).toEqual({ ah_id: expect.any(Number), image: expect.stringMatching(/\.svg$/) })
+    expect(home.banner[0]).toEqual({
+      ah_id: expect.any(Number),
+      image: expect.stringMatching(/\.svg$/),
+      backdrop: expect.stringMatching(/^\/media\/banner\/art\/\d+\.svg$/),
+      carName: expect.any(String),
+      desc: '限时首付礼遇',
+    })
     expect(home.nav[0]).toEqual({ ah_id: expect.any(Number), img: expect.any(String), name: expect.any(String) })
     expect(home.nav2[0]).toEqual({ num: 0, name: expect.any(String) })
 

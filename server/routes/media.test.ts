@@ -36,6 +36,8 @@ describe('drawn pictures', () => {
     ['every car', () => '/media/level/0.svg'],
     ['new energy', () => '/media/level/1.svg'],
     ['a brand', () => '/media/brand/3.svg'],
+    // The client writes the banner's words over it.
+    ["a banner's drawing behind its words", () => '/media/banner/art/10001.svg'],
   ]
   it.each(kinds)('%s carries no text and stays small', async (_, url) => {
     const svg = await picture(url())

@@ -4,7 +4,7 @@ import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { categoriesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
 import { AnswerCache } from '../http/answers'
-import { banner, brandLogo, carPicture, defaultAvatar, levelIcon, lumoBadge, newsPicture } from '../media/svg'
+import { banner, bannerArt, brandLogo, carPicture, defaultAvatar, levelIcon, lumoBadge, newsPicture } from '../media/svg'
 
 const svgName = /^(\d{1,9})\.svg$/
 const number = (value: string): number | undefined => (/^\d{1,9}$/.test(value) ? Number(value) : undefined)
@@ -54,6 +54,14 @@ export const media: RouteModule = (app, ctx) => {
     return send(reply, request.url, () => {
       const car = carOf(id)
       return car && banner(car.id, car.level, car.car_name)
+    })
+  })
+
+  app.get('/media/banner/art/:file', (request, reply) => {
+    const id = fileNumber((request.params as Params).file)
+    return send(reply, request.url, () => {
+      const car = carOf(id)
+      return car && bannerArt(car.id, car.level)
     })
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush, type TestHostOptions, type TestRequest } from '../host/testing'
 import { mainFrameScreen } from '../shell/mainFrame'
-import { homeScreen } from './home'
+import { bannerSlide, homeScreen } from './home'
 import { carListRedirectScreen } from './carListRedirect'
 
 type Home = ReturnType<typeof homeScreen>
@@ -193,5 +193,24 @@ describe('html/i', () => {
     vi.advanceTimersByTime(0)
     expect(t.windowNames()).toEqual(windows)
     expect(t.nav.windows.at(-1)!.root.url).toBe(to)
+  })
+})
+
+describe('a banner', () => {
+  it.each([
+    [
+      'with its words and a drawing without them writes the words over that drawing',
+      { image: '/b.svg', backdrop: '/art.svg', carName: 'Aurel S5', desc: '限时首付礼遇' },
+      { picture: '/art.svg', words: { name: 'Aurel S5', line: '限时首付礼遇' } },
+    ],
+    ['from a service that names no words shows its picture, words and all', { image: '/b.svg' }, { picture: '/b.svg' }],
+    ['with words but no drawing without them shows its picture', { image: '/b.svg', carName: 'Aurel S5' }, { picture: '/b.svg' }],
+    [
+      'whose drawing is no safe address shows its picture',
+      { image: '/b.svg', backdrop: 'javascript:alert(1)', carName: 'Aurel S5' },
+      { picture: '/b.svg' },
+    ],
+  ])('%s', (_, entry, slide) => {
+    expect(bannerSlide(entry)).toEqual(slide)
   })
 })

@@ -5,6 +5,7 @@ import { askBlock, type Load } from '../script/blockLoad'
 import { homeRequests } from './homeRequests'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
+import { safeUrl } from '../script/safeUrl'
 import { BODY_CLASSES } from '../data/bodyClasses'
 import { PLEDGES } from '../data/pledges'
 
@@ -16,6 +17,20 @@ export const HEADER_THRESHOLD = 30
 
 /** The home page's blocks that fill from a request of their own. */
 export type HomeBlock = 'home' | 'items'
+
+/** What a banner shows: its words as page text over a drawing without them, or else its picture as it is. */
+export interface BannerSlide {
+  picture: string
+  /** The car's name and the offer line, when the banner names them and a drawing to write them over. */
+  words?: { name: string; line: string }
+}
+
+export function bannerSlide(b: Rec): BannerSlide {
+  const name = text(b.carName)
+  const backdrop = safeUrl(b.backdrop)
+  if (name && backdrop) return { picture: backdrop, words: { name, line: text(b.desc) } }
+  return { picture: safeUrl(b.image) }
+}
 
 /** What the home page shows. */
 export interface HomeState {

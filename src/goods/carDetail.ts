@@ -450,6 +450,8 @@ export function carDetailScreen(page: Page) {
     back: () => page.closeWin(),
     openPars: () => f.pageSkipWin(`html/goods/pars?id=${state.id}`),
     openPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),
+    /** The top pictures are the first of the first category (the outside): the gallery shows them from the tapped one on. */
+    openTopPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=0=${index}`),
     openLike: (car: Rec) => f.pageSkipWin(`html/goods/carXiangQing?id=${text(car.ah_id)}`),
   }
 }

@@ -33,6 +33,17 @@ describe('gallery', () => {
     expect(vm.state.active).toBe(2)
   })
 
+  it.each([
+    ['names each picture by its category and place', 'html/goods/img?id=7=1=0', [{ name: '外观' }, { name: '中控' }], '中控 第3张'],
+    ['names it by its place alone when the list has no such category', 'html/goods/img?id=7=4=0', [{ name: '外观' }], '第3张'],
+  ])('%s', async (_, address, categories, alt) => {
+    const { vm } = await open(address, [{ code: 1 }, categories, pictures(5)])
+    expect(vm.alt(2)).toBe(alt)
+    vi.advanceTimersByTime(START_DELAY_MS)
+    vm.next()
+    expect(vm.position()).toBe('第2张，共5张')
+  })
+
   it('stays at the ends: no wrap round', async () => {
     const { vm } = await open('html/goods/img?id=7=0=2', [{ code: 1 }, [], pictures(3)])
     vi.advanceTimersByTime(START_DELAY_MS)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, type Rec } from '../script/answers'
+import { records, sameCode, statusPair, text, type Rec } from '../script/answers'
 import { carGet } from '../script/carService'
 
 /** Time the carousel takes to lay out its slides before it can move to the start picture. */
@@ -24,16 +24,19 @@ export interface GalleryState {
   pics: Rec[]
   /** The picture in front. */
   active: number
+  /** The category's name, as the answer's category list gives it. */
+  category: string
 }
 
 /** The pictures of one category, large, one at a time, from the one that was tapped. */
 export function galleryScreen(page: Page) {
   const [, id = '', num = '', start = ''] = page.query
-  const state = reactive<GalleryState>({ id, num, start, pics: [], active: 0 })
+  const state = reactive<GalleryState>({ id, num, start, pics: [], active: 0, category: '' })
 
   carGet(page, 'getCarImage', { ah_id: id, num }, (answer) => {
-    const { code, second } = statusPair(answer)
+    const { code, payload, second } = statusPair(answer)
     if (!sameCode(code, 1)) return
+    state.category = text(records(payload)[Number(num)]?.name)
     state.pics = records(second)
     page.setTimeout(() => (state.active = startSlide(start, state.pics.length)), START_DELAY_MS)
   })
@@ -45,6 +48,10 @@ export function galleryScreen(page: Page) {
 
   return {
     state,
+    /** What a picture shows, for those who cannot see it: its category and its place. */
+    alt: (index: number) => `${state.category ? `${state.category} ` : ''}第${index + 1}张`,
+    /** Which picture is in front, of how many, in words. */
+    position: () => `第${state.active + 1}张，共${state.pics.length}张`,
     prev: () => go(-1),
     next: () => go(1),
     onChange: (index: number) => (state.active = index),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIT, MAX_SCALE, panned, pinched, TAP_SCALE, toggled, type Point, type Zoom } from './zoom'
+import { FIT, MAX_SCALE, panned, pinched, STEP_SCALE, stepped, TAP_SCALE, toggled, type Point, type Zoom } from './zoom'
 
 const stage = { width: 400, height: 600 }
 /** Where the picture's point at `p` (an offset from the centre, unzoomed) shows under the zoom. */
@@ -80,5 +80,20 @@ describe('gallery zoom', () => {
     )
     expect(z.scale).toBeCloseTo(2)
     expect(shown(z, { x: 0, y: 10 })).toEqual({ x: 10, y: 50 })
+  })
+
+  it('the zoom buttons step the scale up to the largest and down to fit, keeping the middle of the stage where it is', () => {
+    let z: Zoom = FIT
+    const scales: number[] = []
+    for (let i = 0; i < 5; i++) scales.push((z = stepped(z, 1, stage)).scale)
+    expect(scales).toEqual([STEP_SCALE, STEP_SCALE ** 2, STEP_SCALE ** 3, MAX_SCALE, MAX_SCALE])
+
+    // Panned to the right, the picture's point now in the middle stays in the middle as it zooms out.
+    const panned2 = panned({ scale: 3, x: 0, y: 0 }, { x: 150, y: 0 }, stage)
+    const middle = { x: -panned2.x / panned2.scale, y: 0 }
+    const out = stepped(panned2, -1, stage)
+    expect(out.scale).toBe(2)
+    expect(shown(out, middle)).toEqual({ x: 0, y: 0 })
+    expect(stepped(stepped(out, -1, stage), -1, stage)).toEqual(FIT)
   })
 })

@@ -22,6 +22,8 @@ export const FIT: Zoom = { scale: 1, x: 0, y: 0 }
 export const MAX_SCALE = 4
 /** The scale that a double tap on a fitted picture zooms to. */
 export const TAP_SCALE = 2.5
+/** What one press of "放大" multiplies the scale by, and "缩小" divides it by. */
+export const STEP_SCALE = 1.5
 
 const within = (v: number, limit: number) => Math.min(Math.max(v, -limit), limit)
 
@@ -45,6 +47,12 @@ export function zoomedAt(z: Zoom, from: Point, to: Point, scale: number, size: S
 /** A double tap: a zoomed picture fits again; a fitted one zooms in around the tapped point. */
 export function toggled(z: Zoom, at: Point, size: Size): Zoom {
   return z.scale > 1 ? FIT : zoomedAt(z, at, at, TAP_SCALE, size)
+}
+
+/** A press of "放大" (1) or "缩小" (-1): the point of the picture in the middle of the stage stays there. */
+export function stepped(z: Zoom, direction: 1 | -1, size: Size): Zoom {
+  const centre = { x: 0, y: 0 }
+  return zoomedAt(z, centre, centre, z.scale * STEP_SCALE ** direction, size)
 }
 
 /** The zoom of a picture moved by a finger from where it was at `z`. */

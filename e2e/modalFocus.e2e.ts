@@ -62,10 +62,19 @@ test('after "同意" the form is reached, starting from the screen', async ({ pa
   await expect(reg.getByPlaceholder('请输入手机号')).toBeFocused()
 })
 
+/**
+ * Opens a car detail by its link, once the member home under it has said at its start whether a member is
+ * logged in: the detail reloads itself on that word, and a focus given before would go with the old page.
+ */
+async function openDetail(page: Page) {
+  await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
+  await page.waitForLoadState('networkidle')
+  return screen(page, DETAIL)
+}
+
 test.describe('on the car detail', () => {
   test('Tab stays in the "方案对比" sheet, and Escape gives the focus back to its button', async ({ page }) => {
-    await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
-    const detail = screen(page, DETAIL)
+    const detail = await openDetail(page)
     const opener = detail.getByRole('button', { name: '方案对比' })
     await opener.focus()
     await page.keyboard.press('Enter')
@@ -85,8 +94,7 @@ test.describe('on the car detail', () => {
 
   test('Tab stays in the booking panel, and Escape gives the focus back to "立即咨询"', async ({ page }) => {
     await useToken(page, await newMember(page.request, freshPhone()))
-    await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
-    const detail = screen(page, DETAIL)
+    const detail = await openDetail(page)
     await detail.getByRole('button', { name: '立即咨询' }).focus()
     await page.keyboard.press('Enter')
     const panel = detail.getByRole('dialog', { name: '预约电话' })

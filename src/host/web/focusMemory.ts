@@ -9,7 +9,7 @@ const CONTROLS = 'a[href], button:not([disabled]), input:not([disabled]), select
 /** A screen's code may arrive after its layer is drawn: its heading is waited for this long. */
 const RENDER_WAIT = 5000
 
-function focusIn(layer: HTMLElement): boolean {
+export function focusIn(layer: HTMLElement): boolean {
   const candidates = [...layer.querySelectorAll<HTMLElement>(HEADING), ...layer.querySelectorAll<HTMLElement>(CONTROLS)]
   return candidates.some((el) => {
     el.focus({ preventScroll: true })

@@ -12,6 +12,7 @@ import HostView from './HostView.vue'
 import { webHttp } from './http'
 import { webImages } from './images'
 import { webLocation } from './location'
+import { holdModalFocus } from './modalFocus'
 import { acceptOutsideEvents } from './outsideEvents'
 import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { startServiceWorker } from './serviceWorker'
@@ -91,6 +92,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
   nav.start(o.start)
   bindBackKey(nav, openLink)
   bindKeyActivation()
+  holdModalFocus()
   acceptOutsideEvents(nav, o.outside)
   openLink(link)
 

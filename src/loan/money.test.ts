@@ -24,6 +24,18 @@ describe('money', () => {
   })
 
   it.each([
+    [1000.1, 1, 0, '1000.10', '1000.10', '900.09'],
+    [3000, 3, 0, '1000.00', '1000.00', '2700.00'],
+    [10000, 3, 5, '3383.34', '3383.33', '9000.00'],
+  ])(
+    'writes the figures of %f over %i periods at %f‰ with both decimals: %s a period while borrowing, %s on the confirmation, %s paid out',
+    (m, p, r, borrowing, confirmation, paidOut) => {
+      expect(yuanText(periodMoney(m, p, r))).toBe(borrowing)
+      expect(confirmFigures(m, p, r, 0.1)).toMatchObject({ per_period: confirmation, paid_out: paidOut })
+    },
+  )
+
+  it.each([
     [23456.78, 6, 5.5, '774.07'],
     [33333.33, 12, 5, '2000.00'],
     [10000, 12, 5, '600.00'],

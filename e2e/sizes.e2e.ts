@@ -24,7 +24,7 @@ const SIZES: Size[] = [
 
 const DETAIL = 'html/goods/carXiangQing'
 
-/** The numbers under the scope that break over two lines, or run past the box that holds them. */
+/** The numbers under the scope (amounts, dates, times) that break over two lines, or run past the box that holds them. */
 function brokenFigures(scope: Locator) {
   return scope.evaluateAll((roots) => {
     const found: string[] = []
@@ -39,7 +39,7 @@ function brokenFigures(scope: Locator) {
         const parent = t.parentElement!
         if (!parent.checkVisibility()) continue
         const box = boxOf(parent)
-        for (const n of t.textContent!.matchAll(/\d+(?:[.,]\d+)*/g)) {
+        for (const n of t.textContent!.matchAll(/\d+(?:[.,:/-]\d+)*/g)) {
           const r = document.createRange()
           r.setStart(t, n.index)
           r.setEnd(t, n.index + n[0].length)

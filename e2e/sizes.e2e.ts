@@ -64,11 +64,23 @@ async function misplaced(sheet: Locator, title: Locator) {
         found.push(`spans ${r.left}–${r.right} past the column ${column.left}–${column.right}`)
       if (r.top < -1 || r.bottom > innerHeight + 1) found.push(`spans ${r.top}–${r.bottom} past the screen's height ${innerHeight}`)
       const t = titleEl as HTMLElement
-      const range = document.createRange()
-      range.selectNodeContents(t)
       const box = t.getBoundingClientRect()
-      const cut = [...range.getClientRects()].some((l) => l.width > 0 && (l.left < box.left - 1 || l.right > box.right + 1))
+      // The title's own words: the lines of its texts, not of a control inside it.
+      const words = [...t.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      const lines = () =>
+        words.flatMap((n) => {
+          const r = document.createRange()
+          r.selectNodeContents(n)
+          return [...r.getClientRects()].filter((l) => l.width > 0)
+        })
+      const cut = lines().some((l) => l.left < box.left - 1 || l.right > box.right + 1)
       if (cut || t.scrollWidth > t.clientWidth + 1) found.push(`its title "${t.textContent}" is cut`)
+      // Both ends of every line are the title's own, not under a control drawn over it.
+      t.scrollIntoView({ block: 'nearest' })
+      const covered = lines()
+        .flatMap((l) => [l.left + 2, l.right - 2].map((x) => document.elementFromPoint(x, l.top + l.height / 2)))
+        .some((hit) => !hit || !t.contains(hit) || hit.closest('button, [role="button"], .van-icon'))
+      if (covered) found.push(`its title "${t.textContent}" is covered`)
       return found
     },
     await title.elementHandle(),

@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { LOAN_API } from '../contract/bases'
-import { CASH_DEPOSIT, LENDER_ACCOUNTS, RATES } from '../server/loan/terms'
+import { LENDER_ACCOUNTS } from '../server/loan/terms'
 import { maskedCard } from '../src/loan/cardNumber'
 import { chooseRepayment, openRepayment, screen } from './roads'
-import { firstCarId, freshPhone, LOAN_CARD, memberWithLine, newMember, openApp, shot, smsCode, useToken } from './support'
+import { firstCarId, freshPhone, LOAN_CARD, memberWithLine, newMember, openApp, orderInForce, shot, useToken } from './support'
 
 // Every part of the app, in its screens and its open panels, as a screen reader and a weak eye meet it:
 // axe's WCAG 2.0, 2.1 and 2.2 A and AA rules, colour contrast among them, and the names of dialogs.
@@ -42,32 +41,9 @@ async function openCarList(page: Page): Promise<Locator> {
 
 /** A member with a granted line and a card; with `order`, also an order that has come into force. */
 async function loanMember(page: Page, order = false) {
-  const { phone, token } = await memberWithLine(page.request)
-  await useToken(page, token)
-  if (!order) return
-  await page.request.post(`${LOAN_API}app/order/order_sms`, { form: { token } })
-  const rate = RATES[0]
-  await page.request.post(`${LOAN_API}app/order/create_order`, {
-    form: {
-      token,
-      apply_money: 3000,
-      apply_period: rate.plan_periods,
-      rate_id: rate.rate_id,
-      rate_value: rate.rate_value,
-      cash_deposit: CASH_DEPOSIT,
-      out_account_num: LOAN_CARD,
-      out_account_name: '',
-      sms_code: await smsCode(page.request, phone, 2),
-    },
-  })
-  // The bills list an order once it has come into force.
-  const bills = async () => {
-    const answer = (await (await page.request.post(`${LOAN_API}app/order/outstanding_order`, { form: { token } })).json()) as {
-      data?: { orders?: unknown[] }
-    }
-    return answer.data?.orders?.length ?? 0
-  }
-  await expect.poll(bills, { timeout: 10_000 }).toBe(1)
+  const member = await memberWithLine(page.request)
+  await useToken(page, member.token)
+  if (order) await orderInForce(page.request, member)
 }
 
 async function openLoanHome(page: Page): Promise<Locator> {

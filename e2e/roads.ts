@@ -208,7 +208,7 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
   await pick(page, '选择还款周期', '3个月')
   await borrow.getByText('收款卡号', { exact: true }).click()
   await pick(page, '选择银行卡', maskedCard(card))
-  await expect(borrow.getByText('1018')).toBeVisible()
+  await expect(borrow.getByText('1018.00', { exact: true })).toBeVisible()
   await seen('loan-08-borrow-filled')
 
   await borrow.getByRole('button', { name: '下一步' }).click()
@@ -219,7 +219,7 @@ export async function loanRoad(page: Page, request: APIRequestContext, seen: See
     ['分期期数', '3期'],
     ['手续费总额', '54.00元'],
     ['保证金', '300.00元'],
-    ['实际到账', '2700元'],
+    ['实际到账', '2700.00元'],
     ['每期应还', '1018.00元'],
     ['每期本金', '1000.00元'],
     ['每期手续费', '18.00元'],

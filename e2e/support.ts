@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOAN_API } from '../contract/bases'
+import { CASH_DEPOSIT, RATES } from '../server/loan/terms'
 import { DATABASE_FILE } from '../server/app'
 import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 
@@ -94,6 +95,33 @@ export async function memberWithLine(request: APIRequestContext) {
   await request.post(`${LOAN_API}app/member/apply_loan`, { form: { token } })
   await request.post(ADD_CARD_PATH, { form: { token, card_num: LOAN_CARD } })
   return { phone, token }
+}
+
+/** Gives the member an order of 3000 yuan, made through the service, and waits until it has come into force. */
+export async function orderInForce(request: APIRequestContext, { phone, token }: { phone: string; token: string }) {
+  await request.post(`${LOAN_API}app/order/order_sms`, { form: { token } })
+  const rate = RATES[0]
+  await request.post(`${LOAN_API}app/order/create_order`, {
+    form: {
+      token,
+      apply_money: 3000,
+      apply_period: rate.plan_periods,
+      rate_id: rate.rate_id,
+      rate_value: rate.rate_value,
+      cash_deposit: CASH_DEPOSIT,
+      out_account_num: LOAN_CARD,
+      out_account_name: '',
+      sms_code: await smsCode(request, phone, 2),
+    },
+  })
+  // The bills list an order once it has come into force.
+  const bills = async () => {
+    const answer = (await (await request.post(`${LOAN_API}app/order/outstanding_order`, { form: { token } })).json()) as {
+      data?: { orders?: unknown[] }
+    }
+    return answer.data?.orders?.length ?? 0
+  }
+  await expect.poll(bills, { timeout: 10_000 }).toBe(1)
 }
 
 /**

@@ -10,7 +10,7 @@ describe('plan cost', () => {
     ['36 payments of 2,277.45 on 76,000 financed', plan(24000, 2277.45), 36, '105988.20元', '5988.20元', '年化约4.99%'],
     ['60 payments of 1,451.34 on 76,000 financed', plan('24000', '1451.34'), 60, '111080.40元', '11080.40元', '年化约5.49%'],
     ['no down payment', plan(0, 2996.64), 36, '107879.04元', '7879.04元', '年化约4.99%'],
-    ['a down payment of the whole price: nothing is lent', plan(100000, 10), 36, '100360元', '360元', '年化无法计算'],
+    ['a down payment of the whole price: nothing is lent', plan(100000, 10), 36, '100360.00元', '360.00元', '年化无法计算'],
   ])('%s', (_, p, months, total, extra, rate) => {
     const cost = planCost(PRICE, p, months)!
     expect([yuanShown(cost.total), yuanShown(cost.extra), rateShown(cost)]).toEqual([total, extra, rate])

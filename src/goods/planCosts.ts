@@ -50,10 +50,8 @@ export function planCost(price: number | undefined, plan: Rec | undefined, month
   return { months, down, monthly, total, extra: total - price, rate: annualRate(flows) }
 }
 
-/** A sum in fen as the detail writes yuan: whole yuan bare ("317480元"), else with both decimals ("81988.20元"). */
-export function yuanShown(fen: number): string {
-  return `${fen % 100 === 0 ? String(fen / 100) : yuanText(fen)}元`
-}
+/** A sum in fen as the detail writes yuan, with both decimals ("317480.00元", "81988.20元"). */
+export const yuanShown = (fen: number): string => `${yuanText(fen)}元`
 
 /** The rate as a figure: "约4.99%", or "无法计算"; the rate is rounded, so it is said to be about that. */
 export function rateFigure(cost: PlanCost): string {
@@ -63,7 +61,7 @@ export function rateFigure(cost: PlanCost): string {
 /** The rate as the plan rows say it: "年化约4.99%", or "年化无法计算". */
 export const rateShown = (cost: PlanCost): string => `年化${rateFigure(cost)}`
 
-/** How the totals of two plans differ: "60期比36期总价多付12345元", "少付…", or "两个方案总价相同". */
+/** How the totals of two plans differ: "60期比36期总价多付12345.00元", "少付…", or "两个方案总价相同". */
 export function totalGapShown(a: PlanCost, b: PlanCost): string {
   const gap = b.total - a.total
   if (gap === 0) return '两个方案总价相同'

@@ -130,7 +130,7 @@ describe('amount and money', () => {
     expect([vm.state.period_months, vm.state.period_money, vm.state.rated]).toEqual(['12个月', '883.34', true])
     vm.params.apply_money = 3000
     vm.amountCheck()
-    expect(vm.state.period_money).toBe('265')
+    expect(vm.state.period_money).toBe('265.00')
     vm.all()
     expect(vm.state.period_money).toBe('883.34')
   })

@@ -4,7 +4,7 @@ import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
 import { onEvent, sendEvent } from '../script/events'
 import { StoreKey } from '../script/store'
-import { amountOf, decimal, floorFen, plain } from '../money/yuan'
+import { amountOf, decimal, floorFen, yuanText } from '../money/yuan'
 import { maskedCard } from './cardNumber'
 import { loanData, Mixin, recordOf } from './mixin'
 import { periodMoney } from './money'
@@ -135,7 +135,7 @@ export function borrowScreen(page: Page) {
     state.rated = rate !== undefined && Number.isFinite(value)
     params.rate_id = state.rated ? rate!.rate_id : 0
     params.rate_value = state.rated ? rate!.rate_value : 0
-    state.period_money = state.rated ? plain(periodMoney(amountOf(params.apply_money), params.apply_period, value)) : '0'
+    state.period_money = state.rated ? yuanText(periodMoney(amountOf(params.apply_money), params.apply_period, value)) : '0'
     state.annual_rate = state.rated ? planRate(loanPlan({ ...params, apply_money: amountOf(params.apply_money) }, Date.now())) : ''
   }
 

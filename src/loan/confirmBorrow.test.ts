@@ -35,7 +35,7 @@ describe('confirmation', () => {
     expect(vm.figures.value).toEqual({
       total_service: '600.00',
       deposit: '1000.00',
-      paid_out: '9000',
+      paid_out: '9000.00',
       per_period: '883.33',
       capital: '833.33',
       service: '50.00',

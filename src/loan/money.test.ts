@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { plain } from '../money/yuan'
+import { yuanText } from '../money/yuan'
 import { confirmFigures, periodMoney, totalFee } from './money'
 
 describe('money', () => {
   it('holds the worked example: 10000 yuan over 12 periods at 5 per mille', () => {
-    expect(plain(periodMoney(10000, 12, 5))).toBe('883.34')
+    expect(yuanText(periodMoney(10000, 12, 5))).toBe('883.34')
     expect(confirmFigures(10000, 12, 5, 0.1)).toEqual({
       total_service: '600.00',
       deposit: '1000.00',
-      paid_out: '9000',
+      paid_out: '9000.00',
       per_period: '883.33',
       capital: '833.33',
       service: '50.00',
@@ -16,12 +16,24 @@ describe('money', () => {
   })
 
   it.each([
-    [1234.56, 1, 0, 1234.56],
-    [1000.1, 3, 0, 333.37],
-    [1234.56, 12, 4.5, 108.44],
-  ])('rounds each part of %f over %i periods at %f up to the next fen only when there is a fraction of one', (m, p, r, due) => {
+    [1234.56, 1, 0, 123456],
+    [1000.1, 3, 0, 33337],
+    [1234.56, 12, 4.5, 10844],
+  ])('rounds each part of %f over %i periods at %f up to the next fen only when there is a fraction of one: %i fen', (m, p, r, due) => {
     expect(periodMoney(m, p, r)).toBe(due)
   })
+
+  it.each([
+    [1000.1, 1, 0, '1000.10', '1000.10', '900.09'],
+    [3000, 3, 0, '1000.00', '1000.00', '2700.00'],
+    [10000, 3, 5, '3383.34', '3383.33', '9000.00'],
+  ])(
+    'writes the figures of %f over %i periods at %f‰ with both decimals: %s a period while borrowing, %s on the confirmation, %s paid out',
+    (m, p, r, borrowing, confirmation, paidOut) => {
+      expect(yuanText(periodMoney(m, p, r))).toBe(borrowing)
+      expect(confirmFigures(m, p, r, 0.1)).toMatchObject({ per_period: confirmation, paid_out: paidOut })
+    },
+  )
 
   it.each([
     [23456.78, 6, 5.5, '774.07'],

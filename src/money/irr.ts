@@ -3,7 +3,7 @@
 // the start, because every plan here falls due on the same day of each month; 12 × that monthly rate is
 // the annual rate that lenders show (the compound method of the central bank's notice on annualised
 // rates). Whatever is paid in the plan is a flow, so the rate includes every fee.
-import { fen2 } from './yuan'
+import { twoDecimals } from './yuan'
 
 /** One payment: `fen` received (above 0) or paid (below 0), `month` whole months after the start. */
 export interface Flow {
@@ -82,5 +82,5 @@ export function monthlyIrr(flows: readonly Flow[]): number | undefined {
 /** The annual rate, 12 × the monthly rate in percent to two decimals, an exact half up ("13.26%"), or "无法计算". */
 export function annualRate(flows: readonly Flow[]): string {
   const r = monthlyIrr(flows)
-  return r === undefined ? NO_RATE : `${fen2(1200 * r)}%`
+  return r === undefined ? NO_RATE : `${twoDecimals(1200 * r)}%`
 }

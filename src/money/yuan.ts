@@ -23,11 +23,6 @@ export function clean(x: number): number {
   return Number.isFinite(x) ? Number(x.toPrecision(12)) : x
 }
 
-/** A plain decimal text without trailing zeros ("600", "883.34"). */
-export function plain(x: number): string {
-  return Number.isFinite(x) ? String(clean(x)) : ''
-}
-
 /** Rounded to a whole number, an exact half upward. */
 export function roundHalfUp(x: number): number {
   return Math.floor(clean(x) + 0.5)
@@ -43,13 +38,16 @@ export function floorFen(x: number): number {
   return Math.floor(clean(x * 100)) / 100
 }
 
-/** Rounded to the fen, an exact half up, and written with both decimals ("883.33"). */
-export function fen2(x: number): string {
+/** Rounded to two decimals, an exact half up, and written with both ("4.99"). */
+export function twoDecimals(x: number): string {
   return Number.isFinite(x) ? (roundHalfUp(x * 100) / 100).toFixed(2) : ''
 }
 
 /** A yuan figure in whole fen, to the nearest fen, an exact half up. */
 export const toFen = (yuan: number): number => roundHalfUp(yuan * 100)
 
-/** Whole fen written as yuan with both decimals ("883.33"). */
-export const yuanText = (fen: number): string => fen2(fen / 100)
+/**
+ * The one way a screen writes an amount it worked out: whole fen as yuan with both decimals ("883.33",
+ * "317480.00"), so every computed amount reads alike. Amounts the services send are shown as sent.
+ */
+export const yuanText = (fen: number): string => twoDecimals(fen / 100)

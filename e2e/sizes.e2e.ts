@@ -307,15 +307,18 @@ test.describe('the comparison badge on the car detail', () => {
         if (!(await control.isVisible())) continue
         // Each control in the middle of the screen, then just above the bar: the badge lies over neither.
         for (const place of ['middle', 'above the bar'] as const) {
-          await control.evaluate((el, p) => {
+          const barTop = await control.evaluate((el, p) => {
             el.scrollIntoView({ block: 'center' })
-            if (p === 'middle') return
-            const bar = el.closest('.detail')!.querySelector('footer.bar')!.getBoundingClientRect()
-            el.closest('.host-slot')!.scrollTop += el.getBoundingClientRect().bottom - (bar.top - 2)
+            const bar = () => el.closest('.detail')!.querySelector('footer.bar')!.getBoundingClientRect()
+            if (p === 'above the bar') el.closest('.host-slot')!.scrollTop += el.getBoundingClientRect().bottom - (bar().top - 2)
+            return bar().top
           }, place)
           const [c, t] = [await control.boundingBox(), await badge.boundingBox()]
           if (!c || !t) continue
-          const overlaps = c.x < t.x + t.width && t.x < c.x + c.width && c.y < t.y + t.height && t.y < c.y + c.height
+          // What of a control lies under the bar (a picture taller than the screen on a phone on its side) is the
+          // bar's to cover: only the part of it that can be seen counts.
+          const seenBottom = Math.min(c.y + c.height, barTop)
+          const overlaps = c.x < t.x + t.width && t.x < c.x + c.width && c.y < t.y + t.height && t.y < seenBottom
           expect(overlaps, `the badge over "${await control.innerText()}" (${place})`).toBe(false)
         }
       }

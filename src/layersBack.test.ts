@@ -15,7 +15,7 @@ import { createTestHost, flush, type TestHost } from './host/testing'
 import { providePage } from './host/usePage'
 import type { borrowScreen } from './loan/borrow'
 import type { confirmBorrowScreen } from './loan/confirmBorrow'
-import { loanHost, ok } from './loan/loanTesting'
+import { confirmedLoan, loanHost, ok } from './loan/loanTesting'
 import type { repaymentScreen } from './loan/repayment'
 
 // Every popup, picker and panel that a screen registers as a layer closes on the back key and leaves its
@@ -123,14 +123,7 @@ const layers: Record<string, () => Promise<Opened> | Opened> = {
     const t = loanHost()
     const page = t.open('loan/html/confirm_borrow', {
       name: 'confirm_borrow',
-      pageParam: {
-        apply_money: 10000,
-        apply_period: 12,
-        rate_id: 32,
-        rate_value: 5,
-        cash_deposit: 0.1,
-        out_account_num: '6222020200001234',
-      },
+      pageParam: confirmedLoan,
     })
     t.last('prepare_confirm_order')!.reply(ok({ mobile: '13912345678' }))
     await flush()

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOAN_API } from '../contract/bases'
-import { CASH_DEPOSIT, RATES } from '../server/loan/terms'
+import { CASH_DEPOSIT, PERIOD_RATES } from '../server/loan/terms'
 import { DATABASE_FILE } from '../server/app'
 import { ADD_CARD_PATH, withCheckDigit } from '../server/loan/wallet'
 
@@ -100,7 +100,7 @@ export async function memberWithLine(request: APIRequestContext) {
 /** Gives the member an order of 3000 yuan, made through the service, and waits until it has come into force. */
 export async function orderInForce(request: APIRequestContext, { phone, token }: { phone: string; token: string }) {
   await request.post(`${LOAN_API}app/order/order_sms`, { form: { token } })
-  const rate = RATES[0]
+  const rate = PERIOD_RATES[0]
   await request.post(`${LOAN_API}app/order/create_order`, {
     form: {
       token,

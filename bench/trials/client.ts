@@ -2,8 +2,8 @@
 // wallet's add-card page, and the development SMS outbox for the codes.
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CAR_BASE } from '../../contract/bases'
-import { LOAN_BASE, ORDER_CODE } from '../../server/loan/routes'
+import { CAR_BASE, LOAN_BASE } from '../../contract/bases'
+import { ORDER_CODE } from '../../server/loan/routes'
 import { ADD_CARD_PATH } from '../../server/loan/wallet'
 import { LOGIN, REGISTRATION } from '../../server/members/sms'
 

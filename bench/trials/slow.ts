@@ -6,9 +6,8 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CAR_BASE } from '../../contract/bases'
+import { CAR_BASE, LOAN_BASE } from '../../contract/bases'
 import { readSettings } from '../../server/config'
-import { LOAN_BASE } from '../../server/loan/routes'
 import { withServer } from './server-process'
 
 export interface SlowOptions {

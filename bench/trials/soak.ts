@@ -5,8 +5,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import { randomInt } from 'node:crypto'
 import autocannon from 'autocannon'
-import { CAR_BASE } from '../../contract/bases'
-import { LOAN_BASE } from '../../server/loan/routes'
+import { CAR_BASE, LOAN_BASE } from '../../contract/bases'
 import { trialClient } from './client'
 import { withServer, type ServerProcess } from './server-process'
 

@@ -1,7 +1,7 @@
 // Instalment plans: the down payment, then equal monthly payments on the rest.
 export const TERMS = [36, 60] as const
 /** Yearly interest of each term. */
-const RATES: Record<(typeof TERMS)[number], number> = { 36: 0.0499, 60: 0.0549 }
+const YEARLY_INTEREST: Record<(typeof TERMS)[number], number> = { 36: 0.0499, 60: 0.0549 }
 
 export interface Plan {
   /** Down payment, yuan. */
@@ -16,7 +16,7 @@ export function plans(price: number, downPayment: number): Record<string, Plan> 
   const financed = Math.max(0, Math.round(price * 10_000) - shoufu)
   const table: Record<string, Plan> = {}
   for (const months of TERMS) {
-    const monthly = RATES[months] / 12
+    const monthly = YEARLY_INTEREST[months] / 12
     const fenqi = (financed * monthly) / (1 - (1 + monthly) ** -months)
     table[months] = { shoufu, fenqi: Math.round(fenqi * 100) / 100 }
   }

@@ -2,7 +2,8 @@
 // member's token aimed at a member's own records: none of them reads or changes that member's data.
 import type { InjectOptions } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
-import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
+import { ORDER_CODE } from '../loan/routes'
+import { LOAN_BASE } from '../../contract/bases'
 import { LENDER_ACCOUNTS } from '../loan/terms'
 import { withCheckDigit } from '../loan/wallet'
 import { maskPhone } from '../members/credentials'

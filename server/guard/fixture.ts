@@ -1,7 +1,7 @@
 // A member who has one of everything the server keeps for members: a follow, a booking, a nickname and
 // an address, a credit line, a bank card, an order in repayment. The guard tests read and attack these.
-import { CAR_BASE } from '../../contract/bases'
-import { LOAN_BASE, ORDER_CODE } from '../loan/routes'
+import { CAR_BASE, LOAN_BASE } from '../../contract/bases'
+import { ORDER_CODE } from '../loan/routes'
 import { ADD_CARD_PATH, withCheckDigit } from '../loan/wallet'
 import type { TestServer } from '../testing'
 

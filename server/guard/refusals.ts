@@ -1,6 +1,6 @@
 // Refusals in the shape of the service that a request addressed, for answers the guard gives in place of a route's.
+import { LOAN_BASE } from '../../contract/bases'
 import { NOTHING, result } from '../http/answers'
-import { LOAN_BASE } from '../loan/routes'
 
 /** The loan service's envelope of a refusal, whose `msg` the app shows. */
 export const loanRefusal = (msg: string) => ({ result: 0, code: 0, msg, result_code: '', data: {} })

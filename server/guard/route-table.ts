@@ -3,10 +3,9 @@
 // itself and fail on one that is missing here.
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are parsed JSON that the tests read field by field */
 import type { LightMyRequestResponse, RouteOptions } from 'fastify'
-import { CAR_BASE, GEOCODE_PATH, LOAN_API, OFFER_BASE, UPLOAD_BASE } from '../../contract/bases'
+import { CAR_BASE, GEOCODE_PATH, LOAN_API, LOAN_BASE, OFFER_BASE, UPLOAD_BASE } from '../../contract/bases'
 import { carPaths, loanPaths, offerPaths, uploadPaths } from '../../contract/paths'
 import { declaredNames } from '../http/schemas'
-import { LOAN_BASE } from '../loan/routes'
 
 export type Check = (response: LightMyRequestResponse) => boolean
 

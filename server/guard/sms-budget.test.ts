@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CAR_BASE } from '../../contract/bases'
-import { LOAN_BASE } from '../loan/routes'
+import { CAR_BASE, LOAN_BASE } from '../../contract/bases'
 import { testServer, type TestServer } from '../testing'
 
 const BUDGET = 3

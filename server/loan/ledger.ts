@@ -3,7 +3,7 @@
 // line, the deposit given back at settlement. Every transition runs in a transaction, so a request
 // sees either all of it or none.
 import type { Db } from '../db/open'
-import { addMonths, depositFen, schedule } from '../../contract/loanSchedule'
+import { addMonths, depositFen, schedule, type PlannedPeriod } from '../../contract/loanSchedule'
 import { daysTo, isOverdue } from './schedule'
 import type { LoanSettings } from './settings'
 import { LENDER_ACCOUNTS, LINE_MONTHS, MAX_LIMIT_FEN, ORDER_STATUS } from './terms'
@@ -28,13 +28,7 @@ export interface Order {
   deposit_returned_at: number | null
 }
 
-export interface Period {
-  period_no: number
-  due_at: number
-  capital_fen: number
-  service_fen: number
-  paid_at: number | null
-}
+export type Period = PlannedPeriod & { paid_at: number | null }
 
 /**
  * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into,

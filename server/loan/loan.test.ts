@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
-import { LOAN_BASE, messages } from './routes'
+import { messages } from './routes'
+import { LOAN_BASE } from '../../contract/bases'
 import { loanSettings } from './settings'
 import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 

@@ -4,9 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loanPlan } from '../../src/loan/plan'
 import { testServer, type TestServer } from '../testing'
-import { LOAN_BASE } from './routes'
+import { LOAN_BASE } from '../../contract/bases'
 import { chinaDate, depositFen, schedule, type PlannedPeriod } from '../../contract/loanSchedule'
-import { RATES } from './terms'
+import { PERIOD_RATES } from './terms'
 import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 
 const PHONE = '13800138000'
@@ -98,7 +98,7 @@ describe('the repayment plan shown before an order', () => {
     }
   })
 
-  it.each(RATES)(
+  it.each(PERIOD_RATES)(
     'is the service’s schedule at $plan_periods periods, longer than a new line allows, too',
     ({ plan_periods, rate_value }) => {
       const { terms } = member

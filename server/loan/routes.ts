@@ -12,11 +12,9 @@ import { ledger, type Ledger, type Order } from './ledger'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
-import { CASH_DEPOSIT, LENDER_ACCOUNTS, MAX_LIMIT_FEN, MIN_LOAN_FEN, ORDER_STATUS, RATES, STATUS_NAMES } from './terms'
+import { CASH_DEPOSIT, LENDER_ACCOUNTS, MAX_LIMIT_FEN, MIN_LOAN_FEN, ORDER_STATUS, PERIOD_RATES, STATUS_NAMES } from './terms'
 import { walletPages } from './wallet'
 
-/** Where every loan endpoint lies: a request under it is the loan service's and is refused in its envelope. */
-export const LOAN_BASE = `${LOAN_API}app/`
 /** Purpose of the SMS code that confirms an order. */
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
@@ -143,8 +141,8 @@ export const loan: RouteModule = (app, ctx) => {
       limit: limitRecord(l, line),
       maximum_limit: yuan(MAX_LIMIT_FEN),
       nature_differ_months: l.valid(line) ? monthsUntil(ctx.now(), line.expires_at) : 0,
-      months: RATES.map((r) => r.plan_periods),
-      rates: RATES,
+      months: PERIOD_RATES.map((r) => r.plan_periods),
+      rates: PERIOD_RATES,
       cash_deposit: CASH_DEPOSIT,
       cards: l.cards(member).map((card_num) => ({ card_num })),
     })
@@ -168,7 +166,7 @@ export const loan: RouteModule = (app, ctx) => {
     if (amount < MIN_LOAN_FEN) return refused(messages.belowMin)
     if (amount > line.residue_fen) return refused(messages.aboveResidue)
     const periods = whole(body, 'apply_period', 1000)
-    const rate = RATES.find((r) => r.plan_periods === periods)
+    const rate = PERIOD_RATES.find((r) => r.plan_periods === periods)
     if (!rate || rate.plan_periods > monthsUntil(ctx.now(), line.expires_at)) return refused(messages.badPeriod)
     if (whole(body, 'rate_id') !== rate.rate_id || Number(field(body, 'rate_value')) !== rate.rate_value) return refused(messages.badRate)
     if (Number(field(body, 'cash_deposit')) !== CASH_DEPOSIT) return refused(messages.badDeposit)

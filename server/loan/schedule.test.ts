@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { confirmFigures } from '../../src/loan/money'
 import { addMonths, CHINA_OFFSET, chinaDate, depositFen, schedule } from '../../contract/loanSchedule'
 import { monthsUntil, toFen, yuan } from './schedule'
-import { CASH_DEPOSIT, MAX_LIMIT_FEN, MIN_LOAN_FEN, RATES } from './terms'
+import { CASH_DEPOSIT, MAX_LIMIT_FEN, MIN_LOAN_FEN, PERIOD_RATES } from './terms'
 
 /** Amounts from 1000.00 to 50000.00 yuan with odd fen, and two whose stored fee once differed from the shown one. */
 const AMOUNTS = [33333_33, 1001_01, ...Array.from({ length: 30 }, (_, i) => 1000_00 + (((i + 1) * 163_337) % 4_900_001))]
@@ -13,7 +13,7 @@ describe('loan money and dates', () => {
     // Amounts far below the smallest loan too, where rounding each period up would leave the last one less than nothing.
     const amounts = fc.oneof(fc.integer({ min: 1, max: 1000 }), fc.integer({ min: MIN_LOAN_FEN, max: MAX_LIMIT_FEN }))
     fc.assert(
-      fc.property(amounts, fc.constantFrom(...RATES), (amount, rate) => {
+      fc.property(amounts, fc.constantFrom(...PERIOD_RATES), (amount, rate) => {
         const plan = schedule(amount, rate.plan_periods, rate.rate_value, 0)
         const capital = plan.map((p) => p.capital_fen)
         expect(capital.reduce((a, b) => a + b, 0)).toBe(amount)
@@ -24,7 +24,7 @@ describe('loan money and dates', () => {
     )
   })
 
-  it.each(RATES)('schedules $plan_periods periods to the figures of the confirmation screen', ({ plan_periods, rate_value }) => {
+  it.each(PERIOD_RATES)('schedules $plan_periods periods to the figures of the confirmation screen', ({ plan_periods, rate_value }) => {
     const faults = AMOUNTS.flatMap((amount) => {
       const shown = confirmFigures(amount / 100, plan_periods, rate_value, CASH_DEPOSIT)
       const plan = schedule(amount, plan_periods, rate_value, 0)

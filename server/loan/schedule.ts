@@ -30,4 +30,5 @@ export function daysTo(at: number, due: number): number {
 /** A period is overdue from the day after its due day in China time; on the due day it is still due. */
 export const isOverdue = (at: number, due: number): boolean => daysTo(at, due) < 0
 
+/** A moment to the minute as the service's staff read it: "2024-06-01 14:30", China time. */
 export const chinaTime = (at: number): string => new Date(at + CHINA_OFFSET).toISOString().slice(0, 16).replace('T', ' ')

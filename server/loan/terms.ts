@@ -15,7 +15,7 @@ export interface Rate {
   rate_value: number
 }
 
-export const RATES: readonly Rate[] = [
+export const PERIOD_RATES: readonly Rate[] = [
   { plan_periods: 3, rate_id: 103, rate_value: 6 },
   { plan_periods: 6, rate_id: 106, rate_value: 5.5 },
   { plan_periods: 12, rate_id: 112, rate_value: 5 },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PAGE_SIZE } from '../catalogue/tables'
+import { sortTable } from '../../src/data/sorts'
+import { PAGE_SIZE, sorts } from '../catalogue/tables'
 import { testServer, type TestServer } from '../testing'
 
 let server: TestServer
@@ -209,6 +210,43 @@ describe('car lists', () => {
       const [status] = await car(path, { ...rest, ...token, [pageParam]: 0 })
       expect(status.code, path).toBe(code)
     }
+  })
+})
+
+describe('sorts', () => {
+  type Key = 'id' | 'sales' | 'price' | 'first'
+  // What each text of the client's sort panel promises, by its position; ties go by id so pages are stable.
+  const promised: [num: number, text: (typeof sortTable)[number], key: Key, direction: 'up' | 'down'][] = [
+    [0, '默认排列', 'id', 'up'],
+    [1, '销量最高', 'sales', 'down'],
+    [2, '车价最高', 'price', 'down'],
+    [3, '车价最低', 'price', 'up'],
+    [4, '首付最高', 'first', 'down'],
+    [5, '首付最低', 'first', 'up'],
+  ]
+
+  it('has one entry for each text of the sort panel, in its order', () => {
+    expect(promised.map(([num, text]) => [num, text])).toEqual(sortTable.map((text, num) => [num, text]))
+    expect(sorts).toHaveLength(sortTable.length)
+  })
+
+  const expectedOrder = (rows: Record<Key, number>[], key: Key, direction: 'up' | 'down') =>
+    rows.toSorted((a, b) => (direction === 'down' ? b[key] - a[key] : a[key] - b[key]) || a.id - b.id).map((row) => row.id)
+
+  it.each(promised)('sort %i (%s) orders every car by %s, %s', async (num, _, key, direction) => {
+    const rows = server.sql<Record<Key, number>>('SELECT id, sales, price, first FROM cars')
+    const expected = expectedOrder(rows, key, direction)
+    if (key !== 'id') expect(expected, 'the seeded cars tell this order from the default').not.toEqual(expectedOrder(rows, 'id', 'up'))
+    const listed = (await pages('appUser/Allcar/getSort.html', 'page', { token: '', num })).cars.map((record) => record.ah_id)
+    expect(listed).toEqual(expected)
+
+    const ofBrand = expectedOrder(
+      server.sql<Record<Key, number>>('SELECT id, sales, price, first FROM cars WHERE brand_id = 3'),
+      key,
+      direction,
+    )
+    const chosen = await pages('appUser/Allcar/newSort.html', 'page', { ah_id: 3, num, type: 0, payment: 0 })
+    expect(chosen.cars.map((record) => record.ah_id)).toEqual(ofBrand)
   })
 })
 

@@ -78,11 +78,24 @@ describe('member data', () => {
     const [status, followed] = await car('appUser/Mydata/followData.html')
     expect(status.code).toBe(1)
     expect(followed).toEqual([expect.objectContaining({ ah_id: 10005, carName: expect.any(String), quenda: expect.any(Number) })])
-    const [, likes] = await car('appUser/home/yourLike.html')
-    expect(likes.map((like: { ah_id: number }) => like.ah_id)).not.toContain(10005)
 
     expect((await car('appUser/Allcar/checkFollow.html', { num: 0, ah_id: 10005 }))[0].code).toBe(1)
     expect(await car('appUser/Mydata/followData.html')).toEqual([{ code: 0 }, []])
+  })
+
+  it('leaves out of the recommendations the cars this viewer follows, and only for this viewer', async () => {
+    const likes = async (viewer: string) =>
+      (await server.car('appUser/home/yourLike.html', { token: viewer }))[1].map((like: { ah_id: number }) => like.ah_id)
+    const other = await server.member('13900139000')
+    const before = await likes('')
+    expect(await likes(token)).toEqual(before)
+    const ranked = server.sql<{ id: number }>('SELECT id FROM cars ORDER BY sales DESC, id LIMIT ?', before.length + 1).map((row) => row.id)
+    expect(before).toEqual(ranked.slice(0, -1))
+
+    await car('appUser/Allcar/checkFollow.html', { num: 1, ah_id: ranked[0] })
+    expect(await likes(token)).toEqual(ranked.slice(1))
+    expect(await likes(other)).toEqual(before)
+    expect(await likes('')).toEqual(before)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
 import { text, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
+import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
 import type { Profile } from '../members/records'
 import { MAX_NICKNAME } from '../../contract/memberFields'
@@ -12,10 +13,6 @@ import { MAX_NICKNAME } from '../../contract/memberFields'
 const MEMBER_NUMBER_BASE = 100_000
 const MAX_AREA = 50
 const MAX_ADDRESS = 100
-const CHINA_OFFSET = 8 * 3_600_000
-
-/** Booking time as the outlet's staff read it: "2024-06-01 14:30", China time. */
-const bookingTime = (at: number): string => new Date(at + CHINA_OFFSET).toISOString().slice(0, 16).replace('T', ' ')
 
 export const members: RouteModule = (app, ctx) => {
   const { members: records, sessions } = ctx
@@ -89,7 +86,7 @@ export const members: RouteModule = (app, ctx) => {
     if (!bookings.length) return { code: NOTHING }
     return pair(
       SUCCESS,
-      bookings.map((booking) => ({ ...booking, create_time: bookingTime(booking.create_time) })),
+      bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
     )
   })
 }

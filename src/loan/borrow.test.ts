@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
 import { flush } from '../host/testing'
 import type { borrowScreen } from './borrow'
-import { loanHost, ok } from './loanTesting'
+import { confirmedLoan, loanHost, ok } from './loanTesting'
 
 type Borrow = ReturnType<typeof borrowScreen>
 
@@ -178,15 +178,7 @@ describe('next', () => {
     vm.params.apply_money = '5000.009'
     vm.next()
     expect(t.windowNames()).toEqual(['root', 'borrow', 'confirm_borrow'])
-    expect(t.nav.windows[2].root.params).toEqual({
-      apply_money: 5000,
-      apply_period: 12,
-      rate_id: 32,
-      rate_value: 5,
-      cash_deposit: 0.1,
-      out_account_num: '6222020200001234',
-      out_account_name: '',
-    })
+    expect(t.nav.windows[2].root.params).toEqual({ ...confirmedLoan, apply_money: 5000 })
   })
 
   it('with no cards opens the wallet add-card page instead of the picker', async () => {

@@ -2,19 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../host/testing'
 import type { borrowScreen } from './borrow'
 import type { confirmBorrowScreen } from './confirmBorrow'
-import { loanHost, ok } from './loanTesting'
+import { confirmedLoan, loanHost, ok } from './loanTesting'
 
 type Confirm = ReturnType<typeof confirmBorrowScreen>
 
-const loan = {
-  apply_money: 10000,
-  apply_period: 12,
-  rate_id: 32,
-  rate_value: 5,
-  cash_deposit: 0.1,
-  out_account_num: '6222020200001234',
-  out_account_name: '',
-}
+const loan = confirmedLoan
 
 async function confirm() {
   const t = loanHost()

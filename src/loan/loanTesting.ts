@@ -32,3 +32,14 @@ export function loanHost(o: TestHostOptions = {}) {
 export function ok(data: unknown = {}, extra: Record<string, unknown> = {}) {
   return { result: 1, code: 0, msg: '', result_code: '0000', data, ...extra }
 }
+
+/** The loan that the borrow screen hands to the confirmation: 10,000 yuan over 12 periods at 5 per mille. */
+export const confirmedLoan = {
+  apply_money: 10000,
+  apply_period: 12,
+  rate_id: 32,
+  rate_value: 5,
+  cash_deposit: 0.1,
+  out_account_num: '6222020200001234',
+  out_account_name: '',
+}

@@ -1,0 +1,44 @@
+import type { Page } from '../../host/page'
+import { sameCode, statusPair } from '../../script/answers'
+import { carGet } from '../../script/carService'
+import { sendEvent } from '../../script/events'
+import { fun } from '../../script/fun'
+import { submitGuard } from '../../script/submitGuard'
+import type { DetailRounds } from './rounds'
+import type { CarDetailState } from './state'
+import { submitEnds } from './submitEnds'
+
+/** "关注" / "已关注": the member follows the car or stops; the member home hears of it. */
+export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRounds) {
+  const f = fun(page)
+  const ends = submitEnds(page)
+  const following = submitGuard(page)
+
+  function set(on: boolean) {
+    state.followed = on
+    state.followLabel = on ? '已关注' : '关注'
+  }
+
+  function follow() {
+    following.run((done) => {
+      carGet(
+        page,
+        'checkFollow',
+        { token: rounds.snapshot().token, num: state.followed ? 0 : 1, ah_id: state.id },
+        (answer) => {
+          done()
+          if (sameCode(statusPair(answer).code, 2)) {
+            ends.toLogin()
+          } else {
+            set(!state.followed)
+            if (state.followed) f.toastInfo('关注成功')
+          }
+          sendEvent(page, 'myself', { data: 'data' })
+        },
+        () => ends.unanswered(done),
+      )
+    })
+  }
+
+  return { set, follow }
+}

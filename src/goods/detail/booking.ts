@@ -4,16 +4,14 @@ import { bareList, resultObject, sameCode, text } from '../../script/answers'
 import { carGet } from '../../script/carService'
 import { sendEvent } from '../../script/events'
 import { fun } from '../../script/fun'
-import { submitGuard } from '../../script/submitGuard'
 import type { DetailRounds } from './rounds'
 import type { CarDetailState } from './state'
-import { submitEnds } from './submitEnds'
+import { memberSubmit } from './memberSubmit'
 
 /** The booking panel: "立即咨询" opens it with an outlet and the phone, "立即预约" books. */
 export function detailBooking(page: Page, state: CarDetailState, rounds: DetailRounds) {
   const f = fun(page)
-  const ends = submitEnds(page)
-  const booking = submitGuard(page)
+  const booking = memberSubmit(page)
 
   function showPanel(on: boolean) {
     state.cover = on
@@ -34,7 +32,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
     if (booking.busy) return
     const { token } = rounds.snapshot()
     if (!token) {
-      ends.toLogin()
+      booking.toLogin()
       return
     }
     showPanel(true)
@@ -60,7 +58,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
           done()
           const { code } = resultObject(answer)
           if (sameCode(code, 2)) {
-            ends.toLogin()
+            booking.toLogin()
           } else if (sameCode(code, 1)) {
             f.toastInfo('预约成功')
             sendEvent(page, 'myself', { data: 'data' })
@@ -68,7 +66,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
             f.toastInfo('预约失败')
           }
         },
-        () => ends.unanswered(done),
+        () => booking.unanswered(done),
       )
     })
   }

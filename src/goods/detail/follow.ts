@@ -3,16 +3,14 @@ import { sameCode, statusPair } from '../../script/answers'
 import { carGet } from '../../script/carService'
 import { sendEvent } from '../../script/events'
 import { fun } from '../../script/fun'
-import { submitGuard } from '../../script/submitGuard'
 import type { DetailRounds } from './rounds'
 import type { CarDetailState } from './state'
-import { submitEnds } from './submitEnds'
+import { memberSubmit } from './memberSubmit'
 
 /** "关注" / "已关注": the member follows the car or stops; the member home hears of it. */
 export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRounds) {
   const f = fun(page)
-  const ends = submitEnds(page)
-  const following = submitGuard(page)
+  const following = memberSubmit(page)
 
   function set(on: boolean) {
     state.followed = on
@@ -28,14 +26,14 @@ export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRo
         (answer) => {
           done()
           if (sameCode(statusPair(answer).code, 2)) {
-            ends.toLogin()
+            following.toLogin()
           } else {
             set(!state.followed)
             if (state.followed) f.toastInfo('关注成功')
           }
           sendEvent(page, 'myself', { data: 'data' })
         },
-        () => ends.unanswered(done),
+        () => following.unanswered(done),
       )
     })
   }

@@ -44,7 +44,7 @@ export interface BorrowState {
   /** The money due each period, as shown. */
   period_money: string
   /** The annual rate of the loan as chosen, fees and deposit included ("13.26%"); empty without a rate. */
-  annual_rate: string
+  annualRate: string
   /** A rate was found for the chosen period; without one no order can be prepared. */
   rated: boolean
   /** The period picker is open. */
@@ -79,7 +79,7 @@ export function borrowScreen(page: Page) {
     period_months: FIRST_PERIOD.text,
     cards: [],
     period_money: '0',
-    annual_rate: '',
+    annualRate: '',
     rated: false,
     picker: false,
     picker_card: false,
@@ -136,7 +136,7 @@ export function borrowScreen(page: Page) {
     params.rate_id = state.rated ? rate!.rate_id : 0
     params.rate_value = state.rated ? rate!.rate_value : 0
     state.period_money = state.rated ? yuanText(periodMoney(amountOf(params.apply_money), params.apply_period, value)) : '0'
-    state.annual_rate = state.rated ? planRate(loanPlan({ ...params, apply_money: amountOf(params.apply_money) }, Date.now())) : ''
+    state.annualRate = state.rated ? planRate(loanPlan({ ...params, apply_money: amountOf(params.apply_money) }, Date.now())) : ''
   }
 
   function all() {

@@ -41,10 +41,10 @@ export interface ConfirmBorrowState {
 
 /** The plan as the confirmation lists it: every period, the totals and the annual rate, figures in yuan. */
 function planShown(plan: LoanPlan | undefined) {
-  if (!plan) return { annual_rate: planRate(plan), rows: [], totals: undefined }
+  if (!plan) return { annualRate: planRate(plan), rows: [], totals: undefined }
   const totals = planTotals(plan)
   return {
-    annual_rate: planRate(plan),
+    annualRate: planRate(plan),
     rows: plan.periods.map((p) => ({
       period_no: p.period_no,
       due_date: chinaDate(p.due_at),

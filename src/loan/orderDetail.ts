@@ -63,7 +63,7 @@ export function orderDetailScreen(page: Page) {
   })
   const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
   const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
-  const total_fee = computed(() => totalFee(state.order))
+  const totalFeeText = computed(() => totalFee(state.order))
   /** The deposit withheld from the payout and, once the order is settled, its return; older services send neither. */
   const deposit = computed(() => {
     const amount = text(state.order.cash_deposit)
@@ -73,7 +73,7 @@ export function orderDetailScreen(page: Page) {
   })
 
   /** Shown once the order's record has come. */
-  const annual_rate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
+  const annualRate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
 
   base.post(urls.order_detail, { order_id: state.order_id }, (answer) => {
     const data = loanData(answer)
@@ -88,5 +88,5 @@ export function orderDetailScreen(page: Page) {
     base.openWindow('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money, ...period })
   }
 
-  return { state, base, started, due, total_fee, deposit, annual_rate, repay }
+  return { state, base, started, due, totalFeeText, deposit, annualRate, repay }
 }

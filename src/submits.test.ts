@@ -84,12 +84,12 @@ const cases: Case[] = [
     control: 'address',
     endpoint: 'checkAddress.html',
     ready() {
-      const { t, vm } = screenOn<{ state: { name2: string }; save(): void }>('html/my/city/setAddress', setAddressScreen, {
+      const { t, vm } = screenOn<{ state: { detailedAddress: string }; save(): void }>('html/my/city/setAddress', setAddressScreen, {
         token: 'tk',
         name: '浙江省',
         shi: '杭州市',
       })
-      vm.state.name2 = '西湖路1号'
+      vm.state.detailedAddress = '西湖路1号'
       return { t, tap: () => vm.save() }
     },
     refusal: [{ code: 0 }],

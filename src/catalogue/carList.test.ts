@@ -139,7 +139,7 @@ describe('paging', () => {
       ['getSort.html', '1'],
       ['CarSeries.html', '0'],
     ])
-    expect(vm.state).toMatchObject({ page2: 1, page4: 1, page5: 0, i: 2, i2: 4 })
+    expect(vm.state).toMatchObject({ idPage: 1, sortPage: 1, levelPage: 0, mode: 2, entry: 4 })
   })
 })
 
@@ -159,7 +159,7 @@ describe('a page without an answer', () => {
       vi.advanceTimersByTime(2000)
       t.last(`${endpoint}.html`)!.fail()
       await flush()
-      expect(vm.state).toMatchObject({ error: true, loading: false, display2: true })
+      expect(vm.state).toMatchObject({ error: true, loading: false, grows: true })
       vm.retry()
       expect(vm.state).toMatchObject({ error: false, loading: true })
       vi.advanceTimersByTime(1999)
@@ -241,9 +241,9 @@ describe('answers', () => {
     enter(vm)
     await reply(t, endpoint, [{ code, name: '紧凑型' }, cars])
     expect(vm.state.item).toHaveLength(rows)
-    expect(vm.state.display2).toBe(grows)
+    expect(vm.state.grows).toBe(grows)
     expect(vm.state.chips).toEqual(chips)
-    expect(vm.state.display5).toBe(chips.length > 0)
+    expect(vm.state.chipsShown).toBe(chips.length > 0)
     expect(t.toastTexts()).toEqual(relogin ? ['请重新登录'] : [])
   })
 
@@ -253,12 +253,12 @@ describe('answers', () => {
     vm.onLoad()
     vi.advanceTimersByTime(2000)
     await reply(t, 'getAllCarData', [{ code: 0 }, []])
-    expect(vm.state).toMatchObject({ display6: true, errorMessage: '没有搜索到数据', display2: true })
+    expect(vm.state).toMatchObject({ emptyShown: true, errorMessage: '没有搜索到数据', grows: true })
     expect(names(vm)).toEqual(['A1', 'A2'])
     vm.onLoad()
     vi.advanceTimersByTime(2000)
     await reply(t, 'getAllCarData', [{ code: 1 }, [cars[0]]])
-    expect(vm.state.display6).toBe(false)
+    expect(vm.state.emptyShown).toBe(false)
     expect(names(vm)).toEqual(['A1', 'A2', 'A1'])
   })
 
@@ -266,9 +266,9 @@ describe('answers', () => {
     const { t, vm } = open()
     vm.tapTab(2)
     vm.chooseLevel(4)
-    expect(vm.state.display3).toBe(true)
+    expect(vm.state.levelOpen).toBe(true)
     await reply(t, 'CarSeries', [{ code: 1, name: '紧凑型' }, cars])
-    expect(vm.state.display3).toBe(false)
+    expect(vm.state.levelOpen).toBe(false)
     expect(vm.state.levels.filter((l) => l.is).map((l) => l.text)).toEqual(['紧凑型'])
   })
 
@@ -278,7 +278,7 @@ describe('answers', () => {
   ])('changes nothing on %s', async (_, body) => {
     const { t, vm } = open('html/carList?aid=17')
     await reply(t, 'getCarByAhId', body)
-    expect(vm.state).toMatchObject({ display2: true, item: [] })
+    expect(vm.state).toMatchObject({ grows: true, item: [] })
   })
 
   it.each([
@@ -372,7 +372,7 @@ describe('choices', () => {
     vm.tapTab(0)
     vm.chooseSort(2)
     expect(vm.state.sorts.map((s) => s.is)).toEqual([false, false, true, false, false, false])
-    expect(vm.state).toMatchObject({ display: false, chips: ['车价最高'], display5: true, i3: '车价最高' })
+    expect(vm.state).toMatchObject({ sortOpen: false, chips: ['车价最高'], chipsShown: true, entryLabel: '车价最高' })
   })
 
   it('marks the second "10-15万" alone and names it in the chip', async () => {
@@ -381,24 +381,24 @@ describe('choices', () => {
     vm.choosePayment(6)
     expect(vm.state.payments.map((p) => p.is)).toEqual([false, false, false, false, false, false, true, false])
     await reply(t, 'filter', [{ code: 1 }, cars])
-    expect(vm.state).toMatchObject({ display4: false, chips: ['10-15万'] })
+    expect(vm.state).toMatchObject({ paymentOpen: false, chips: ['10-15万'] })
   })
 
   it('repeats the steps of the choice on each page: cover hidden, sort panel closed again', () => {
     const { t, vm } = open()
     vm.chooseSort(3)
     vm.tapTab(0)
-    expect(vm.state).toMatchObject({ display: true, cover: true })
+    expect(vm.state).toMatchObject({ sortOpen: true, cover: true })
     vi.advanceTimersByTime(2000)
     expect(t.last('getSort.html')!.p).toMatchObject({ num: '3', page: '1' })
-    expect(vm.state).toMatchObject({ display: false, cover: false, chips: ['车价最低'] })
+    expect(vm.state).toMatchObject({ sortOpen: false, cover: false, chips: ['车价最低'] })
   })
 })
 
 describe('tabs, panels and cover', () => {
   it('opens one panel at a time, with the cover exactly while one is open', () => {
     const { page, vm } = open()
-    const open3 = () => [vm.state.display, vm.state.display3, vm.state.display4, vm.state.cover]
+    const open3 = () => [vm.state.sortOpen, vm.state.levelOpen, vm.state.paymentOpen, vm.state.cover]
     vm.tapTab(0)
     expect(open3()).toEqual([true, false, false, true])
     vm.tapTab(2)
@@ -420,7 +420,7 @@ describe('tabs, panels and cover', () => {
     const { t, vm } = open()
     vm.tapTab(n)
     t.nav.backKey()
-    expect(vm.state).toMatchObject({ display: false, display3: false, display4: false, cover: false })
+    expect(vm.state).toMatchObject({ sortOpen: false, levelOpen: false, paymentOpen: false, cover: false })
     expect(t.pageOf()!.path).toBe('html/carList')
     t.nav.backKey()
     expect(t.pageOf('html/carList')).toBeUndefined()
@@ -431,7 +431,7 @@ describe('tabs, panels and cover', () => {
     vm.tapTab(0)
     vm.tapTab(1)
     expect(t.pageOf()!.address).toBe('html/list?id=is')
-    expect(vm.state).toMatchObject({ display: true, cover: true })
+    expect(vm.state).toMatchObject({ sortOpen: true, cover: true })
   })
 })
 
@@ -443,7 +443,7 @@ describe('restart', () => {
     vm.restart()
     const again = t.vm<Vm>('html/carList')
     expect(t.pageOf('html/carList')!.address).toBe('html/carList')
-    expect(again.state).toMatchObject({ chips: [], display5: false, item: [], i: 0, isSearch: false })
+    expect(again.state).toMatchObject({ chips: [], chipsShown: false, item: [], mode: 0, isSearch: false })
     expect(t.last('getAllCarData.html')!.p).toEqual({ token: 'tk', page: '0' })
     expect(t.nav.windows).toHaveLength(2)
   })
@@ -461,7 +461,7 @@ describe('stale answers', () => {
     late.reply([{ code: 2 }, cars])
     await flush()
     expect(names(vm)).toEqual(['A2'])
-    expect(vm.state.display2).toBe(true)
+    expect(vm.state.grows).toBe(true)
   })
 
   it('restarts the wait on a new choice, so its page 1 never overtakes its page 0', () => {
@@ -489,7 +489,7 @@ describe('search', () => {
       ['page', '0'],
       ['name', ''],
     ])
-    expect(vm.state).toMatchObject({ item: [], chips: [], isSearch: true, i: 0 })
+    expect(vm.state).toMatchObject({ item: [], chips: [], isSearch: true, mode: 0 })
     expect(vm.state.tabs[0].text).toBe('默认排列')
     vm.state.search = '宝马'
     vm.searchCars()
@@ -546,7 +546,7 @@ describe('the choice kept for a reload of the app', () => {
     const again = t.vm<Vm>('html/carList')
     expect(t.last()!.url).toMatch(/getAllCarData\.html$/)
     expect(t.last()!.p).toEqual({ token: 'tk', page: '0' })
-    expect(again.state).toMatchObject({ i: 0, chips: [] })
+    expect(again.state).toMatchObject({ mode: 0, chips: [] })
     expect(again.state.tabs[0].text).toBe('默认排列')
   })
 
@@ -562,7 +562,7 @@ describe('the choice kept for a reload of the app', () => {
     expect(t.requests.slice(count).map((r) => r.url.replace(/.*\//, ''))).toEqual([`${endpoint}.html`])
     expect(t.last(`${endpoint}.html`)!.p).toMatchObject(params)
     expect(again.vm.state.tabs[0].text).toBe(tab0)
-    expect(reopen(t, 'html/carList?aid=6').vm.state.i).toBe(0)
+    expect(reopen(t, 'html/carList?aid=6').vm.state.mode).toBe(0)
   })
 
   it.each([

@@ -30,11 +30,11 @@ export function markOnly(table: Marked[], at: number) {
 /** The three panels (sort, level, down payment) and the cover. */
 export interface PanelState {
   /** The sort panel is open. */
-  display: boolean
+  sortOpen: boolean
   /** The level panel is open. */
-  display3: boolean
+  levelOpen: boolean
   /** The down-payment panel is open. */
-  display4: boolean
+  paymentOpen: boolean
   /** The dark cover over the list shows. */
   cover: boolean
 }
@@ -48,7 +48,7 @@ export interface ChoiceState extends PanelState {
   /** The down-payment panel's entries. */
   payments: Marked[]
   /** The chip bar is shown. */
-  display5: boolean
+  chipsShown: boolean
 }
 
 /** What the choice bar's controls do. */
@@ -63,9 +63,9 @@ export interface ChoiceActions {
 }
 
 /** All panels closed and no cover, as at load. */
-export const panelFields = (): PanelState => ({ display: false, display3: false, display4: false, cover: false })
+export const panelFields = (): PanelState => ({ sortOpen: false, levelOpen: false, paymentOpen: false, cover: false })
 
-export type PanelKey = 'display' | 'display3' | 'display4'
+export type PanelKey = 'sortOpen' | 'levelOpen' | 'paymentOpen'
 
 /** Opens or closes one panel; opening it closes the other two, and the cover shows exactly while it is open. */
 export function togglePanel(state: PanelState, key: PanelKey) {
@@ -76,7 +76,7 @@ export function togglePanel(state: PanelState, key: PanelKey) {
 }
 
 export function closePanels(state: PanelState) {
-  state.display = state.display3 = state.display4 = false
+  state.sortOpen = state.levelOpen = state.paymentOpen = false
   state.cover = false
 }
 
@@ -93,7 +93,7 @@ export function panelsOverList(page: Page, state: PanelState) {
   )
   layerWhile(
     page,
-    () => state.display || state.display3 || state.display4,
+    () => state.sortOpen || state.levelOpen || state.paymentOpen,
     () => closePanels(state),
   )
 }

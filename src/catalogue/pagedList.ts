@@ -10,7 +10,7 @@ export interface PagedState {
   /** The car records shown, in order. */
   item: Rec[]
   /** The list can still grow: the loading indicator stays and the list-end trigger keeps calling. */
-  display2: boolean
+  grows: boolean
   /** A paging call is under way; the trigger calls no more until it is reported done. */
   loading: boolean
   /** A page went without an answer: the list says so and waits for "点击重试" to ask for it again. */
@@ -18,7 +18,7 @@ export interface PagedState {
 }
 
 /** The paged list's fields at load, for a screen's state. */
-export const pagedFields = (): PagedState => ({ item: [], display2: true, loading: false, error: false })
+export const pagedFields = (): PagedState => ({ item: [], grows: true, loading: false, error: false })
 
 /** An empty answer (empty list or empty body) changes nothing. */
 function isEmpty(answer: unknown): boolean {
@@ -77,7 +77,7 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
       unanswered = []
       state.error = false
       state.item = []
-      state.display2 = true
+      state.grows = true
       stopWaiting()
       wait()
     },
@@ -108,7 +108,9 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
       state.item.push(...records(rows))
     },
     end() {
-      state.display2 = false
+      state.grows = false
     },
   }
 }
+
+export type PagedList = ReturnType<typeof pagedList>

@@ -18,14 +18,14 @@ export interface ProgrammeState {
   /** The login token; empty while nobody is logged in. */
   token: string
   /** The mall's flag: 0 while someone is logged in, 1 while not. It starts at 1 until a `login` event says otherwise. */
-  token2: number
+  mallFlag: number
   /** The programme popup and its cover are shown. */
   show: boolean
 }
 
 /** The programme tab: the OBD page, the loan home and the mall, with the login state kept current by events. */
 export function programmeScreen(page: Page) {
-  const state = reactive<ProgrammeState>({ token: page.snapshot.token, token2: 1, show: false })
+  const state = reactive<ProgrammeState>({ token: page.snapshot.token, mallFlag: 1, show: false })
   const open = fun(page).pageSkipWin
   // Back closes the popup, not the tab under it.
   layerWhileOn(page, state, 'show')
@@ -35,10 +35,10 @@ export function programmeScreen(page: Page) {
   })
   onEvent(page, 'serve', () => {
     state.token = ''
-    state.token2 = 1
+    state.mallFlag = 1
   })
   onEvent(page, 'login', (extra) => {
-    state.token2 = sameCode(extra.data, 1) ? 0 : 1
+    state.mallFlag = sameCode(extra.data, 1) ? 0 : 1
   })
 
   return {
@@ -46,7 +46,7 @@ export function programmeScreen(page: Page) {
     // The addresses are built at the tap, so they carry the login state of that moment and a fresh time.
     obd: () => open(outsideAddress(config.obdUrl, 'index.html', { token: state.token, timer: Date.now() })),
     loan: () => open('loan/html/loan_home'),
-    mall: () => open(outsideAddress(config.mallUrl, '', { t: state.token, k: state.token2 })),
+    mall: () => open(outsideAddress(config.mallUrl, '', { t: state.token, k: state.mallFlag })),
     about: () => {
       state.show = true
     },

@@ -63,13 +63,13 @@ describe('load and paging', () => {
     vi.advanceTimersByTime(2000)
     t.last('newSort.html')!.reply([{ code: 1 }, cars])
     await flush()
-    expect(vm.state).toMatchObject({ display2: true, display6: false })
+    expect(vm.state).toMatchObject({ grows: true, emptyShown: false })
     vm.onLoad()
     vi.advanceTimersByTime(2000)
     t.last('newSort.html')!.reply([{ code: 0 }, []])
     await flush()
     expect(vm.state.item.map((c) => c.carName)).toEqual(['B1', 'B2'])
-    expect(vm.state).toMatchObject({ display2: false, display6: true })
+    expect(vm.state).toMatchObject({ grows: false, emptyShown: true })
   })
 })
 
@@ -79,7 +79,7 @@ describe('choices', () => {
     vm.tapTab(0)
     vm.chooseSort(3)
     vm.tapTab(1)
-    expect(vm.state).toMatchObject({ display3: true, cover: true })
+    expect(vm.state).toMatchObject({ levelOpen: true, cover: true })
     vm.chooseLevel(2)
     expect(sorts(t).at(-1)).toEqual(asked(0, 3, 2))
     expect(vm.state.tabs).toEqual([
@@ -88,7 +88,7 @@ describe('choices', () => {
       { text: '首付', is: false },
     ])
     expect(vm.state.slots.map((s) => s.text)).toEqual(['车价最低', 'MPV', ''])
-    expect(vm.state).toMatchObject({ display3: false, cover: false, display5: true, page: 1 })
+    expect(vm.state).toMatchObject({ levelOpen: false, cover: false, chipsShown: true, page: 1 })
     vm.onLoad()
     vi.advanceTimersByTime(2000)
     vm.onLoad()
@@ -114,7 +114,7 @@ describe('choices', () => {
     const again = t.pageOf('html/carLIst2')!
     expect(again).not.toBe(page)
     expect(again.address).toBe('html/carLIst2?id=9')
-    expect(t.vm<Vm>(again).state).toMatchObject({ display5: false, item: [], page: 0 })
+    expect(t.vm<Vm>(again).state).toMatchObject({ chipsShown: false, item: [], page: 0 })
   })
 
   it('"重置" starts the screen afresh for the same brand', async () => {
@@ -133,11 +133,11 @@ describe('choices', () => {
     vm.choosePayment(6)
     late.reply([{ code: 0 }, []])
     await flush()
-    expect(vm.state).toMatchObject({ display2: true, display6: false })
+    expect(vm.state).toMatchObject({ grows: true, emptyShown: false })
     t.last('newSort.html')!.reply([{ code: 0 }, []])
     await flush()
     vm.choosePayment(1)
-    expect(vm.state).toMatchObject({ display2: true, display6: false, item: [] })
+    expect(vm.state).toMatchObject({ grows: true, emptyShown: false, item: [] })
   })
 })
 
@@ -170,7 +170,7 @@ describe('panels', () => {
     const { t, vm } = await open()
     vm.tapTab(1)
     t.nav.backKey()
-    expect(vm.state).toMatchObject({ display3: false, cover: false })
+    expect(vm.state).toMatchObject({ levelOpen: false, cover: false })
     expect(t.pageOf()!.path).toBe('html/carLIst2')
   })
 })
@@ -186,7 +186,7 @@ describe('the choices kept for a reload of the app', () => {
       { text: 'MPV', is: true },
       { text: '首付', is: false },
     ])
-    expect(again.state).toMatchObject({ display5: true })
+    expect(again.state).toMatchObject({ chipsShown: true })
     expect(again.state.sorts[3].is).toBe(true)
     again.onLoad()
     vi.advanceTimersByTime(2000)
@@ -212,7 +212,7 @@ describe('the choices kept for a reload of the app', () => {
     again.onLoad()
     vi.advanceTimersByTime(2000)
     expect(sorts(t).at(-1)).toEqual(asked(0))
-    expect(t.vm<Vm>(t.restore('html/carLIst2?id=9')).state.display5).toBe(false)
+    expect(t.vm<Vm>(t.restore('html/carLIst2?id=9')).state.chipsShown).toBe(false)
   })
 
   it.each(['not json', '{}', '[1,2,3]', '[{"text":"x","index":9},{"text":"","index":0},{"text":"","index":0}]'])(
@@ -221,7 +221,7 @@ describe('the choices kept for a reload of the app', () => {
       const { t } = await open()
       t.pageStorage.set('list:html/carLIst2?id=9', value)
       const again = t.vm<Vm>(t.restore('html/carLIst2?id=9'))
-      expect(again.state.display5).toBe(false)
+      expect(again.state.chipsShown).toBe(false)
       expect(again.state.slots.map((s) => s.text)).toEqual(['', '', ''])
     },
   )

@@ -11,7 +11,7 @@ import { indexBelow, keptChoice } from './keptChoice'
 import { pagedFields, pagedList, type PagedState } from './pagedList'
 
 /** Panel of each tab, which is also the slot of its choice: 0 sort, 1 level, 2 down payment. */
-const PANELS: PanelKey[] = ['display', 'display3', 'display4']
+const PANELS: PanelKey[] = ['sortOpen', 'levelOpen', 'paymentOpen']
 
 /** One combinable choice: its chip text (empty while not chosen) and the index of the chosen entry. */
 export interface ChoiceSlot {
@@ -42,7 +42,7 @@ export interface SeriesCarListState extends ChoiceState, PagedState {
   /** The page the next paging call asks for. */
   page: number
   /** The end block "再逛逛吧" under the last car. */
-  display6: boolean
+  emptyShown: boolean
   /** The brand's levels from `getCarSeriesNum`: the level panel's entries. */
   levels: Rec[]
   /** The sort, the level and the down payment chosen, in that order. */
@@ -56,8 +56,8 @@ export function seriesCarListScreen(page: Page) {
     ...pagedFields(),
     page: 0,
     ...panelFields(),
-    display5: false,
-    display6: false,
+    chipsShown: false,
+    emptyShown: false,
     tabs: marked(seriesCarListTabs),
     sorts: marked(sortTable, 0),
     levels: [],
@@ -77,7 +77,7 @@ export function seriesCarListScreen(page: Page) {
     if (slot.text === '') return
     state.slots[s] = slot
     state.tabs[s] = { text: slot.text, is: true }
-    state.display5 = true
+    state.chipsShown = true
     if (s === 0) markOnly(state.sorts, slot.index)
   })
   watch(
@@ -95,17 +95,17 @@ export function seriesCarListScreen(page: Page) {
   function onCars(answer: unknown) {
     const { code, payload } = statusPair(answer)
     if (sameCode(code, 1)) {
-      state.display6 = false
+      state.emptyShown = false
       list.append(payload)
     } else {
       list.end()
-      state.display6 = true
+      state.emptyShown = true
     }
   }
 
   /** A new list for the slots as they stand: page 0 now, page 1 at the next paging call. */
   function renew() {
-    state.display6 = false
+    state.emptyShown = false
     list.restart()
     request(0)
     state.page = 1
@@ -118,7 +118,7 @@ export function seriesCarListScreen(page: Page) {
 
   /** Entry `p` with text `c` of panel `s`. */
   function choose(s: number, p: number, c: string) {
-    state.display5 = true
+    state.chipsShown = true
     closePanels(state)
     state.tabs[s].is = true
     state.slots[s] = { text: c, index: p }
@@ -138,7 +138,7 @@ export function seriesCarListScreen(page: Page) {
   /** "重置", or the last chip deleted: the screen starts afresh for the same brand. */
   function reset() {
     state.slots = [emptySlot(), emptySlot(), emptySlot()]
-    state.display5 = false
+    state.chipsShown = false
     page.reload()
   }
 

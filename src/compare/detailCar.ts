@@ -1,5 +1,5 @@
 import { text } from '../script/answers'
-import type { CarDetailState } from '../goods/carDetail'
+import type { CarDetailState } from '../goods/detail/state'
 import type { TrayCar } from './tray'
 
 const line = (v: unknown, shown: (t: string) => string) => (text(v) === '' ? '' : shown(text(v)))

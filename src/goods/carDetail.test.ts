@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Page } from '../host/page'
 import { createTestHost, flush } from '../host/testing'
 import { endpoint } from '../script/endpoints'
-import { carDetailScreen, LIKE_RETRY_MS, quendaText, SUMMARY_RETRY_MS } from './carDetail'
+import { carDetailScreen } from './carDetail'
+import { quendaText } from './detail/car'
+import { LIKE_RETRY_MS } from './detail/likes'
+import { SUMMARY_RETRY_MS } from './detail/summary'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

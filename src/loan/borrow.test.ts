@@ -137,17 +137,17 @@ describe('amount and money', () => {
 
   it('shows the annual rate of the chosen period, fee and deposit included, once there is a rate', async () => {
     const { vm } = await borrow()
-    expect(vm.state.annual_rate).toBe('')
+    expect(vm.state.annualRate).toBe('')
     vm.periodChosen(1)
-    expect(vm.state.annual_rate).toBe('13.26%')
+    expect(vm.state.annualRate).toBe('13.26%')
     vm.periodChosen(0)
-    expect(vm.state.annual_rate).toBe('12.65%')
+    expect(vm.state.annualRate).toBe('12.65%')
   })
 
   it('says the rate cannot be worked out for a rate that is no loan', async () => {
     const { vm } = await borrow({ rates: [{ plan_periods: 12, rate_id: 32, rate_value: -5 }] })
     vm.periodChosen(1)
-    expect([vm.state.rated, vm.state.annual_rate]).toEqual([true, '无法计算'])
+    expect([vm.state.rated, vm.state.annualRate]).toEqual([true, '无法计算'])
   })
 
   it('keeps a disabled period from being chosen', async () => {

@@ -6,7 +6,7 @@ import { onEvent, sendEvent } from '../script/events'
 import { StoreKey } from '../script/store'
 import { amountOf, decimal, floorFen, yuanText } from '../money/yuan'
 import { maskedCard } from './cardNumber'
-import { loanData, Mixin, recordOf } from './mixin'
+import { loanData, loanScreenBase, recordOf } from './screenBase'
 import { periodMoney } from './money'
 import { lineEndNote, offeredPeriods } from './periods'
 import { loanPlan, planRate } from './plan'
@@ -44,7 +44,7 @@ export interface BorrowState {
   /** The money due each period, as shown. */
   period_money: string
   /** The annual rate of the loan as chosen, fees and deposit included ("13.26%"); empty without a rate. */
-  annual_rate: string
+  annualRate: string
   /** A rate was found for the chosen period; without one no order can be prepared. */
   rated: boolean
   /** The period picker is open. */
@@ -59,7 +59,7 @@ export interface BorrowState {
 
 /** Amount, period and receiving card of a new loan, with the money due each period. */
 export function borrowScreen(page: Page) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const params = reactive({
     apply_money: 0 as number | string,
     apply_period: FIRST_PERIOD.value,
@@ -79,7 +79,7 @@ export function borrowScreen(page: Page) {
     period_months: FIRST_PERIOD.text,
     cards: [],
     period_money: '0',
-    annual_rate: '',
+    annualRate: '',
     rated: false,
     picker: false,
     picker_card: false,
@@ -93,11 +93,11 @@ export function borrowScreen(page: Page) {
   const residue = () => amountOf(state.limit.residue_loan)
 
   function load() {
-    base.api_post(urls.prepare_borrow_money, {}, (answer) => {
+    base.post(urls.prepare_borrow_money, {}, (answer) => {
       const data = loanData(answer)
       const limit = recordOf(data.limit)
       if (decimal(data.min_loan) > decimal(limit.residue_loan)) {
-        void page.host.ui.alert({ title: 'Lumo借金', msg: '额度已不足最低贷款额度' }).then(() => page.alive && base.close_win())
+        void page.host.ui.alert({ title: 'Lumo借金', msg: '额度已不足最低贷款额度' }).then(() => page.alive && base.closeWindow())
         return
       }
       state.limit = limit
@@ -136,7 +136,7 @@ export function borrowScreen(page: Page) {
     params.rate_id = state.rated ? rate!.rate_id : 0
     params.rate_value = state.rated ? rate!.rate_value : 0
     state.period_money = state.rated ? yuanText(periodMoney(amountOf(params.apply_money), params.apply_period, value)) : '0'
-    state.annual_rate = state.rated ? planRate(loanPlan({ ...params, apply_money: amountOf(params.apply_money) }, Date.now())) : ''
+    state.annualRate = state.rated ? planRate(loanPlan({ ...params, apply_money: amountOf(params.apply_money) }, Date.now())) : ''
   }
 
   function all() {
@@ -175,15 +175,15 @@ export function borrowScreen(page: Page) {
     const { env, wallet } = base.settings
     const address = env === 'dev' ? wallet.dev_path : wallet.pro_path
     const token = page.host.store.get(StoreKey.token) ?? ''
-    page.openWin({ name: 'add_card', url: `${address}?token=${token}&from=loan&hash=${base.get_random()}`, pageParam: { name: 'test' } })
+    page.openWin({ name: 'add_card', url: `${address}?token=${token}&from=loan&hash=${base.randomNumber()}`, pageParam: { name: 'test' } })
   }
 
   function next() {
     if (state.ordered) return
     amountCheck()
-    if (params.out_account_num.trim() === '') return base.layer_msg('请填写账户号码')
-    if (!state.rated) return base.layer_msg('请选择借多久')
-    base.open_win('confirm_borrow', 'loan/html/confirm_borrow', { ...toRaw(params) })
+    if (params.out_account_num.trim() === '') return base.shortMessage('请填写账户号码')
+    if (!state.rated) return base.shortMessage('请选择借多久')
+    base.openWindow('confirm_borrow', 'loan/html/confirm_borrow', { ...toRaw(params) })
   }
 
   load()

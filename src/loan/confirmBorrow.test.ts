@@ -37,8 +37,8 @@ describe('confirmation', () => {
   it('lists the worked example period by period before the order, with its totals and annual rate', async () => {
     vi.setSystemTime(Date.UTC(2024, 0, 30, 20, 0)) // 04:00 on 31 January in China
     const { vm } = await confirm()
-    const { rows, totals, annual_rate } = vm.plan.value
-    expect(annual_rate).toBe('13.26%')
+    const { rows, totals, annualRate } = vm.plan.value
+    expect(annualRate).toBe('13.26%')
     expect(rows).toHaveLength(12)
     expect(rows.slice(0, 2)).toEqual([
       { period_no: 1, due_date: '2024-02-29', capital: '833.33', service: '50.00', due: '883.33' },
@@ -56,7 +56,7 @@ describe('confirmation', () => {
   ])('lists no plan for %s, and no rate', async (_name, terms) => {
     const t = loanHost()
     const page = t.open('loan/html/confirm_borrow', { pageParam: terms })
-    expect(t.vm<Confirm>(page).plan.value).toEqual({ annual_rate: '无法计算', rows: [], totals: undefined })
+    expect(t.vm<Confirm>(page).plan.value).toEqual({ annualRate: '无法计算', rows: [], totals: undefined })
   })
 
   it('counts down 59 seconds from the sending, focusing the code field, and offers a new code at 0', async () => {

@@ -4,7 +4,7 @@ import { layerWhileOn } from '../host/layers'
 import { text } from '../script/answers'
 import { sendEvent } from '../script/events'
 import { amountOf, yuanText } from '../money/yuan'
-import { loanData, Mixin } from './mixin'
+import { loanData, loanScreenBase } from './screenBase'
 import { confirmFigures } from './money'
 import { chinaDate } from '../../contract/loanSchedule'
 import { loanPlan, planRate, planTotals, type LoanPlan } from './plan'
@@ -41,10 +41,10 @@ export interface ConfirmBorrowState {
 
 /** The plan as the confirmation lists it: every period, the totals and the annual rate, figures in yuan. */
 function planShown(plan: LoanPlan | undefined) {
-  if (!plan) return { annual_rate: planRate(plan), rows: [], totals: undefined }
+  if (!plan) return { annualRate: planRate(plan), rows: [], totals: undefined }
   const totals = planTotals(plan)
   return {
-    annual_rate: planRate(plan),
+    annualRate: planRate(plan),
     rows: plan.periods.map((p) => ({
       period_no: p.period_no,
       due_date: chinaDate(p.due_at),
@@ -58,7 +58,7 @@ function planShown(plan: LoanPlan | undefined) {
 
 /** The loan's figures once more with its repayment plan, and the order confirmed with an SMS code. */
 export function confirmBorrowScreen(page: Page) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const params = reactive<Record<string, unknown>>({ ...page.params, sms_code: '' })
   const state = reactive<ConfirmBorrowState>({ mobile: '', sms_form: { sms_code: '' }, second: 0, popup_sms: false, ordered: false })
   layerWhileOn(page, state, 'popup_sms')
@@ -71,15 +71,15 @@ export function confirmBorrowScreen(page: Page) {
   let countdown: number | undefined
   let focusCode = () => {}
 
-  base.api_post(urls.prepare_confirm_order, {}, (answer) => {
+  base.post(urls.prepare_confirm_order, {}, (answer) => {
     state.mobile = loanData(answer).mobile
   })
 
   function sendCode() {
     if (state.ordered) return
-    base.api_post(urls.order_sms, {}, (answer) => {
+    base.post(urls.order_sms, {}, (answer) => {
       state.second = CODE_WAIT_S
-      base.layer_msg(text(answer.msg))
+      base.shortMessage(text(answer.msg))
       page.clearInterval(countdown)
       countdown = page.setInterval(() => {
         if (state.second === 0) page.clearInterval(countdown)
@@ -93,12 +93,12 @@ export function confirmBorrowScreen(page: Page) {
     if (state.ordered) return
     params.sms_code = state.sms_form.sms_code
     const fields = Object.fromEntries(ORDER_FIELDS.map((k) => [k, params[k]]))
-    base.api_post(urls.create_order, fields, () => {
+    base.post(urls.create_order, fields, () => {
       state.ordered = true
-      base.layer_msg('操作成功')
+      base.shortMessage('操作成功')
       sendEvent(page, 'loan_home')
       sendEvent(page, 'loan_ordered')
-      page.setTimeout(() => base.open_win('loan_home', 'loan/html/loan_home'), OPEN_HOME_MS)
+      page.setTimeout(() => base.openWindow('loan_home', 'loan/html/loan_home'), OPEN_HOME_MS)
     })
   }
 

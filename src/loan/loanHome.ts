@@ -3,7 +3,7 @@ import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
 import { onEvent } from '../script/events'
 import { StoreKey } from '../script/store'
-import { loanData, Mixin, recordOf } from './mixin'
+import { loanData, loanScreenBase, recordOf } from './screenBase'
 import { openOrderDetail } from './orderList'
 import { lineEndNote } from './periods'
 import { urls } from './urls'
@@ -28,7 +28,7 @@ export interface LoanHomeState {
 
 /** The entry to the credit line: the apply view until the member has a line, then the line and its orders. */
 export function loanHomeScreen(page: Page) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const state = reactive<LoanHomeState>({
     qualification: false,
     maximum_limit: 0,
@@ -39,7 +39,7 @@ export function loanHomeScreen(page: Page) {
   })
 
   function load() {
-    base.api_post(urls.my_loan, {}, (answer) => {
+    base.post(urls.my_loan, {}, (answer) => {
       const data = loanData(answer)
       if (sameCode(answer.result_code, '0000')) {
         const limit = recordOf(data.limit)
@@ -60,36 +60,36 @@ export function loanHomeScreen(page: Page) {
 
   /** Only the borrowing data tells whether any period fits before the line ends; asked once the line is known. */
   function lineEnd() {
-    base.api_post(urls.prepare_borrow_money, {}, (answer) => {
+    base.post(urls.prepare_borrow_money, {}, (answer) => {
       state.line_end = lineEndNote(loanData(answer))
     })
   }
 
   function apply() {
-    if (!page.host.store.get(StoreKey.token)) base.open_win('login', 'login')
-    base.api_post(urls.apply_loan, {}, (answer) => {
+    if (!page.host.store.get(StoreKey.token)) base.openWindow('login', 'login')
+    base.post(urls.apply_loan, {}, (answer) => {
       if (sameCode(answer.result_code, '1002')) {
-        base.open_win('wait_examine', 'loan/html/wait_examine')
+        base.openWindow('wait_examine', 'loan/html/wait_examine')
         page.setTimeout(load, APPLY_RELOAD_MS)
       } else if (!sameCode(answer.result_code, '1001')) {
-        base.layer_msg('系统错误')
+        base.shortMessage('系统错误')
       }
     })
   }
 
   function borrow() {
-    base.api_post(urls.check_loan_qualification, {}, (answer) => {
-      if (sameCode(answer.result_code, '1001')) base.layer_msg(text(answer.msg))
-      else base.open_win('borrow', 'loan/html/borrow')
+    base.post(urls.check_loan_qualification, {}, (answer) => {
+      if (sameCode(answer.result_code, '1001')) base.shortMessage(text(answer.msg))
+      else base.openWindow('borrow', 'loan/html/borrow')
     })
   }
 
   function repay() {
-    base.open_win('outstanding_order', 'loan/html/outstanding_order')
+    base.openWindow('outstanding_order', 'loan/html/outstanding_order')
   }
 
   function allOrders() {
-    base.open_win('my_order', 'loan/html/my_order')
+    base.openWindow('my_order', 'loan/html/my_order')
   }
 
   /** The main frame slides in from the left over this window, which stays open below it. */

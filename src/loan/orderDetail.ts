@@ -3,7 +3,7 @@ import type { Page } from '../host/page'
 import { records, sameCode, text, type Rec } from '../script/answers'
 import { annualRate } from '../money/irr'
 import { decimal, toFen } from '../money/yuan'
-import { loanData, Mixin, recordOf } from './mixin'
+import { loanData, loanScreenBase, recordOf } from './screenBase'
 import { totalFee } from './money'
 import { loanPlan, memberFlows, planRate } from './plan'
 import { urls } from './urls'
@@ -53,7 +53,7 @@ function orderRate(order: Rec, periods: Rec[]): string {
 
 /** One order with its repayment periods; a due order is repaid from here. */
 export function orderDetailScreen(page: Page) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const state = reactive<OrderDetailState>({
     order_id: page.params.order_id,
     order: {},
@@ -63,7 +63,7 @@ export function orderDetailScreen(page: Page) {
   })
   const started = computed(() => decimal(state.order.order_status) > STARTED_AFTER)
   const due = computed(() => sameCode(state.order.order_status, DUE_STATUS))
-  const total_fee = computed(() => totalFee(state.order))
+  const totalFeeText = computed(() => totalFee(state.order))
   /** The deposit withheld from the payout and, once the order is settled, its return; older services send neither. */
   const deposit = computed(() => {
     const amount = text(state.order.cash_deposit)
@@ -73,9 +73,9 @@ export function orderDetailScreen(page: Page) {
   })
 
   /** Shown once the order's record has come. */
-  const annual_rate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
+  const annualRate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
 
-  base.api_post(urls.order_detail, { order_id: state.order_id }, (answer) => {
+  base.post(urls.order_detail, { order_id: state.order_id }, (answer) => {
     const data = loanData(answer)
     state.order = recordOf(data.order)
     state.periods = records(data.periods)
@@ -85,8 +85,8 @@ export function orderDetailScreen(page: Page) {
 
   function repay() {
     const period = state.return_period === undefined ? {} : { period: state.return_period }
-    base.open_win('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money, ...period })
+    base.openWindow('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money, ...period })
   }
 
-  return { state, base, started, due, total_fee, deposit, annual_rate, repay }
+  return { state, base, started, due, totalFeeText, deposit, annualRate, repay }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
 import { isRecord, records, sameCode, type Rec } from '../script/answers'
-import { loanData, Mixin, recordOf, type Base } from './mixin'
+import { loanData, loanScreenBase, recordOf, type LoanScreenBase } from './screenBase'
 import { urls } from './urls'
 
 /** An order whose repayment schedule is in force and that has a current period. */
@@ -14,8 +14,8 @@ export function periodOf(order: Rec): Rec {
   return recordOf(order.period)
 }
 
-export function openOrderDetail(base: Base, order: Rec) {
-  base.open_win('order_detail', 'loan/html/order_detail', { order_id: order.order_id })
+export function openOrderDetail(base: LoanScreenBase, order: Rec) {
+  base.openWindow('order_detail', 'loan/html/order_detail', { order_id: order.order_id })
 }
 
 /** What an order list shows. */
@@ -30,10 +30,10 @@ export interface OrderListState {
 
 /** All orders or the orders waiting for repayment: loaded once, each row opening its order. */
 export function orderListScreen(page: Page, path: typeof urls.my_order | typeof urls.outstanding_order) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const state = reactive<OrderListState>({ orders: [], recent_money: 0, loaded: false })
 
-  base.api_post(path, {}, (answer) => {
+  base.post(path, {}, (answer) => {
     const data = loanData(answer)
     if (data.recent_money !== undefined) state.recent_money = data.recent_money
     state.orders = records(data.orders)

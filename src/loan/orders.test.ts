@@ -56,7 +56,7 @@ describe('order detail', () => {
     [4001, true, false],
   ])('order_status %j: start and fee shown %s, repayment offered %s', async (order_status, started, due) => {
     const { vm } = await detail({ order_status, status_name: 'x' })
-    expect([vm.started.value, vm.due.value, vm.total_fee.value]).toEqual([started, due, '600.00'])
+    expect([vm.started.value, vm.due.value, vm.totalFeeText.value]).toEqual([started, due, '600.00'])
   })
 
   it.each([
@@ -98,13 +98,13 @@ describe('order detail', () => {
     ['as not to be worked out from a period without its amount', { cash_deposit: '1000.00' }, [{ should_return: '' }], '无法计算'],
   ])('shows the annual rate %s', async (_, order, periods, rate) => {
     const { vm } = await detail({ order_status: 4000, ...order }, periods)
-    expect(vm.annual_rate.value).toBe(rate)
+    expect(vm.annualRate.value).toBe(rate)
   })
 
   it('hides start, fee, annual rate and repayment before the answer', () => {
     const t = loanHost()
     const vm = t.vm<OrderDetailVm>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))
-    expect([vm.started.value, vm.due.value, vm.state.periods, vm.annual_rate.value]).toEqual([false, false, [], ''])
+    expect([vm.started.value, vm.due.value, vm.state.periods, vm.annualRate.value]).toEqual([false, false, [], ''])
   })
 
   it.each([

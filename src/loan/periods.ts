@@ -1,6 +1,6 @@
 import { text, type Rec } from '../script/answers'
 import { decimal } from '../money/yuan'
-import { recordOf } from './mixin'
+import { recordOf } from './screenBase'
 
 /** Why the period picker greys a period out. */
 export const PAST_LINE_END = '超出额度有效期'

@@ -4,7 +4,7 @@ import { layerWhileOn } from '../host/layers'
 import { records, text, type Rec } from '../script/answers'
 import { sendEvent } from '../script/events'
 import { maskedCard } from './cardNumber'
-import { loanData, Mixin } from './mixin'
+import { loanData, loanScreenBase } from './screenBase'
 import { copyLine, transferLines, type TransferLine } from './transferAccount'
 import { urls } from './urls'
 
@@ -29,7 +29,7 @@ export interface RepaymentState {
 
 /** Reports a repayment: the lender's account paid into and the member's card paid from. */
 export function repaymentScreen(page: Page) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const params = reactive({
     order_id: page.params.order_id,
     return_money: page.params.return_money,
@@ -44,7 +44,7 @@ export function repaymentScreen(page: Page) {
   layerWhileOn(page, state, 'picker')
   layerWhileOn(page, state, 'picker_member')
 
-  base.api_post(urls.repay_info, {}, (answer) => {
+  base.post(urls.repay_info, {}, (answer) => {
     const data = loanData(answer)
     state.accounts = records(data.accounts)
     state.member_accounts = records(data.member_accounts)
@@ -74,7 +74,7 @@ export function repaymentScreen(page: Page) {
    */
   function backToLoanHome() {
     page.closeToWin('loan_home')
-    ABOVE_HOME.forEach((name) => base.close_win(name))
+    ABOVE_HOME.forEach((name) => base.closeWindow(name))
   }
 
   /** One report per screen: a transfer is reported once, whatever the taps. */
@@ -87,12 +87,12 @@ export function repaymentScreen(page: Page) {
       state.report = 'open'
       return
     }
-    base.api_post(
+    base.post(
       urls.return_money,
       { ...params },
       (answer) => {
         state.report = 'accepted'
-        base.layer_msg(text(answer.msg))
+        base.shortMessage(text(answer.msg))
         sendEvent(page, 'loan_home')
         page.setTimeout(backToLoanHome, BACK_HOME_MS)
       },
@@ -110,7 +110,7 @@ export function repaymentScreen(page: Page) {
     cardChosen,
     confirm,
     transfer: computed(() => transferLines(chosen.value)),
-    copy: (line: TransferLine) => copyLine(page, line, base.layer_msg),
+    copy: (line: TransferLine) => copyLine(page, line, base.shortMessage),
     accountOptions: computed(() => state.accounts.map((a, i) => ({ text: text(a.full_name), value: i }))),
     cardOptions: computed(() => state.member_accounts.map((c, i) => ({ text: maskedCard(c.card_num), value: i }))),
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { Mixin } from './mixin'
+import { loanScreenBase } from './screenBase'
 
 /** The seconds of the wait. */
 export interface WaitingForGrantState {
@@ -12,17 +12,17 @@ export interface WaitingForGrantState {
 
 /** Shown while the line is being granted: counts the seconds and closes itself after 10 to 20 of them. */
 export function waitingForGrantScreen(page: Page) {
-  const base = Mixin(page)
+  const base = loanScreenBase(page)
   const state = reactive<WaitingForGrantState>({ second: 0, end_second: Math.floor(Math.random() * 11 + 10) })
 
   const timer = page.setInterval(() => {
     if (state.second === state.end_second) {
       page.clearInterval(timer)
-      base.close_win()
+      base.closeWindow()
     } else {
       state.second += 1
     }
   }, 1000)
 
-  return { state, base, back: () => base.close_win() }
+  return { state, base, back: () => base.closeWindow() }
 }

@@ -26,7 +26,7 @@ it.each([
   ['no stored area', {}, '新华路', ['', '新华路', '']],
 ])('"保存" with %s sends it unchanged with the area', (_, store, typed, sent) => {
   const { t, vm } = setup(store)
-  vm.state.name2 = typed
+  vm.state.detailedAddress = typed
   vm.save()
   const req = t.last('checkAddress.html')!
   expect(req.params.map(([k]) => k)).toEqual(['token', 'address', 'area_name'])
@@ -58,12 +58,12 @@ it.each([
   ['a wrong shape', { code: 1 }],
 ])('%s shows "保存失败" and keeps the text', async (_, answer) => {
   const { t, vm } = setup()
-  vm.state.name2 = '新华路'
+  vm.state.detailedAddress = '新华路'
   vm.save()
   t.last('checkAddress.html')!.reply(answer)
   await flush()
   expect(t.toastTexts()).toEqual(['保存失败'])
-  expect(vm.state.name2).toBe('新华路')
+  expect(vm.state.detailedAddress).toBe('新华路')
   expect(t.nav.windows.at(-1)!.frames).toHaveLength(1)
 })
 

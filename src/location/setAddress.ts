@@ -9,7 +9,7 @@ import { openFreshProfile } from '../my/freshProfile'
 /** The detailed address's form. */
 export interface SetAddressState {
   /** The detailed address, as typed. */
-  name2: string
+  detailedAddress: string
 }
 
 /** Member address, step 3 (`html/my/city/setAddress`): the detailed address, saved with the chosen area. */
@@ -18,7 +18,7 @@ export function setAddressScreen(page: Page) {
   /** The province and city chosen in the two steps before, which the address is saved with. */
   const area = { province: name ?? '', city: shi ?? '' }
   const f = fun(page)
-  const state = reactive<SetAddressState>({ name2: '' })
+  const state = reactive<SetAddressState>({ detailedAddress: '' })
   const saving = submitGuard(page)
 
   function save() {
@@ -26,7 +26,7 @@ export function setAddressScreen(page: Page) {
       carGet(
         page,
         'checkAddress',
-        { token, address: state.name2, area_name: area.province + area.city },
+        { token, address: state.detailedAddress, area_name: area.province + area.city },
         (answer) => {
           done()
           if (!sameCode(statusPair(answer).code, 1)) {

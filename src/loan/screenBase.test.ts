@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Page } from '../host/page'
 import { createTestHost, flush, type TestHostOptions } from '../host/testing'
-import { Mixin, type LoanSettings } from './mixin'
+import { loanScreenBase, type LoanSettings } from './screenBase'
 import { urls } from './urls'
 
 const settings = (env: string): LoanSettings => ({
@@ -12,19 +12,23 @@ const settings = (env: string): LoanSettings => ({
 })
 
 function probe(o: TestHostOptions & { env?: string } = {}) {
-  const t = createTestHost({ store: { token: 'tk' }, ...o, screens: { probe: (page: Page) => Mixin(page, settings(o.env ?? 'dev')) } })
+  const t = createTestHost({
+    store: { token: 'tk' },
+    ...o,
+    screens: { probe: (page: Page) => loanScreenBase(page, settings(o.env ?? 'dev')) },
+  })
   t.start('html/main')
   const page = t.open('probe', { name: 'probe' })
-  const base = t.vm<ReturnType<typeof Mixin>>(page)
+  const base = t.vm<ReturnType<typeof loanScreenBase>>(page)
   const seen: unknown[] = []
-  const post = (params: Record<string, unknown> = {}) => base.api_post(urls.my_loan, params, (a) => seen.push(a))
+  const post = (params: Record<string, unknown> = {}) => base.post(urls.my_loan, params, (a) => seen.push(a))
   return { t, page, base, seen, post }
 }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('api_post', () => {
+describe('post', () => {
   it.each([
     ['pro', 'https://pro.example/app/member/my_loan'],
     ['', 'https://dev.example/app/member/my_loan'],
@@ -38,8 +42,8 @@ describe('api_post', () => {
 
   it('sends one request at a time per screen and releases the guard before the continuation runs', async () => {
     const { t, base } = probe()
-    base.api_post(urls.my_loan, { a: 1 }, () => base.api_post(urls.apply_loan, {}, () => {}))
-    base.api_post(urls.my_loan, { a: 2 }, () => {})
+    base.post(urls.my_loan, { a: 1 }, () => base.post(urls.apply_loan, {}, () => {}))
+    base.post(urls.my_loan, { a: 2 }, () => {})
     expect(t.requests).toHaveLength(1)
     expect(t.requests[0].params).toEqual([
       ['a', '1'],
@@ -119,11 +123,11 @@ describe('api_post', () => {
 describe('base', () => {
   it('opens windows with reload, page parameters and a 200 ms delay', () => {
     const { t, base } = probe()
-    base.open_win('borrow', 'loan/html/borrow', { a: 1 })
-    base.open_win('my_order', 'loan/html/my_order')
+    base.openWindow('borrow', 'loan/html/borrow', { a: 1 })
+    base.openWindow('my_order', 'loan/html/my_order')
     const [borrow, orders] = t.nav.windows.slice(-2)
     expect([borrow.name, borrow.root.params, borrow.delay, orders.root.params]).toEqual(['borrow', { a: 1 }, 200, {}])
-    base.close_win('borrow')
+    base.closeWindow('borrow')
     expect(t.windowNames()).toEqual(['root', 'probe', 'my_order'])
   })
 
@@ -135,10 +139,10 @@ describe('base', () => {
     [0, 0.7, 0],
     [1, 0.5, 1073741824],
     [999, 0.999999, (Math.round(0.999999 * 2147483647) * 999) % 1e10],
-  ])('get_random at millisecond %i with fraction %f gives %i', (ms, r, n) => {
+  ])('randomNumber at millisecond %i with fraction %f gives %i', (ms, r, n) => {
     const { base } = probe()
     vi.setSystemTime(Date.UTC(2024, 0, 1, 0, 0, 0, ms))
     vi.spyOn(Math, 'random').mockReturnValue(r)
-    expect(base.get_random()).toBe(n)
+    expect(base.randomNumber()).toBe(n)
   })
 })

@@ -14,7 +14,7 @@ export type LoanSettings = typeof config.loan
 export type LoanParams = Record<string, unknown>
 
 export const HEADER_PX = 48
-export const LAYER_MSG_MS = 2000
+export const SHORT_MESSAGE_MS = 2000
 const OPEN_DELAY_MS = 200
 
 /** A value that should be a record; anything else reads as an empty one. */
@@ -43,16 +43,16 @@ export interface LoanBaseState {
  * The base of every loan screen: one loan request at a time per screen, the module's windows, its
  * two-second message and the header height under the status bar.
  */
-export function Mixin(page: Page, settings: LoanSettings = config.loan) {
+export function loanScreenBase(page: Page, settings: LoanSettings = config.loan) {
   const state = reactive<LoanBaseState>({
     request: false,
     immerse: { header: `${HEADER_PX + page.host.statusBarHeight()}px` },
   })
   const { ui, http, store } = page.host
 
-  function layer_msg(msg: string) {
+  function shortMessage(msg: string) {
     if (msg === '') return
-    ui.toast(msg, { duration: LAYER_MSG_MS, location: 'middle' })
+    ui.toast(msg, { duration: SHORT_MESSAGE_MS, location: 'middle' })
   }
 
   function systemError(description: Rec) {
@@ -63,7 +63,7 @@ export function Mixin(page: Page, settings: LoanSettings = config.loan) {
    * Sends one request; `then` gets the whole answer, and only when `result` is 1. `failed` runs
    * whenever `then` will not: the request was dropped, not sent, or refused, or no answer came.
    */
-  function api_post(path: LoanPath, params: LoanParams, then: (answer: Rec) => void, failed: () => void = () => {}): void {
+  function post(path: LoanPath, params: LoanParams, then: (answer: Rec) => void, failed: () => void = () => {}): void {
     if (state.request) return failed()
     state.request = true
     const base = settings.env === 'pro' ? settings.pro_api : settings.dev_api
@@ -83,7 +83,7 @@ export function Mixin(page: Page, settings: LoanSettings = config.loan) {
       if (!answer) return
       if (sameCode(answer.code, 2)) return
       // A refusal without a text of its own still tells the member that it failed.
-      layer_msg(text(answer.msg) || '系统错误')
+      shortMessage(text(answer.msg) || '系统错误')
     })
   }
 
@@ -95,21 +95,21 @@ export function Mixin(page: Page, settings: LoanSettings = config.loan) {
     return isRecord(body.value) ? body.value : {}
   }
 
-  function open_win(name: string, url: string, pageParam: PageParams = {}) {
+  function openWindow(name: string, url: string, pageParam: PageParams = {}) {
     page.openWin({ name, url, reload: true, pageParam, delay: OPEN_DELAY_MS })
   }
 
-  function close_win(name?: string) {
+  function closeWindow(name?: string) {
     page.closeWin(name)
   }
 
   /** A whole number below 10^10 from the millisecond of the moment and a random fraction. */
-  function get_random(): number {
+  function randomNumber(): number {
     const t = new Date().getUTCMilliseconds()
     return (Math.floor(Math.random() * 2147483647 + 0.5) * t) % 1e10
   }
 
-  return { state, settings, api_post, open_win, close_win, layer_msg, get_random }
+  return { state, settings, post, openWindow, closeWindow, shortMessage, randomNumber }
 }
 
-export type Base = ReturnType<typeof Mixin>
+export type LoanScreenBase = ReturnType<typeof loanScreenBase>

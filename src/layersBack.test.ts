@@ -75,12 +75,12 @@ const carDetail = () => {
 const cost = (months: number): PlanCost => ({ months, down: 20000, monthly: 3000, total: 128000, extra: 8000, rate: '5.00%' })
 
 const layers: Record<string, () => Promise<Opened> | Opened> = {
-  'catalogue/choices.ts: state.display || state.display3 || state.display4': () => {
+  'catalogue/choices.ts: state.sortOpen || state.levelOpen || state.paymentOpen': () => {
     const t = createTestHost({ store: { token: 'tk' }, screens: { 'html/carList': carListScreen } })
     t.start('html/main')
     const vm = t.vm<ReturnType<typeof carListScreen>>(t.open('html/carList'))
     vm.tapTab(0)
-    return { t, shown: () => vm.state.display, path: 'html/carList' }
+    return { t, shown: () => vm.state.sortOpen, path: 'html/carList' }
   },
   'catalogue/programme.ts: show': () => {
     const t = createTestHost({ screens: { 'html/serve': programmeScreen } })
@@ -89,7 +89,7 @@ const layers: Record<string, () => Promise<Opened> | Opened> = {
     vm.about()
     return { t, shown: () => vm.state.show, path: 'html/serve' }
   },
-  'goods/carDetail.ts: state.panel': () => {
+  'goods/detail/booking.ts: state.panel': () => {
     const { t, vm } = carDetail()
     vm.consult()
     return { t, shown: () => vm.state.panel, path: 'html/goods/carXiangQing' }

@@ -56,6 +56,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A promise left to itself loses its rejection: nothing reports it and the screen waits on.
+    files: ['{src,server,contract,bench,e2e}/**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.tools.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // In .vue files its Vue form reads the whitespace, knowing template text from code.
   { files: ['**/*.vue'], rules: { 'no-irregular-whitespace': 'off' } },
   prettier,

@@ -39,14 +39,20 @@ export default defineConfig({
     // The quick runs for every change (unit: the client; server: its routes on temporary databases) and
     // the trials, which start server processes, fuzz every route and answer every screen oddly.
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'], exclude: ['src/oddAnswers/**'] } },
+      // The odd answers run a few times per screen with the unit tests, so that markup from a service or a
+      // rejected promise shows in the quick run too; the trials run them many times more.
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'], provide: { answerRuns: 20 } } },
       {
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], exclude: ['server/trials/**', 'server/guard/fuzz.test.ts'] },
       },
       {
         extends: true,
-        test: { name: 'trials', include: ['src/oddAnswers/**/*.test.ts', 'server/trials/**/*.test.ts', 'server/guard/fuzz.test.ts'] },
+        test: {
+          name: 'trials',
+          include: ['src/oddAnswers/**/*.test.ts', 'server/trials/**/*.test.ts', 'server/guard/fuzz.test.ts'],
+          provide: { answerRuns: 200 },
+        },
       },
     ],
   },

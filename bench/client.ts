@@ -3,6 +3,7 @@
 // alone, or by the reference server; opened in the system's Chromium as a phone that has already seen the
 // guide, unless told.
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -85,25 +86,27 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
   const fixtures: Plugin = {
     name: 'bench-fixed-answers',
     configurePreviewServer(server) {
-      server.middlewares.use(async (req, res, next) => {
-        const url = new URL(req.url ?? '/', 'http://bench')
-        if (url.pathname === PICTURE_PATH) return void res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(PICTURE)
-        if (!SERVICES.some((base) => url.pathname.startsWith(base))) return next()
-        const endpoint = url.pathname.split('/').pop() ?? ''
-        const hold = holds.get(endpoint)
-        const held = hold !== undefined && hold.when(url.searchParams)
-        if (held) {
-          holds.delete(endpoint)
-          hold.asked()
-          await hold.released
-        }
-        const answer = answers[endpoint]
-        if (!answer) return void res.writeHead(404).end()
-        res
-          .writeHead(200, { 'content-type': 'application/json', ...(held && { [HELD_HEADER]: endpoint }) })
-          .end(JSON.stringify(answer(url.searchParams)))
-      })
+      // An answer that throws goes to the preview server's error answer instead of going unhandled.
+      server.middlewares.use((req, res, next) => void answerFixed(req, res, next).catch(next))
     },
+  }
+  async function answerFixed(req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) {
+    const url = new URL(req.url ?? '/', 'http://bench')
+    if (url.pathname === PICTURE_PATH) return void res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(PICTURE)
+    if (!SERVICES.some((base) => url.pathname.startsWith(base))) return next()
+    const endpoint = url.pathname.split('/').pop() ?? ''
+    const hold = holds.get(endpoint)
+    const held = hold !== undefined && hold.when(url.searchParams)
+    if (held) {
+      holds.delete(endpoint)
+      hold.asked()
+      await hold.released
+    }
+    const answer = answers[endpoint]
+    if (!answer) return void res.writeHead(404).end()
+    res
+      .writeHead(200, { 'content-type': 'application/json', ...(held && { [HELD_HEADER]: endpoint }) })
+      .end(JSON.stringify(answer(url.searchParams)))
   }
   const client = await buildClient()
   const server = await preview({

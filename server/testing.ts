@@ -71,7 +71,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     },
     now: () => time,
     async car(path, params = {}) {
-      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+      const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
       const response = await app.inject(`${CAR_BASE}${path}${query ? `?${query}` : ''}`)
       if (response.statusCode !== 200) throw new Error(`${path}: HTTP ${response.statusCode}`)
       return response.json()

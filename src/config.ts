@@ -9,8 +9,8 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-/** The origin of the page, so that relative defaults become full addresses. */
-const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+/** The origin of the page, so that relative defaults become full addresses; the server's tests read this in Node, where there is no page. */
+const origin = (globalThis as { location?: { origin: string } }).location?.origin ?? 'http://127.0.0.1:8080'
 
 export const config = {
   /** The car service's entry script, ending in `admin.php/`. */

@@ -54,7 +54,7 @@ const resultOk: Check = (answer) => answer?.code === 1 || answer?.code === 0
 const envelopeOk: Check = (answer) => answer?.result === 1
 
 const carPath = (path: string, params: Record<string, string | number>) =>
-  `${CAR_BASE}${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`
+  `${CAR_BASE}${path}?${new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))}`
 const loanRequest = (path: string, token: string): Request => ({ method: 'POST', path: `${LOAN_BASE}${path}`, body: `token=${token}` })
 
 /** The mix: weight, name, request, and the check of its answer. Writes are bounded (follow toggles, profile edits) except bookings, kept rare. */

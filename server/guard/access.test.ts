@@ -89,7 +89,7 @@ const aOrderMark = new RegExp(`"order_id":${a.orderId}\\b`)
 const own = (asker: Member): Record<string, string> => ({ out_account_num: asker.card })
 
 function request(method: string, url: string, params: readonly string[], token: string | undefined, asker: Member): InjectOptions {
-  const fields = new URLSearchParams(params.map((name) => [name, { ...aims, ...own(asker) }[name]]))
+  const fields = new URLSearchParams(params.map((name): [string, string] => [name, { ...aims, ...own(asker) }[name]]))
   if (token !== undefined) fields.set('token', token)
   if (method === 'GET') return { method, url: `${url}?${fields}` }
   return { method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: fields.toString() }

@@ -22,7 +22,7 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** POSTs form fields to a loan endpoint; the parsed answer. */
 export async function loanPost(server: TestServer, path: string, fields: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
   return (await server.app.inject({ method: 'POST', url: LOAN_BASE + path, headers: form, payload })).json()
 }
 
@@ -69,4 +69,4 @@ export async function fullMember(server: TestServer, phone: string, cardDigits: 
 
 /** A path of the car service with its query. */
 export const carUrl = (path: string, params: Record<string, string | number>) =>
-  `${CAR_BASE}${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`
+  `${CAR_BASE}${path}?${new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))}`

@@ -26,6 +26,7 @@ export function frameworkErrors(headers: SecurityHeaders): NonNullable<FastifySe
   return (error, request, reply) => {
     // A refusal is JSON; the set of its type is given here, before the answer has one.
     applyHeaders(reply, headers.lean)
-    return answerError(error, request, reply)
+    // The answer is sent; the reply's own promise only tells when, which nothing here waits for.
+    void answerError(error, request, reply)
   }
 }

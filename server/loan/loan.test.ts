@@ -14,7 +14,9 @@ const REPEAT_WINDOW = loanSettings().repeatWindowMs
 const CARD = withCheckDigit('622202020000123')
 
 async function loan(path: string, fields: Record<string, string | number> = {}, as: string | null = token) {
-  const payload = new URLSearchParams(Object.entries({ ...fields, ...(as === null ? {} : { token: as }) }).map(([k, v]) => [k, String(v)]))
+  const payload = new URLSearchParams(
+    Object.entries({ ...fields, ...(as === null ? {} : { token: as }) }).map(([k, v]): [string, string] => [k, String(v)]),
+  )
   const res = await server.app.inject({
     method: 'POST',
     url: LOAN_BASE + path,

@@ -19,7 +19,7 @@ const AMOUNTS = ['1000.01', '3333.33', '10000']
 async function borrower(server: TestServer) {
   const token = await server.member(PHONE)
   const loan = async (path: string, fields: Record<string, unknown> = {}) => {
-    const payload = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])).toString()
+    const payload = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]): [string, string] => [k, String(v)])).toString()
     return (await server.app.inject({ method: 'POST', url: LOAN_BASE + path, payload, headers: form })).json()
   }
   await loan('member/apply_loan')

@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises'
 import { mount } from '@vue/test-utils'
 import fc from 'fast-check'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import SlotView from '../host/web/SlotView.vue'
 import { createTestHost, flush } from '../host/testing'
@@ -17,8 +17,15 @@ import { INJECTED, MARKUP, oddAnswer, shapeOf, type OddAnswer } from './answers'
 // view model or a render, no promise may be left rejected, no service markup may become an element
 // and no forbidden address may reach the page.
 
-/** Runs per screen: a few hundred in the unit tests, more in the trial (`ANSWER_RUNS`). */
-const RUNS = Number(process.env.ANSWER_RUNS ?? 200)
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Runs per screen, set by the Vitest project: a few with the unit tests, a few hundred in the trials. */
+    answerRuns: number
+  }
+}
+
+/** Runs per screen: the project's, or as many as `ANSWER_RUNS` asks for. */
+const RUNS = Number(process.env.ANSWER_RUNS ?? inject('answerRuns'))
 
 const STEP_MS = 1000
 const STEPS = 8

@@ -3,7 +3,18 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { LENDER_ACCOUNTS } from '../server/loan/terms'
 import { maskedCard } from '../src/loan/cardNumber'
 import { chooseRepayment, openRepayment, screen } from './roads'
-import { firstCarId, freshPhone, LOAN_CARD, memberWithLine, newMember, openApp, orderInForce, shot, useToken } from './support'
+import {
+  DETAIL_ANSWERS,
+  firstCarId,
+  freshPhone,
+  LOAN_CARD,
+  memberWithLine,
+  newMember,
+  openApp,
+  orderInForce,
+  shot,
+  useToken,
+} from './support'
 
 // Every part of the app, in its screens and its open panels, as a screen reader and a weak eye meet it:
 // axe's WCAG 2.0, 2.1 and 2.2 A and AA rules, colour contrast among them, and the names of dialogs.
@@ -196,7 +207,7 @@ const cases: AxeCase[] = [
   {
     name: 'a car detail whose every block failed',
     async open(page) {
-      for (const name of ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html']) {
+      for (const name of DETAIL_ANSWERS) {
         await page.route(`**/${name}?**`, (r) => r.abort())
       }
       await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)

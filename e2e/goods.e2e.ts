@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { freshPhone, newMember, openApp, shot, swipe, useToken } from './support'
+import { DETAIL_ANSWERS, freshPhone, newMember, openApp, shot, swipe, useToken } from './support'
 
 const CAR = '/car/admin.php/'
 const DETAIL = 'html/goods/carXiangQing'
@@ -168,8 +168,6 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   expect(bookings).toHaveLength(1)
   await expect(screen(page, DETAIL).locator('.booking')).toHaveCount(0)
 })
-
-const DETAIL_ANSWERS = ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html']
 
 test('a detail opened from a link asks for its five answers once, also after the member home has told the login state', async ({
   page,

@@ -80,6 +80,9 @@ export async function newMember(request: APIRequestContext, phone: string): Prom
 }
 
 /** The id of the first car of the all-cars list, as its detail's address takes it. */
+/** The ends of the addresses of the five answers a car detail asks for as it opens. */
+export const DETAIL_ANSWERS = ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html']
+
 export async function firstCarId(request: APIRequestContext): Promise<string> {
   const [, cars] = await answer<[unknown, { ah_id: unknown }[]]>(request, 'appUser/Allcar/getAllCarData.html', { token: '', page: 0 })
   return String(Object.values(cars)[0].ah_id)

@@ -15,6 +15,7 @@ import { BODY_LIMIT } from './http/forms'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
+import { memberNotes } from './members/notes'
 import { memberRecords } from './members/records'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
@@ -122,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     catalogue: catalogue(db),
     members: memberRecords(db, now),
+    notes: memberNotes(db),
     sessions: sessions(db, now, {
       ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
       perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,

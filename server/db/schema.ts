@@ -157,4 +157,19 @@ export const migrations: readonly string[] = [
   INSERT OR IGNORE INTO uploads (name, member_id, created_at)
     SELECT substr(head, length('/media/uploads/') + 1), id, created_at FROM members WHERE head LIKE '/media/uploads/%';
   `,
+  // Notes left for one member, each told once per event it names.
+  `
+  CREATE TABLE member_notes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    event_key TEXT NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    UNIQUE (member_id, event_key)
+  );
+  CREATE INDEX member_notes_member ON member_notes(member_id, created_at);
+  `,
 ]

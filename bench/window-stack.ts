@@ -18,7 +18,10 @@ const SPAN = 10
 /** Opens `count` recommended cars one from another; the milliseconds each opening took. */
 function openings(page: Page, count: number): Promise<number[]> {
   return page.evaluate(async (n) => {
-    const windows = () => document.querySelectorAll('.host-window')
+    // The windows are the stack's children: a search of the whole page each frame would grow with the
+    // stack and be timed as the app's.
+    const stack = document.querySelector('.host__stack')!
+    const windows = () => stack.children
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
     const until = (ok: () => boolean) =>
       new Promise<void>((resolve) => {
@@ -74,7 +77,9 @@ try {
     `  ${String(n).padStart(9)}  ${at(n).toFixed(0).padStart(8)} ms  ${String(r.nodes).padStart(9)}  ${String(r.drawn).padStart(9)}  ` +
     `${r.heapMb.toFixed(1).padStart(7)} MB  ${String(r.listeners).padStart(9)}`
   console.log(`${OPENINGS} car details opened one from another, none closed, CPU ${CPU_SLOWDOWN}x slower:`)
-  console.log(`  ${'opening'.padStart(9)}  ${'median'.padStart(11)}  ${'DOM nodes'.padStart(9)}  ${'drawn'.padStart(9)}  ${'heap'.padStart(10)}  listeners`)
+  console.log(
+    `  ${'opening'.padStart(9)}  ${'median'.padStart(11)}  ${'DOM nodes'.padStart(9)}  ${'drawn'.padStart(9)}  ${'heap'.padStart(10)}  listeners`,
+  )
   console.log(row(EARLY, early))
   console.log(row(OPENINGS, late))
   console.log(`  opening ${OPENINGS} against ${EARLY}: ${(at(OPENINGS) / at(EARLY)).toFixed(2)} × (aim: at most 1.3 ×)`)

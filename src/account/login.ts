@@ -27,21 +27,13 @@ export function loginScreen(page: Page) {
   const sending = submitGuard(page)
 
   function submit() {
-    const A = trimAll(state.telePhone)
-    const B = trimAll(state.telepwd)
-    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
-    if (B === '') return refuse(page, state, '请输入验证码', 'telepwd')
-    sending.run((done) => {
-      carGet(
-        page,
-        'sms_login',
-        { phone: A, code: B },
-        (answer) => {
-          done()
-          if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
-        },
-        done,
-      )
+    const phone = trimAll(state.telePhone)
+    const code = trimAll(state.telepwd)
+    if (phone === '') return refuse(page, state, '请输入手机号', 'telePhone')
+    if (code === '') return refuse(page, state, '请输入验证码', 'telepwd')
+    sending.run(async () => {
+      const answer = await carGet(page, 'sms_login', { phone, code })
+      if (finishLogin(page, answer, phone, TOAST_MS)) state.telepwd = ''
     })
   }
 

@@ -124,11 +124,11 @@ export function useCodeButton(page: Page, state: CodeFormState, num: CodeKind, c
   return function getCode() {
     if (!state.display || !state.isCla) return
     state.refusal = ''
-    carGet(page, 'sendSms', { phone: state.A, num }, (answer) => {
-      const r = resultObject(answer)
-      if (sameCode(r.code, 1)) return
+    page.run(async () => {
+      const answer = resultObject(await carGet(page, 'sendSms', { phone: state.A, num }))
+      if (sameCode(answer.code, 1)) return
       stop()
-      state.refusal = text(r.msg)
+      state.refusal = text(answer.msg)
     })
     state.display = false
     askFocus(state, codeField)

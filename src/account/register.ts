@@ -50,37 +50,28 @@ export function registerScreen(page: Page) {
   }
 
   function submit() {
-    const A = trimAll(state.telePhone)
-    const B = trimAll(state.telev)
-    const C = trimAll(state.telepwd)
-    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
-    if (B === '') return refuse(page, state, '请输入验证码', 'telev')
-    if (C === '') return refuse(page, state, '请输入密码', 'telepwd')
-    if (!phoneNum(A)) return refuse(page, state, '手机号格式错误', 'telePhone')
-    if (!passwordOk(C)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
-    sending.run((done) => {
-      carGet(
-        page,
-        'register',
-        { phone: A, code: B, password: C },
-        (answer) => {
-          done()
-          const r = resultObject(answer)
-          const msg = text(r.msg)
-          if (sameCode(r.code, 1)) {
-            sendEvent(page, 'loan_home')
-            if (msg) f.toastInfo(msg)
-            page.host.store.set(StoreKey.phone, A)
-            // The code is spent and the password goes to the login over this frame: neither stays here.
-            state.telev = ''
-            state.telepwd = ''
-            page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400, A), 200)
-          } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
-            f.toastInfo(msg)
-          }
-        },
-        done,
-      )
+    const phone = trimAll(state.telePhone)
+    const code = trimAll(state.telev)
+    const password = trimAll(state.telepwd)
+    if (phone === '') return refuse(page, state, '请输入手机号', 'telePhone')
+    if (code === '') return refuse(page, state, '请输入验证码', 'telev')
+    if (password === '') return refuse(page, state, '请输入密码', 'telepwd')
+    if (!phoneNum(phone)) return refuse(page, state, '手机号格式错误', 'telePhone')
+    if (!passwordOk(password)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
+    sending.run(async () => {
+      const answer = resultObject(await carGet(page, 'register', { phone, code, password }))
+      const msg = text(answer.msg)
+      if (sameCode(answer.code, 1)) {
+        sendEvent(page, 'loan_home')
+        if (msg) f.toastInfo(msg)
+        page.host.store.set(StoreKey.phone, phone)
+        // The code is spent and the password goes to the login over this frame: neither stays here.
+        state.telev = ''
+        state.telepwd = ''
+        page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400, phone), 200)
+      } else if ((sameCode(answer.code, 2) || sameCode(answer.code, 0)) && msg) {
+        f.toastInfo(msg)
+      }
     })
   }
 

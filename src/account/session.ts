@@ -1,6 +1,6 @@
 import type { Page } from '../host/page'
 import { resultObject, sameCode, text } from '../script/answers'
-import { carGet } from '../script/carService'
+import { carTell } from '../script/carService'
 import { sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { StoreKey } from '../script/store'
@@ -50,6 +50,7 @@ export function logout(page: Page): void {
   sendEvent(page, 'myself', { data: 'data' })
   sendEvent(page, 'serve', { data: '' })
   sendEvent(page, 'login', { data: 'data' })
-  if (token !== '') carGet(page, 'logout', { token }, () => {})
+  // The window closes right after: the request must outlive it.
+  if (token !== '') carTell(page.host, 'logout', { token })
   void page.host.cache.forgetMember()
 }

@@ -33,7 +33,8 @@ function brandScreen(page: Page, target: string, delay: number) {
   const state = reactive<BrandsState>({ list: {}, ah_id: '', shown: false })
 
   function request() {
-    carGet(page, 'getBrand', { token: page.snapshot.token }, (answer) => {
+    page.run(async () => {
+      const answer = await carGet(page, 'getBrand', { token: page.snapshot.token })
       state.list = letterMap(answer)
       page.setTimeout(() => (state.shown = true), SETTLE_MS)
     })

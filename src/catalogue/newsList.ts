@@ -14,7 +14,8 @@ export function ageText(days: unknown): string {
 /** A message screen's list: the bare list that its one request answers, kept as it comes. */
 export function useNewsList(page: Page, name: EndpointName, params: Params) {
   const state = reactive({ list: [] as Rec[] })
-  carGet(page, name, params, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, name, params)
     state.list = bareList(answer)
   })
   return state

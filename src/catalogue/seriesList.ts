@@ -19,7 +19,8 @@ export function seriesListScreen(page: Page) {
   const f = fun(page)
   const state = reactive<SeriesListState>({ id: page.query[1] ?? '', item: [] })
 
-  carGet(page, 'getManu', { token: page.snapshot.token, ah_id: state.id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getManu', { token: page.snapshot.token, ah_id: state.id })
     const { none, items } = groupPairs(answer)
     if (none) {
       f.toastInfo('暂无车型')

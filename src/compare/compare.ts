@@ -1,5 +1,5 @@
 import { computed, markRaw, reactive } from 'vue'
-import type { Page } from '../host/page'
+import { RequestFailed, type Page } from '../host/page'
 import { isRecord, sameCode, statusPair, type Rec } from '../script/answers'
 import { carGet } from '../script/carService'
 import { fun } from '../script/fun'
@@ -88,18 +88,14 @@ export function compareScreen(page: Page) {
   })
 
   function load(column: CompareColumn) {
-    const failed = () => (column.status = 'failed')
-    carGet(
-      page,
-      'getBasic',
-      { ah_id: column.car.id },
-      (answer) => {
-        const { code, payload } = statusPair(answer)
-        if (!sameCode(code, 1)) return failed()
+    page.run(
+      async () => {
+        const { code, payload } = statusPair(await carGet(page, 'getBasic', { ah_id: column.car.id }))
+        if (!sameCode(code, 1)) throw new RequestFailed('refused')
         column.values = markRaw(entryValues(isRecord(payload) ? payload : {}))
         column.status = 'ready'
       },
-      failed,
+      () => (column.status = 'failed'),
     )
   }
 

@@ -50,7 +50,8 @@ export function configurationScreen(page: Page) {
   // All this screen knows of the car for the comparison: the configuration's own name for it.
   let carName = ''
 
-  carGet(page, 'getBasic', { ah_id: state.id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getBasic', { ah_id: state.id })
     const { code, payload } = statusPair(answer)
     if (!sameCode(code, 1)) return
     const record = isRecord(payload) ? payload : {}

@@ -33,7 +33,8 @@ export function galleryScreen(page: Page) {
   const [, id = '', num = '', start = ''] = page.query
   const state = reactive<GalleryState>({ id, num, start, pics: [], active: 0, category: '' })
 
-  carGet(page, 'getCarImage', { ah_id: id, num }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getCarImage', { ah_id: id, num })
     const { code, payload, second } = statusPair(answer)
     if (!sameCode(code, 1)) return
     state.category = text(records(payload)[Number(num)]?.name)

@@ -22,22 +22,14 @@ export function setAddressScreen(page: Page) {
   const saving = submitGuard(page)
 
   function save() {
-    saving.run((done) => {
-      carGet(
-        page,
-        'checkAddress',
-        { token, address: state.detailedAddress, area_name: area.province + area.city },
-        (answer) => {
-          done()
-          if (!sameCode(statusPair(answer).code, 1)) {
-            f.toastInfo('保存失败')
-            return
-          }
-          f.toastInfo('保存成功')
-          openFreshProfile(page)
-        },
-        done,
-      )
+    saving.run(async () => {
+      const answer = await carGet(page, 'checkAddress', { token, address: state.detailedAddress, area_name: area.province + area.city })
+      if (!sameCode(statusPair(answer).code, 1)) {
+        f.toastInfo('保存失败')
+        return
+      }
+      f.toastInfo('保存成功')
+      openFreshProfile(page)
     })
   }
 

@@ -56,12 +56,17 @@ export function memberHomeScreen(page: Page) {
   function load() {
     state.token = page.snapshot.token
     state.failed = false
-    carGet(page, 'my_data', { token: state.token }, apply, () => {
-      // No answer says nothing about the login, so the app hears nothing of it; without a stored token,
-      // though, nobody is logged in on this phone, and the way to log in is offered as on code 2.
-      state.failed = true
-      if (state.token === '') state.loginShown = true
-    })
+    page.run(
+      async () => {
+        apply(await carGet(page, 'my_data', { token: state.token }))
+      },
+      () => {
+        // No answer says nothing about the login, so the app hears nothing of it; without a stored token,
+        // though, nobody is logged in on this phone, and the way to log in is offered as on code 2.
+        state.failed = true
+        if (state.token === '') state.loginShown = true
+      },
+    )
   }
 
   function apply(answer: unknown) {

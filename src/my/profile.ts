@@ -40,7 +40,8 @@ export function profileScreen(page: Page) {
   let picking = false
   let saving = false
 
-  carGet(page, 'getUser', { token }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getUser', { token })
     const { code, payload } = statusPair(answer)
     if (!sameCode(code, 1)) return
     const user = isRecord(payload) ? payload : {}
@@ -94,12 +95,12 @@ export function profileScreen(page: Page) {
   }
 
   function upload(file: Blob) {
-    uploadPicture(page, file, (url) => {
+    page.run(async () => {
+      const url = await uploadPicture(page, file)
       // Shown at once; the service accepts it with `checkHead` afterwards.
       state.avatar = url
-      carGet(page, 'checkHead', { token, head: url }, (answer) => {
-        if (sameCode(statusPair(answer).code, 1)) sendEvent(page, 'myself', { data: 'data' })
-      })
+      const answer = await carGet(page, 'checkHead', { token, head: url })
+      if (sameCode(statusPair(answer).code, 1)) sendEvent(page, 'myself', { data: 'data' })
     })
   }
 

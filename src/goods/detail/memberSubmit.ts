@@ -11,13 +11,9 @@ export function memberSubmit(page: Page) {
     get busy() {
       return guard.busy
     },
-    run: guard.run,
+    /** Sends the submit; when it goes nowhere (no answer came), the member learns so and may tap again. */
+    run: (submit: () => Promise<void>) => guard.run(submit, () => f.toastInfo(NETWORK_TOAST)),
     /** The token was refused: the member logs in. */
     toLogin: () => f.pageSkipWin('login'),
-    /** No answer came: the member learns it went nowhere, and may tap again. */
-    unanswered(done: () => void) {
-      done()
-      f.toastInfo(NETWORK_TOAST)
-    },
   }
 }

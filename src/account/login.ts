@@ -20,7 +20,14 @@ export interface LoginState extends CodeFormState {
 
 /** The SMS-code login `login`. */
 export function loginScreen(page: Page) {
-  const state = reactive<LoginState>({ telePhone: '', telepwd: '', A: '', isCla: false, ...countdownState(), focus: noFocus() })
+  const state = reactive<LoginState>({
+    telePhone: '',
+    telepwd: '',
+    phoneDigits: '',
+    phoneValid: false,
+    ...countdownState(),
+    focus: noFocus(),
+  })
   usePhoneWatcher(state)
   state.telePhone = startPhone(page)
   const getCode = useCodeButton(page, state, 1, 'telepwd')
@@ -39,7 +46,7 @@ export function loginScreen(page: Page) {
 
   function openNeighbour(flag: keyof typeof NEIGHBOURS, url: string) {
     page.host.pageStorage.set(FLAG, flag)
-    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300, state.A)
+    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300, state.phoneDigits)
   }
 
   // The back key first closes the neighbour frame opened last; a flag left from an earlier visit is

@@ -24,7 +24,7 @@ export function nicknameScreen(page: Page) {
     refusal: '',
   })
   const token = page.snapshot.token
-  const f = fun(page)
+  const toolkit = fun(page)
   const saving = submitGuard(page)
 
   page.run(async () => {
@@ -43,9 +43,9 @@ export function nicknameScreen(page: Page) {
       const answer = await carGet(page, 'checkName', { token, name: state.name })
       if (!sameCode(statusPair(answer).code, 1)) {
         state.refusal = nicknameRefusal(state.name)
-        return f.toastInfo('修改失败')
+        return toolkit.toastInfo('修改失败')
       }
-      f.toastInfo('修改成功')
+      toolkit.toastInfo('修改成功')
       openFreshProfile(page)
     })
   }

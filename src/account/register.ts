@@ -31,8 +31,8 @@ export function registerScreen(page: Page) {
     telePhone: '',
     telev: '',
     telepwd: '',
-    A: '',
-    isCla: false,
+    phoneDigits: '',
+    phoneValid: false,
     ...countdownState(),
     agreementShown: true,
     focus: noFocus(),
@@ -41,12 +41,12 @@ export function registerScreen(page: Page) {
   state.telePhone = startPhone(page)
   const getCode = useCodeButton(page, state, 0, 'telev')
   const sending = submitGuard(page)
-  const f = fun(page)
-  f.cover()
+  const toolkit = fun(page)
+  toolkit.cover()
 
   function agree() {
     state.agreementShown = false
-    f.unCover()
+    toolkit.unCover()
   }
 
   function submit() {
@@ -63,14 +63,14 @@ export function registerScreen(page: Page) {
       const msg = text(answer.msg)
       if (sameCode(answer.code, 1)) {
         sendEvent(page, 'loan_home')
-        if (msg) f.toastInfo(msg)
+        if (msg) toolkit.toastInfo(msg)
         page.host.store.set(StoreKey.phone, phone)
         // The code is spent and the password goes to the login over this frame: neither stays here.
         state.telev = ''
         state.telepwd = ''
         page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400, phone), 200)
       } else if ((sameCode(answer.code, 2) || sameCode(answer.code, 0)) && msg) {
-        f.toastInfo(msg)
+        toolkit.toastInfo(msg)
       }
     })
   }
@@ -83,8 +83,8 @@ export function registerScreen(page: Page) {
     back: () => closeOwnFrame(page),
     disagree: () => closeOwnFrame(page),
     /** The login over this frame, for a number that the service already knows. */
-    toLogin: () => openAccountFrame(page, 'login', timeName(), 'from_top', 400, state.A),
-    openAgreement: () => f.pageSkipWin('html/help'),
-    openPrivacy: () => f.pageSkipWin('html/help2'),
+    toLogin: () => openAccountFrame(page, 'login', timeName(), 'from_top', 400, state.phoneDigits),
+    openAgreement: () => toolkit.pageSkipWin('html/help'),
+    openPrivacy: () => toolkit.pageSkipWin('html/help2'),
   }
 }

@@ -7,8 +7,8 @@ import { fun } from '../script/fun'
 
 /** A message's age as its row shows it: the service counts whole days, and a message of today is "今天". */
 export function ageText(days: unknown): string {
-  const t = text(days)
-  return t !== '' && Number(t) === 0 ? '今天' : `${t}天前`
+  const count = text(days)
+  return count !== '' && Number(count) === 0 ? '今天' : `${count}天前`
 }
 
 /** A message screen's list: the bare list that its one request answers, kept as it comes. */

@@ -61,7 +61,7 @@ const NAME_AT = ENTRIES.findIndex((e) => e.key === 'cxmc')
  * tray as it is.
  */
 export function compareScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const tray = compareTray(page)
   const linked = linkedIds(page.query)
   const cars = linked ? linked.map((id) => bareCar(id)) : tray.state.cars.map((car) => ({ ...car }))
@@ -118,7 +118,7 @@ export function compareScreen(page: Page) {
     ],
     toggleDiff: () => (state.onlyDiff = !state.onlyDiff),
     remove,
-    openCar: (c: CompareColumn) => f.pageSkipWin(`html/goods/carXiangQing?${c.car.form}=${c.car.id}`),
+    openCar: (c: CompareColumn) => toolkit.pageSkipWin(`html/goods/carXiangQing?${c.car.form}=${c.car.id}`),
     back: () => page.closeWin(),
   }
 }

@@ -31,9 +31,9 @@ export interface ConfigurationRow {
 }
 
 /** A value of the configuration record as shown: the first separator taken out, "-" when nothing is left. */
-export function configurationValue(v: unknown): string {
-  const t = text(v).replace(SEPARATOR, '')
-  return t === '' ? '-' : configText(t)
+export function configurationValue(value: unknown): string {
+  const shown = text(value).replace(SEPARATOR, '')
+  return shown === '' ? '-' : configText(shown)
 }
 
 function rowsOf(record: Rec, group: ParmGroup): ConfigurationRow[] {

@@ -3,7 +3,6 @@ import { pathOf, queryParts } from '../script/address'
 import { takeSnapshot, type Snapshot } from '../script/store'
 
 export type Extra = Record<string, unknown> | undefined
-
 export type Listener = (extra: Extra) => void
 
 /**

@@ -104,8 +104,8 @@ export function loanScreenBase(page: Page, settings: LoanSettings = config.loan)
 
   /** A whole number below 10^10 from the millisecond of the moment and a random fraction. */
   function randomNumber(): number {
-    const t = new Date().getUTCMilliseconds()
-    return (Math.floor(Math.random() * 2147483647 + 0.5) * t) % 1e10
+    const millisecond = new Date().getUTCMilliseconds()
+    return (Math.floor(Math.random() * 2147483647 + 0.5) * millisecond) % 1e10
   }
 
   return { state, settings, post, openWindow, closeWindow, shortMessage, randomNumber }

@@ -51,7 +51,7 @@ export function memberHomeScreen(page: Page) {
     k: 0,
     failed: false,
   })
-  const f = fun(page)
+  const toolkit = fun(page)
 
   function load() {
     state.token = page.snapshot.token
@@ -92,7 +92,7 @@ export function memberHomeScreen(page: Page) {
   }
 
   load()
-  f.refresh()
+  toolkit.refresh()
   onEvent(page, 'myself', () => page.reload())
 
   // The count of the phone's recently viewed cars, logged in or not; it follows the detail and the list.
@@ -101,13 +101,13 @@ export function memberHomeScreen(page: Page) {
   onEvent(page, 'recent', () => (recent.value = countViewed()))
 
   const token = () => encodeURIComponent(state.token)
-  const open = (url: string) => () => f.pageSkipWin(url)
+  const open = (url: string) => () => toolkit.pageSkipWin(url)
 
   return {
     state,
     recent,
     openProfile() {
-      if (!state.loginShown) f.pageSkipWin('html/my/message')
+      if (!state.loginShown) toolkit.pageSkipWin('html/my/message')
     },
     openLogin: open('login'),
     openDates: open('html/my/date'),
@@ -115,10 +115,10 @@ export function memberHomeScreen(page: Page) {
     openRecent: open('html/my/recent'),
     openLoan: open('loan/html/loan_home'),
     // The web services get the token in the form each one reads; the wallet's time makes every opening new.
-    openWallet: () => f.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),
-    openObd: () => f.pageSkipWin(`${config.obdUrl}?token=${token()}`),
-    openMall: () => f.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
-    openSettings: () => f.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
+    openWallet: () => toolkit.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),
+    openObd: () => toolkit.pageSkipWin(`${config.obdUrl}?token=${token()}`),
+    openMall: () => toolkit.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
+    openSettings: () => toolkit.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
     retry: load,
   }
 }

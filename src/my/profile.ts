@@ -27,7 +27,7 @@ export interface Clipper {
 /** The profile (`html/my/message`): avatar, nickname and area; a new avatar is picked, cropped and uploaded. */
 export function profileScreen(page: Page) {
   const { token } = page.snapshot
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = reactive({
     avatar: DEFAULT_AVATAR,
     nickname: '',
@@ -59,13 +59,13 @@ export function profileScreen(page: Page) {
     if (state.picked === '') return
     state.cropping = true
     // The cropping view fills the window: the profile under it holds still, and back cancels the crop.
-    f.cover()
+    toolkit.cover()
     page.onBackKey(cancelCrop)
   })
 
   function leaveCropping() {
     state.cropping = false
-    f.unCover()
+    toolkit.unCover()
     page.onBackKey(null)
   }
 
@@ -87,7 +87,7 @@ export function profileScreen(page: Page) {
   async function avatarMenu() {
     const first = await page.host.ui.actionSheet({ cancelTitle: '取消', buttons: ['更换头像', '查看大图'] })
     if (!page.alive) return
-    if (first === 1) f.pageSkipWin(`html/my/img?a=${state.avatar}`)
+    if (first === 1) toolkit.pageSkipWin(`html/my/img?a=${state.avatar}`)
     if (first !== 0) return
     const second = await page.host.ui.actionSheet({ cancelTitle: '取消', buttons: ['拍照上传', '本地上传'] })
     if (!page.alive || second < 0) return
@@ -124,8 +124,8 @@ export function profileScreen(page: Page) {
     avatarMenu,
     save,
     cancelCrop,
-    setName: () => f.pageSkipFrame('html/my/setName'),
-    setArea: () => f.pageSkipFrame('html/my/city/city1'),
+    setName: () => toolkit.pageSkipFrame('html/my/setName'),
+    setArea: () => toolkit.pageSkipFrame('html/my/city/city1'),
     back: () => page.closeWin(),
   }
 }

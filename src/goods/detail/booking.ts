@@ -10,14 +10,14 @@ import { memberSubmit } from './memberSubmit'
 
 /** The booking panel: "立即咨询" opens it with an outlet and the phone, "立即预约" books. */
 export function detailBooking(page: Page, state: CarDetailState, rounds: DetailRounds) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const booking = memberSubmit(page)
 
   function showPanel(on: boolean) {
     state.cover = on
     state.panel = on
-    if (on) f.cover()
-    else f.unCover()
+    if (on) toolkit.cover()
+    else toolkit.unCover()
   }
   layerWhile(
     page,
@@ -60,10 +60,10 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
       if (sameCode(code, 2)) {
         booking.toLogin()
       } else if (sameCode(code, 1)) {
-        f.toastInfo('预约成功')
+        toolkit.toastInfo('预约成功')
         sendEvent(page, 'myself', { data: 'data' })
       } else {
-        f.toastInfo('预约失败')
+        toolkit.toastInfo('预约失败')
       }
     })
   }

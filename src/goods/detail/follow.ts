@@ -9,7 +9,7 @@ import { memberSubmit } from './memberSubmit'
 
 /** "关注" / "已关注": the member follows the car or stops; the member home hears of it. */
 export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRounds) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const following = memberSubmit(page)
 
   function set(on: boolean) {
@@ -28,7 +28,7 @@ export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRo
         following.toLogin()
       } else {
         set(!state.followed)
-        if (state.followed) f.toastInfo('关注成功')
+        if (state.followed) toolkit.toastInfo('关注成功')
       }
       sendEvent(page, 'myself', { data: 'data' })
     })

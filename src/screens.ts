@@ -100,10 +100,10 @@ export function preloadScreen(path: string) {
 export function resolveScreen(path: string): Component {
   const loader = screens[path]
   if (!loader) return UnknownAddress
-  let c = cache.get(path)
-  if (!c) {
-    c = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: UnknownAddress })
-    cache.set(path, c)
+  let component = cache.get(path)
+  if (!component) {
+    component = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: UnknownAddress })
+    cache.set(path, component)
   }
-  return c
+  return component
 }

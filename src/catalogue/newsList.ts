@@ -7,14 +7,15 @@ import { fun } from '../script/fun'
 
 /** A message's age as its row shows it: the service counts whole days, and a message of today is "今天". */
 export function ageText(days: unknown): string {
-  const t = text(days)
-  return t !== '' && Number(t) === 0 ? '今天' : `${t}天前`
+  const count = text(days)
+  return count !== '' && Number(count) === 0 ? '今天' : `${count}天前`
 }
 
 /** A message screen's list: the bare list that its one request answers, kept as it comes. */
 export function useNewsList(page: Page, name: EndpointName, params: Params) {
   const state = reactive({ list: [] as Rec[] })
-  carGet(page, name, params, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, name, params)
     state.list = bareList(answer)
   })
   return state

@@ -142,7 +142,8 @@ export function seriesCarListScreen(page: Page) {
     page.reload()
   }
 
-  carGet(page, 'getCarSeriesNum', { ah_id: state.ah_id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getCarSeriesNum', { ah_id: state.ah_id })
     const { code, payload } = statusPair(answer)
     if (sameCode(code, 1)) state.levels = records(payload)
   })

@@ -17,7 +17,7 @@ import { detailSummary } from './detail/summary'
 
 /** One car: pictures, prices, plans, configuration summary, pictures by category, recommendations, follow and booking. */
 export function carDetailScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = detailState(page)
   const rounds = detailRounds(page, state.loads)
   const plans = detailPlans(state, rounds)
@@ -77,10 +77,10 @@ export function carDetailScreen(page: Page) {
     reserve: booking.reserve,
     closePanel: booking.close,
     back: () => page.closeWin(),
-    openPars: () => f.pageSkipWin(`html/goods/pars?id=${state.id}`),
-    openPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),
+    openPars: () => toolkit.pageSkipWin(`html/goods/pars?id=${state.id}`),
+    openPicture: (index: number) => toolkit.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),
     /** The top pictures are the first of the first category (the outside): the gallery shows them from the tapped one on. */
-    openTopPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=0=${index}`),
-    openLike: (car: Rec) => f.pageSkipWin(`html/goods/carXiangQing?id=${text(car.ah_id)}`),
+    openTopPicture: (index: number) => toolkit.pageSkipWin(`html/goods/img?id=${state.id}=0=${index}`),
+    openLike: (car: Rec) => toolkit.pageSkipWin(`html/goods/carXiangQing?id=${text(car.ah_id)}`),
   }
 }

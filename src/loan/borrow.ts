@@ -93,7 +93,8 @@ export function borrowScreen(page: Page) {
   const residue = () => amountOf(state.limit.residue_loan)
 
   function load() {
-    base.post(urls.prepare_borrow_money, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.prepare_borrow_money, {})
       const data = loanData(answer)
       const limit = recordOf(data.limit)
       if (decimal(data.min_loan) > decimal(limit.residue_loan)) {

@@ -71,13 +71,15 @@ export function confirmBorrowScreen(page: Page) {
   let countdown: number | undefined
   let focusCode = () => {}
 
-  base.post(urls.prepare_confirm_order, {}, (answer) => {
+  page.run(async () => {
+    const answer = await base.post(urls.prepare_confirm_order, {})
     state.mobile = loanData(answer).mobile
   })
 
   function sendCode() {
     if (state.ordered) return
-    base.post(urls.order_sms, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.order_sms, {})
       state.second = CODE_WAIT_S
       base.shortMessage(text(answer.msg))
       page.clearInterval(countdown)
@@ -93,7 +95,8 @@ export function confirmBorrowScreen(page: Page) {
     if (state.ordered) return
     params.sms_code = state.sms_form.sms_code
     const fields = Object.fromEntries(ORDER_FIELDS.map((k) => [k, params[k]]))
-    base.post(urls.create_order, fields, () => {
+    page.run(async () => {
+      await base.post(urls.create_order, fields)
       state.ordered = true
       base.shortMessage('操作成功')
       sendEvent(page, 'loan_home')

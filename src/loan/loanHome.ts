@@ -39,7 +39,8 @@ export function loanHomeScreen(page: Page) {
   })
 
   function load() {
-    base.post(urls.my_loan, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.my_loan, {})
       const data = loanData(answer)
       if (sameCode(answer.result_code, '0000')) {
         const limit = recordOf(data.limit)
@@ -60,14 +61,16 @@ export function loanHomeScreen(page: Page) {
 
   /** Only the borrowing data tells whether any period fits before the line ends; asked once the line is known. */
   function lineEnd() {
-    base.post(urls.prepare_borrow_money, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.prepare_borrow_money, {})
       state.line_end = lineEndNote(loanData(answer))
     })
   }
 
   function apply() {
     if (!page.host.store.get(StoreKey.token)) base.openWindow('login', 'login')
-    base.post(urls.apply_loan, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.apply_loan, {})
       if (sameCode(answer.result_code, '1002')) {
         base.openWindow('wait_examine', 'loan/html/wait_examine')
         page.setTimeout(load, APPLY_RELOAD_MS)
@@ -78,7 +81,8 @@ export function loanHomeScreen(page: Page) {
   }
 
   function borrow() {
-    base.post(urls.check_loan_qualification, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.check_loan_qualification, {})
       if (sameCode(answer.result_code, '1001')) base.shortMessage(text(answer.msg))
       else base.openWindow('borrow', 'loan/html/borrow')
     })

@@ -75,7 +75,8 @@ export function orderDetailScreen(page: Page) {
   /** Shown once the order's record has come. */
   const annualRate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
 
-  base.post(urls.order_detail, { order_id: state.order_id }, (answer) => {
+  page.run(async () => {
+    const answer = await base.post(urls.order_detail, { order_id: state.order_id })
     const data = loanData(answer)
     state.order = recordOf(data.order)
     state.periods = records(data.periods)

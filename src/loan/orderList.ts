@@ -33,7 +33,8 @@ export function orderListScreen(page: Page, path: typeof urls.my_order | typeof 
   const base = loanScreenBase(page)
   const state = reactive<OrderListState>({ orders: [], recent_money: 0, loaded: false })
 
-  base.post(path, {}, (answer) => {
+  page.run(async () => {
+    const answer = await base.post(path, {})
     const data = loanData(answer)
     if (data.recent_money !== undefined) state.recent_money = data.recent_money
     state.orders = records(data.orders)

@@ -44,7 +44,8 @@ export function repaymentScreen(page: Page) {
   layerWhileOn(page, state, 'picker')
   layerWhileOn(page, state, 'picker_member')
 
-  base.post(urls.repay_info, {}, (answer) => {
+  page.run(async () => {
+    const answer = await base.post(urls.repay_info, {})
     const data = loanData(answer)
     state.accounts = records(data.accounts)
     state.member_accounts = records(data.member_accounts)
@@ -87,10 +88,9 @@ export function repaymentScreen(page: Page) {
       state.report = 'open'
       return
     }
-    base.post(
-      urls.return_money,
-      { ...params },
-      (answer) => {
+    page.run(
+      async () => {
+        const answer = await base.post(urls.return_money, { ...params })
         state.report = 'accepted'
         base.shortMessage(text(answer.msg))
         sendEvent(page, 'loan_home')

@@ -28,7 +28,8 @@ export interface ProvinceListState {
 export function provinceList(page: Page, choose: (province: Rec, id: string) => void) {
   const state = reactive<ProvinceListState>({ item: [], id: '', cards: false })
 
-  carGet(page, 'getProvince', {}, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getProvince', {})
     const list = bareList(answer)
     if (list.length === 0) return
     state.item = list
@@ -55,7 +56,8 @@ export interface CityListState {
 export function cityList(page: Page) {
   const state = reactive<CityListState>({ item: [], id: page.query[1] ?? '' })
 
-  carGet(page, 'getCity', { pid: state.id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getCity', { pid: state.id })
     state.item = bareList(answer)
   })
 

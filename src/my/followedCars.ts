@@ -11,7 +11,8 @@ export function followedCarsScreen(page: Page) {
 
   // A follow or unfollow on an open car detail sends `myself`.
   onEvent(page, 'myself', () => page.reload())
-  carGet(page, 'followData', { token: page.snapshot.token }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'followData', { token: page.snapshot.token })
     const { code, payload } = statusPair(answer)
     if (sameCode(code, 1)) state.items.push(...records(payload))
     else state.empty = true

@@ -8,7 +8,8 @@ import { openCar } from '../catalogue/carRecord'
 export function reservationsScreen(page: Page) {
   const state = reactive({ items: [] as Rec[], empty: false })
 
-  carGet(page, 'reservation', { token: page.snapshot.token }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'reservation', { token: page.snapshot.token })
     // A member without bookings gets one object with `code` 0 instead of a list.
     if (isRecord(answer)) {
       state.empty = sameCode(answer.code, 0)

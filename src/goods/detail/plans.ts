@@ -4,9 +4,9 @@ import { buyingPrice, PLAN_TERMS, planCost } from '../planCosts'
 import type { DetailRounds } from './rounds'
 import { NO_PLANS, type CarDetailState } from './state'
 
-function yuan(v: unknown): string {
-  const t = text(v)
-  return t === '' ? '' : `${t}元`
+function yuan(amount: unknown): string {
+  const figure = text(amount)
+  return figure === '' ? '' : `${figure}元`
 }
 
 /** The 36- and 60-month plans: their rows as shown, and what each costs at the car's buying price. */
@@ -23,23 +23,23 @@ export function detailPlans(state: CarDetailState, rounds: DetailRounds) {
   function load() {
     rounds.ask('plans', state.lumo ? 'offerLumo' : 'offerapp', { ah_id: state.id }, (answer) => {
       const { error, plans } = offerObject(answer)
-      const p = state.plans
-      Object.assign(p, NO_PLANS)
+      const planTexts = state.plans
+      Object.assign(planTexts, NO_PLANS)
       shownPlans.value = []
       if (error) {
-        p.down36 = p.down60 = '暂无首付'
-        p.month36 = p.month60 = '暂无月供'
+        planTexts.down36 = planTexts.down60 = '暂无首付'
+        planTexts.month36 = planTexts.month60 = '暂无月供'
         return
       }
       // Rows fill in term order; without the 36-month plan neither row is shown.
       const [p36, p60] = [plans['36'], plans['60']]
       if (!p36) return
       shownPlans.value = p60 ? [p36, p60] : [p36]
-      p.down36 = yuan(p36.shoufu)
-      p.month36 = yuan(p36.fenqi)
+      planTexts.down36 = yuan(p36.shoufu)
+      planTexts.month36 = yuan(p36.fenqi)
       if (!p60) return
-      p.down60 = yuan(p60.shoufu)
-      p.month60 = yuan(p60.fenqi)
+      planTexts.down60 = yuan(p60.shoufu)
+      planTexts.month60 = yuan(p60.fenqi)
     })
   }
 

@@ -1,18 +1,17 @@
 // Brands by initial letter, a brand's manufacturers and series, and a brand's level entries.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import { catalogue as endpoints } from '../../contract/wire/catalogue'
 import type { RouteModule } from '../context'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
 import { whole } from '../http/params'
-import { routesAt } from '../http/routes'
+import { wireRoutes } from '../http/routes'
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
 export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { cached } = routesAt(app, CAR_BASE)
+  const { cached } = wireRoutes(app)
 
-  cached(carPaths.getBrand, [], () => [
+  cached(endpoints.getBrand, () => [
     '',
     () => {
       const rows = catalogue.brands.all()
@@ -22,7 +21,7 @@ export const brands: RouteModule = (app, ctx) => {
     },
   ])
 
-  cached(carPaths.getManu, ['ah_id'], (query) => {
+  cached(endpoints.getManu, (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),
@@ -40,7 +39,7 @@ export const brands: RouteModule = (app, ctx) => {
     ]
   })
 
-  cached(carPaths.getCarSeriesNum, ['ah_id'], (query) => {
+  cached(endpoints.getCarSeriesNum, (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),

@@ -1,0 +1,147 @@
+// The car service's catalogue: the home page, programme cars, news, the paged car lists, brands, one
+// car's detail, pictures and configuration, and the two plan offers.
+import { Type, type TProperties } from 'typebox'
+import { OFFER_BASE } from '../bases'
+import { carPaths, offerPaths } from '../paths'
+import { Code, Empty, carGet, fields, get, only, statusPair } from './endpoint'
+
+/** One element of a car list. */
+export const CarRecord = Type.Object({
+  ah_id: Type.Number(),
+  img: Type.String(),
+  carName: Type.String(),
+  desc: Type.String(),
+  public: Type.Number(),
+  quenda: Type.Number(),
+})
+
+/** A page of cars; the lists that stand for a choice carry its name as their heading. */
+const carPage = statusPair(Type.Array(CarRecord))
+const headedPage = Type.Tuple([Type.Object({ code: Code, name: Type.Optional(Type.String()) }), Type.Array(CarRecord)])
+
+const Picture = Type.Object({ pic: Type.String() })
+const News = { pic: Type.String(), title: Type.String(), content: Type.String(), create_time: Type.Number() }
+/** The detail record of a car, "record first": `status` 1 when the viewer follows it. */
+const detail = <P extends TProperties>(prices: P) =>
+  Type.Union([
+    Type.Tuple([
+      Type.Object({
+        status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+        code: Type.Literal(1),
+        pic: Type.Array(Picture),
+        type_name: Type.String(),
+        public: Type.Number(),
+        ...prices,
+      }),
+    ]),
+    Type.Tuple([only(0)]),
+  ])
+
+/** The instalment plans of a car by number of months, or `error` when it has none. */
+const offer = Type.Union([
+  Type.Object({
+    status: Type.Literal('success'),
+    result: Type.Object({ 分期: Type.Record(Type.String(), Type.Object({ shoufu: Type.Number(), fenqi: Type.Number() })) }),
+  }),
+  Type.Object({ status: Type.Literal('error'), result: Empty }),
+])
+
+const page = fields('page', 'token')
+const pageNum = fields('page_num', 'num', 'token')
+
+export const catalogue = {
+  index: carGet(
+    carPaths.index,
+    fields(),
+    Type.Tuple([
+      Type.Object({
+        banner: Type.Array(
+          Type.Object({
+            ah_id: Type.Number(),
+            image: Type.String(),
+            backdrop: Type.String(),
+            carName: Type.String(),
+            desc: Type.String(),
+          }),
+        ),
+        nav: Type.Array(Type.Object({ ah_id: Type.Number(), img: Type.String(), name: Type.String() })),
+        nav2: Type.Array(Type.Object({ num: Type.Number(), name: Type.String() })),
+      }),
+    ]),
+  ),
+  getLumoCar: carGet(
+    carPaths.getLumoCar,
+    fields(),
+    statusPair(
+      Type.Array(
+        Type.Object({
+          ah_id: Type.Number(),
+          pic: Type.String(),
+          img: Type.String(),
+          carName: Type.String(),
+          desc: Type.String(),
+          lumo_price: Type.Number(),
+        }),
+      ),
+    ),
+  ),
+  getNews: carGet(carPaths.getNews, fields(), Type.Array(Type.Object({ id: Type.Number(), ...News }))),
+  getNews1: carGet(
+    carPaths.getNews1,
+    fields('id'),
+    Type.Array(Type.Object({ title: News.title, pic: News.pic, content: News.content, create_time: News.create_time })),
+  ),
+  yourLike: carGet(
+    carPaths.yourLike,
+    fields('token'),
+    statusPair(Type.Array(Type.Object({ ah_id: Type.Number(), img: Type.String(), carName: Type.String(), first: Type.Number() }))),
+  ),
+  getAllCarData: carGet(carPaths.getAllCarData, page, carPage),
+  getCar: carGet(carPaths.getCar, fields('page', 'name', 'token'), carPage),
+  downPayments: carGet(carPaths.downPayments, pageNum, headedPage),
+  CarSeries: carGet(carPaths.CarSeries, pageNum, headedPage),
+  getCarByAhId: carGet(carPaths.getCarByAhId, fields('page_num', 'ah_id', 'token'), carPage),
+  getBrandByAhId: carGet(carPaths.getBrandByAhId, fields('page_num', 'ah_id', 'token'), carPage),
+  getSort: carGet(carPaths.getSort, fields('page', 'num', 'token'), carPage),
+  filter: carGet(carPaths.filter, pageNum, carPage),
+  newSort: carGet(carPaths.newSort, fields('page', 'ah_id', 'num', 'type', 'payment'), carPage),
+  /** Brands by initial: the record at position j holds the j-th capital letter's list, empty or not. */
+  getBrand: carGet(
+    carPaths.getBrand,
+    fields(),
+    Type.Array(
+      Type.Record(Type.String(), Type.Array(Type.Object({ ah_id: Type.Number(), brand_name: Type.String(), img: Type.String() }))),
+    ),
+  ),
+  /** A brand's series, grouped by manufacturer; `code` 0 alone for a brand without any. */
+  getManu: carGet(
+    carPaths.getManu,
+    fields('ah_id'),
+    Type.Union([
+      only(0),
+      Type.Array(
+        Type.Tuple([
+          Type.Object({ id: Type.Number(), name: Type.String() }),
+          Type.Array(Type.Object({ ah_id: Type.Number(), audi_name: Type.String() })),
+        ]),
+      ),
+    ]),
+  ),
+  getCarSeriesNum: carGet(
+    carPaths.getCarSeriesNum,
+    fields('ah_id'),
+    statusPair(Type.Array(Type.Object({ type_name: Type.String(), pic: Type.String() }))),
+  ),
+  getCarTypeID: carGet(carPaths.getCarTypeID, fields('ah_id', 'token'), detail({ quenda: Type.Number() })),
+  getLumoCarByAhid: carGet(carPaths.getLumoCarByAhid, fields('ah_id', 'token'), detail({ lumo_price: Type.Number(), img: Type.String() })),
+  /** Element 1 the picture categories, element 2 the pictures of the one asked for. */
+  getCarImage: carGet(
+    carPaths.getCarImage,
+    fields('ah_id', 'num'),
+    Type.Tuple([Type.Object({ code: Code }), Type.Array(Type.Object({ name: Type.String() })), Type.Array(Picture)]),
+  ),
+  /** The configuration record as the catalogue holds it: groups of rows by name. */
+  getBasic: carGet(carPaths.getBasic, fields('ah_id'), statusPair(Type.Record(Type.String(), Type.Unknown()))),
+  offerapp: get(OFFER_BASE, offerPaths.offerapp, fields('ah_id'), offer),
+  offerLumo: carGet(carPaths.offerLumo, fields('ah_id'), offer),
+}

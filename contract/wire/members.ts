@@ -1,0 +1,90 @@
+// The car service's members: registration, SMS codes, logins and logout; the member's own record,
+// profile and its changes, follows, outlets and bookings; and the avatar upload.
+import { Type } from 'typebox'
+import { UPLOAD_BASE } from '../bases'
+import { carPaths, uploadPaths } from '../paths'
+import { CarRecord } from './catalogue'
+import { Code, Empty, None, Result, carGet, fields, only, post, statusPair } from './endpoint'
+
+/** A change of the member's own data: `code` 1 when it was made. */
+const change = statusPair(None)
+
+export const members = {
+  sendSms: carGet(carPaths.sendSms, fields('phone', 'num'), Result),
+  register: carGet(carPaths.register, fields('phone', 'code', 'password'), Result),
+  /** A login: its `token` when it succeeded. */
+  login: carGet(
+    carPaths.login,
+    fields('phone', 'password'),
+    Type.Object({ code: Code, msg: Type.String(), token: Type.Optional(Type.String()) }),
+  ),
+  sms_login: carGet(
+    carPaths.sms_login,
+    fields('phone', 'code'),
+    Type.Object({ code: Code, msg: Type.String(), token: Type.Optional(Type.String()) }),
+  ),
+  logout: carGet(carPaths.logout, fields('token'), statusPair(None)),
+  my_data: carGet(
+    carPaths.my_data,
+    fields('token'),
+    statusPair(
+      Type.Array(
+        Type.Object({
+          Head: Type.String(),
+          name: Type.String(),
+          phone: Type.String(),
+          follow: Type.Number(),
+          reservation: Type.Number(),
+          Ucid: Type.String(),
+          money: Type.Number(),
+        }),
+      ),
+    ),
+  ),
+  /** The profile; the empty record for someone not logged in. */
+  getUser: carGet(
+    carPaths.getUser,
+    fields('token'),
+    statusPair(Type.Union([Type.Object({ name: Type.String(), Head: Type.String(), area_merger_short_name: Type.String() }), Empty])),
+  ),
+  checkName: carGet(carPaths.checkName, fields('token', 'name'), change),
+  checkHead: carGet(carPaths.checkHead, fields('token', 'head'), change),
+  checkAddress: carGet(carPaths.checkAddress, fields('token', 'area_name', 'address'), change),
+  followData: carGet(carPaths.followData, fields('token'), statusPair(Type.Array(CarRecord))),
+  /** The member's bookings; `code` 0 alone when there are none. */
+  reservation: carGet(
+    carPaths.reservation,
+    fields('token'),
+    Type.Union([
+      only(0),
+      statusPair(
+        Type.Array(
+          Type.Object({
+            ah_id: Type.Number(),
+            img: Type.String(),
+            carName: Type.String(),
+            desc: Type.String(),
+            create_time: Type.String(),
+            store_name: Type.String(),
+            phone: Type.String(),
+          }),
+        ),
+      ),
+    ]),
+  ),
+  checkFollow: carGet(carPaths.checkFollow, fields('num', 'ah_id', 'token'), change),
+  /** The outlets, those in the member's own area first; `code` 2 alone for someone not logged in. */
+  getStore: carGet(
+    carPaths.getStore,
+    fields('token'),
+    Type.Union([Type.Array(Type.Object({ id: Type.Number(), store_name: Type.String(), address: Type.String() })), only(2)]),
+  ),
+  checkReservation: carGet(carPaths.checkReservation, fields('store_id', 'car_id', 'user_phone', 'token'), Result),
+  /** A multipart form: the member's `token`, then the picture as `file`; the stored picture's address. */
+  upload: post(
+    UPLOAD_BASE,
+    uploadPaths.upload,
+    fields('token', 'file'),
+    Type.Object({ URL: Type.String({ pattern: '^/media/uploads/[0-9a-f]{32}\\.(png|jpg)$' }) }),
+  ),
+}

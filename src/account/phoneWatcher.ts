@@ -125,7 +125,7 @@ export function useCodeButton(page: Page, state: CodeFormState, num: CodeKind, c
     if (!state.display || !state.isCla) return
     state.refusal = ''
     carGet(page, 'sendSms', { phone: state.A, num }, (answer) => {
-      const r = resultObject(answer)
+      const r = resultObject<'sendSms'>(answer)
       if (sameCode(r.code, 1)) return
       stop()
       state.refusal = text(r.msg)

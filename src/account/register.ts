@@ -65,7 +65,7 @@ export function registerScreen(page: Page) {
         { phone: A, code: B, password: C },
         (answer) => {
           done()
-          const r = resultObject(answer)
+          const r = resultObject<'register'>(answer)
           const msg = text(r.msg)
           if (sameCode(r.code, 1)) {
             sendEvent(page, 'loan_home')

@@ -72,7 +72,7 @@ export function confirmBorrowScreen(page: Page) {
   let focusCode = () => {}
 
   base.post(urls.prepare_confirm_order, {}, (answer) => {
-    state.mobile = loanData(answer).mobile
+    state.mobile = loanData<'prepare_confirm_order'>(answer).mobile
   })
 
   function sendCode() {

@@ -37,7 +37,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
     }
     showPanel(true)
     carGet(page, 'getStore', { token }, (answer) => {
-      const outlet = bareList(answer)[0]
+      const outlet = bareList<'getStore'>(answer)[0]
       if (!outlet) return
       const snapshot = rounds.snapshot()
       state.storeId = text(outlet.id)
@@ -56,7 +56,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
         { token: rounds.snapshot().token, store_id: state.storeId, car_id: state.id, user_phone: state.phone },
         (answer) => {
           done()
-          const { code } = resultObject(answer)
+          const { code } = resultObject<'checkReservation'>(answer)
           if (sameCode(code, 2)) {
             booking.toLogin()
           } else if (sameCode(code, 1)) {

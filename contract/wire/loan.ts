@@ -2,7 +2,7 @@
 // own record on success and the empty record otherwise (a refusal, or `code` 2 when nobody is logged in).
 import { Type, type TSchema } from 'typebox'
 import { LOAN_API } from '../bases'
-import { loanPaths } from '../paths'
+import { ORDER_FIELDS, loanPaths } from '../paths'
 import { Empty, fields, post } from './endpoint'
 
 export const envelope = <D extends TSchema>(data: D) =>
@@ -71,21 +71,7 @@ export const loan = {
   ),
   prepare_confirm_order: loanPost(loanPaths.prepare_confirm_order, token, answer(Type.Object({ mobile: Type.String() }))),
   order_sms: loanPost(loanPaths.order_sms, token, envelope(Empty)),
-  create_order: loanPost(
-    loanPaths.create_order,
-    fields(
-      'token',
-      'apply_money',
-      'apply_period',
-      'rate_id',
-      'rate_value',
-      'cash_deposit',
-      'out_account_num',
-      'out_account_name',
-      'sms_code',
-    ),
-    envelope(Empty),
-  ),
+  create_order: loanPost(loanPaths.create_order, fields('token', ...ORDER_FIELDS), envelope(Empty)),
   my_order: loanPost(loanPaths.my_order, token, orders),
   outstanding_order: loanPost(loanPaths.outstanding_order, token, orders),
   order_detail: loanPost(

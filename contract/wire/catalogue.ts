@@ -21,6 +21,28 @@ const headedPage = Type.Tuple([Type.Object({ code: Code, name: Type.Optional(Typ
 
 const Picture = Type.Object({ pic: Type.String() })
 const News = { pic: Type.String(), title: Type.String(), content: Type.String(), create_time: Type.Number() }
+
+/** A home banner: its car, the picture, and the words with the drawing they go over. */
+export const Banner = Type.Object({
+  ah_id: Type.Number(),
+  image: Type.String(),
+  backdrop: Type.String(),
+  carName: Type.String(),
+  desc: Type.String(),
+})
+/** A brand of the home page's navigation. */
+export const NavBrand = Type.Object({ ah_id: Type.Number(), img: Type.String(), name: Type.String() })
+/** A programme car, with the programme's badge. */
+export const LumoCar = Type.Object({
+  ah_id: Type.Number(),
+  pic: Type.String(),
+  img: Type.String(),
+  carName: Type.String(),
+  desc: Type.String(),
+  lumo_price: Type.Number(),
+})
+/** A best seller the viewer may like. */
+export const LikedCar = Type.Object({ ah_id: Type.Number(), img: Type.String(), carName: Type.String(), first: Type.Number() })
 /** The detail record of a car, "record first": `status` 1 when the viewer follows it. */
 const detail = <P extends TProperties>(prices: P) =>
   Type.Union([
@@ -55,47 +77,20 @@ export const catalogue = {
     fields(),
     Type.Tuple([
       Type.Object({
-        banner: Type.Array(
-          Type.Object({
-            ah_id: Type.Number(),
-            image: Type.String(),
-            backdrop: Type.String(),
-            carName: Type.String(),
-            desc: Type.String(),
-          }),
-        ),
-        nav: Type.Array(Type.Object({ ah_id: Type.Number(), img: Type.String(), name: Type.String() })),
+        banner: Type.Array(Banner),
+        nav: Type.Array(NavBrand),
         nav2: Type.Array(Type.Object({ num: Type.Number(), name: Type.String() })),
       }),
     ]),
   ),
-  getLumoCar: carGet(
-    carPaths.getLumoCar,
-    fields(),
-    statusPair(
-      Type.Array(
-        Type.Object({
-          ah_id: Type.Number(),
-          pic: Type.String(),
-          img: Type.String(),
-          carName: Type.String(),
-          desc: Type.String(),
-          lumo_price: Type.Number(),
-        }),
-      ),
-    ),
-  ),
+  getLumoCar: carGet(carPaths.getLumoCar, fields(), statusPair(Type.Array(LumoCar))),
   getNews: carGet(carPaths.getNews, fields(), Type.Array(Type.Object({ id: Type.Number(), ...News }))),
   getNews1: carGet(
     carPaths.getNews1,
     fields('id'),
     Type.Array(Type.Object({ title: News.title, pic: News.pic, content: News.content, create_time: News.create_time })),
   ),
-  yourLike: carGet(
-    carPaths.yourLike,
-    fields('token'),
-    statusPair(Type.Array(Type.Object({ ah_id: Type.Number(), img: Type.String(), carName: Type.String(), first: Type.Number() }))),
-  ),
+  yourLike: carGet(carPaths.yourLike, fields('token'), statusPair(Type.Array(LikedCar))),
   getAllCarData: carGet(carPaths.getAllCarData, page, carPage),
   getCar: carGet(carPaths.getCar, fields('page', 'name', 'token'), carPage),
   downPayments: carGet(carPaths.downPayments, pageNum, headedPage),

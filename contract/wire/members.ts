@@ -9,6 +9,9 @@ import { Code, Empty, None, Result, carGet, fields, only, post, statusPair } fro
 /** A change of the member's own data: `code` 1 when it was made. */
 const change = statusPair(None)
 
+/** An outlet where a visit can be booked. */
+export const Store = Type.Object({ id: Type.Number(), store_name: Type.String(), address: Type.String() })
+
 export const members = {
   sendSms: carGet(carPaths.sendSms, fields('phone', 'num'), Result),
   register: carGet(carPaths.register, fields('phone', 'code', 'password'), Result),
@@ -74,11 +77,7 @@ export const members = {
   ),
   checkFollow: carGet(carPaths.checkFollow, fields('num', 'ah_id', 'token'), change),
   /** The outlets, those in the member's own area first; `code` 2 alone for someone not logged in. */
-  getStore: carGet(
-    carPaths.getStore,
-    fields('token'),
-    Type.Union([Type.Array(Type.Object({ id: Type.Number(), store_name: Type.String(), address: Type.String() })), only(2)]),
-  ),
+  getStore: carGet(carPaths.getStore, fields('token'), Type.Union([Type.Array(Store), only(2)])),
   checkReservation: carGet(carPaths.checkReservation, fields('store_id', 'car_id', 'user_phone', 'token'), Result),
   /** A multipart form: the member's `token`, then the picture as `file`; the stored picture's address. */
   upload: post(

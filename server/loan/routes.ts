@@ -3,7 +3,8 @@
 import formbody from '@fastify/formbody'
 import type { FastifyRequest } from 'fastify'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
-import { loan as endpoints } from '../../contract/wire/loan'
+import { envelope, loan as endpoints } from '../../contract/wire/loan'
+import type { Static, TSchema } from 'typebox'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
@@ -20,17 +21,19 @@ import { walletPages } from './wallet'
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
 
-type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: string; data: Record<string, unknown> }
+type Envelope<D = object> = Static<ReturnType<typeof envelope<TSchema>>> & { data: D }
+/** The answer of endpoint E, as the wire says it is. */
+type AnswerOf<E extends Endpoint> = Static<E['answer']>
 
-const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({
+const ok = <D extends object = object>(data: D = {} as D, result_code = '0000', msg = ''): Envelope<D> => ({
   result: 1,
   code: 1,
   msg,
   result_code,
   data,
 })
-const refused = (msg: string): Envelope => ({ result: 0, code: 0, msg, result_code: '', data: {} })
-const NOT_LOGGED_IN: Envelope = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
+const refused = (msg: string): Envelope<Record<never, never>> => ({ result: 0, code: 0, msg, result_code: '', data: {} })
+const NOT_LOGGED_IN: Envelope<Record<never, never>> = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
 const REPAID = ok({}, '0000', '还款成功，额度已恢复')
 
 export const messages = {
@@ -104,7 +107,10 @@ export const loan: RouteModule = (app, ctx) => {
   app.register(formbody)
 
   /** A loan endpoint for logged-in members, with the fields it reads; the body's `token` names the member. */
-  const post = (endpoint: Endpoint, answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>) =>
+  const post = <E extends Endpoint>(
+    endpoint: E,
+    answer: (member: number, body: Query, request: FastifyRequest) => AnswerOf<NoInfer<E>> | Promise<AnswerOf<NoInfer<E>>>,
+  ) =>
     app.post(urlOf(endpoint), formRoute(wireSchema(endpoint)), (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)

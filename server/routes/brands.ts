@@ -1,7 +1,7 @@
 // Brands by initial letter, a brand's manufacturers and series, and a brand's level entries.
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
 import type { RouteModule } from '../context'
-import { NOTHING, SUCCESS, pair } from '../http/answers'
+import { NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
 import { whole } from '../http/params'
 import { wireRoutes } from '../http/routes'
 
@@ -27,7 +27,7 @@ export const brands: RouteModule = (app, ctx) => {
       String(brand),
       () => {
         const series = catalogue.brands.series(brand)
-        if (!series.length) return { code: NOTHING }
+        if (!series.length) return codeOnly(NOTHING)
         const groups = new Map<number, [{ id: number; name: string }, { ah_id: number; audi_name: string }[]]>()
         for (const { manufacturer, maker, ...entry } of series) {
           let group = groups.get(manufacturer)

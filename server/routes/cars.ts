@@ -3,9 +3,10 @@ import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
 import { members as memberEndpoints } from '../../contract/wire/members'
 import type { CarRow } from '../catalogue/catalogue'
+import type { Static } from 'typebox'
 import { CAROUSEL_SIZE, LUMO_BADGE, categoriesOf, picturesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
-import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, pair, result, sendJson } from '../http/answers'
+import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, jsonBytes, pair, result, sendJson } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
 import { wireRoutes } from '../http/routes'
 import { wireSchema } from '../http/schemas'
@@ -60,12 +61,12 @@ export const cars: RouteModule = (app, ctx) => {
     const num = whole(query, 'num')
     return [
       `${id}|${num}`,
-      () => {
+      (): Static<typeof endpoints.getCarImage.answer> => {
         const car = id === undefined ? undefined : catalogue.car(id)
         const categories = car ? categoriesOf(car.pictures) : []
         const chosen = num === undefined ? undefined : categories[num]
-        if (!car || !chosen) return [{ code: NOTHING }, [], []]
-        return [{ code: SUCCESS }, categories.map(({ name }) => ({ name })), picturesOf(car.id, num!, chosen.count)]
+        if (!car || !chosen) return [codeOnly(NOTHING), [], []]
+        return [codeOnly(SUCCESS), categories.map(({ name }) => ({ name })), picturesOf(car.id, num!, chosen.count)]
       },
     ]
   })
@@ -95,7 +96,7 @@ export const cars: RouteModule = (app, ctx) => {
   // Outlets in the member's own area come first, so the booking goes to one nearby.
   get(memberEndpoints.getStore, (query) => {
     const member = sessions.member(query)
-    if (member === undefined) return { code: NOT_LOGGED_IN }
+    if (member === undefined) return codeOnly(NOT_LOGGED_IN)
     return catalogue.stores.near(members.contact(member).area_name)
   })
 

@@ -1,5 +1,6 @@
 // Home page, programme cars, news, provinces and cities.
 import { areaList } from '@vant/area-data'
+import type { Static } from 'typebox'
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
 import { places } from '../../contract/wire/places'
 import type { NewsRow } from '../catalogue/news'
@@ -30,7 +31,7 @@ export const home: RouteModule = (app, ctx) => {
 
   cached(endpoints.index, () => [
     '',
-    () => [
+    (): Static<typeof endpoints.index.answer> => [
       {
         banner: catalogue.banners(),
         nav: catalogue.brands.preferred(),
@@ -41,7 +42,7 @@ export const home: RouteModule = (app, ctx) => {
 
   cached(endpoints.getLumoCar, () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
 
-  const news = (rows: NewsRow[]) =>
+  const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
   get(endpoints.getNews, () => news(catalogue.news.list()))
   get(endpoints.getNews1, (query) => {

@@ -1,8 +1,9 @@
 // The member's own data: member record, profile, nickname, avatar, address, follows and bookings.
+import type { Static } from 'typebox'
 import type { Endpoint } from '../../contract/wire/endpoint'
 import { members as endpoints } from '../../contract/wire/members'
 import type { RouteModule } from '../context'
-import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
+import { NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
 import { text, type Query } from '../http/params'
 import { wireRoutes } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
@@ -19,10 +20,15 @@ export const members: RouteModule = (app, ctx) => {
   const { get } = wireRoutes(app)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
-  const memberGet = (endpoint: Endpoint, empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
+  const memberGet = <E extends Endpoint>(
+    endpoint: E,
+    empty: [] | Record<never, never>,
+    answer: (member: Profile, query: Query) => Static<NoInfer<E>['answer']>,
+  ) =>
     get(endpoint, (query) => {
       const id = sessions.member(query)
-      return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
+      // Every member endpoint's answer has the status pair among its forms, whose payload the empty one fits.
+      return id === undefined ? (pair(NOT_LOGGED_IN, empty) as Static<E['answer']>) : answer(records.profile(id), query)
     })
   /** An update that takes one checked text; a text that fails the check changes nothing. */
   const update = (ok: boolean, run: () => void) => {
@@ -83,7 +89,7 @@ export const members: RouteModule = (app, ctx) => {
 
   memberGet(endpoints.reservation, [], (member) => {
     const bookings = records.bookings(member.id)
-    if (!bookings.length) return { code: NOTHING }
+    if (!bookings.length) return codeOnly(NOTHING)
     return pair(
       SUCCESS,
       bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),

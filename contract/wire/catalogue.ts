@@ -3,7 +3,7 @@
 import { Type, type TProperties } from 'typebox'
 import { OFFER_BASE } from '../bases'
 import { carPaths, offerPaths } from '../paths'
-import { Code, Empty, carGet, fields, get, only, statusPair } from './endpoint'
+import { Code, Empty, carService, fields, get, only, statusPair } from './endpoint'
 
 /** One element of a car list. */
 export const CarRecord = Type.Object({
@@ -72,7 +72,7 @@ const page = fields('page', 'token')
 const pageNum = fields('page_num', 'num', 'token')
 
 export const catalogue = {
-  index: carGet(
+  index: carService(
     carPaths.index,
     fields(),
     Type.Tuple([
@@ -83,25 +83,25 @@ export const catalogue = {
       }),
     ]),
   ),
-  getLumoCar: carGet(carPaths.getLumoCar, fields(), statusPair(Type.Array(LumoCar))),
-  getNews: carGet(carPaths.getNews, fields(), Type.Array(Type.Object({ id: Type.Number(), ...News }))),
-  getNews1: carGet(
+  getLumoCar: carService(carPaths.getLumoCar, fields(), statusPair(Type.Array(LumoCar))),
+  getNews: carService(carPaths.getNews, fields(), Type.Array(Type.Object({ id: Type.Number(), ...News }))),
+  getNews1: carService(
     carPaths.getNews1,
     fields('id'),
     Type.Array(Type.Object({ title: News.title, pic: News.pic, content: News.content, create_time: News.create_time })),
   ),
-  yourLike: carGet(carPaths.yourLike, fields('token'), statusPair(Type.Array(LikedCar))),
-  getAllCarData: carGet(carPaths.getAllCarData, page, carPage),
-  getCar: carGet(carPaths.getCar, fields('page', 'name', 'token'), carPage),
-  downPayments: carGet(carPaths.downPayments, pageNum, headedPage),
-  CarSeries: carGet(carPaths.CarSeries, pageNum, headedPage),
-  getCarByAhId: carGet(carPaths.getCarByAhId, fields('page_num', 'ah_id', 'token'), carPage),
-  getBrandByAhId: carGet(carPaths.getBrandByAhId, fields('page_num', 'ah_id', 'token'), carPage),
-  getSort: carGet(carPaths.getSort, fields('page', 'num', 'token'), carPage),
-  filter: carGet(carPaths.filter, pageNum, carPage),
-  newSort: carGet(carPaths.newSort, fields('page', 'ah_id', 'num', 'type', 'payment'), carPage),
+  yourLike: carService(carPaths.yourLike, fields('token'), statusPair(Type.Array(LikedCar))),
+  getAllCarData: carService(carPaths.getAllCarData, page, carPage),
+  getCar: carService(carPaths.getCar, fields('page', 'name', 'token'), carPage),
+  downPayments: carService(carPaths.downPayments, pageNum, headedPage),
+  CarSeries: carService(carPaths.CarSeries, pageNum, headedPage),
+  getCarByAhId: carService(carPaths.getCarByAhId, fields('page_num', 'ah_id', 'token'), carPage),
+  getBrandByAhId: carService(carPaths.getBrandByAhId, fields('page_num', 'ah_id', 'token'), carPage),
+  getSort: carService(carPaths.getSort, fields('page', 'num', 'token'), carPage),
+  filter: carService(carPaths.filter, pageNum, carPage),
+  newSort: carService(carPaths.newSort, fields('page', 'ah_id', 'num', 'type', 'payment'), carPage),
   /** Brands by initial: the record at position j holds the j-th capital letter's list, empty or not. */
-  getBrand: carGet(
+  getBrand: carService(
     carPaths.getBrand,
     fields(),
     Type.Array(
@@ -109,7 +109,7 @@ export const catalogue = {
     ),
   ),
   /** A brand's series, grouped by manufacturer; `code` 0 alone for a brand without any. */
-  getManu: carGet(
+  getManu: carService(
     carPaths.getManu,
     fields('ah_id'),
     Type.Union([
@@ -122,21 +122,25 @@ export const catalogue = {
       ),
     ]),
   ),
-  getCarSeriesNum: carGet(
+  getCarSeriesNum: carService(
     carPaths.getCarSeriesNum,
     fields('ah_id'),
     statusPair(Type.Array(Type.Object({ type_name: Type.String(), pic: Type.String() }))),
   ),
-  getCarTypeID: carGet(carPaths.getCarTypeID, fields('ah_id', 'token'), detail({ quenda: Type.Number() })),
-  getLumoCarByAhid: carGet(carPaths.getLumoCarByAhid, fields('ah_id', 'token'), detail({ lumo_price: Type.Number(), img: Type.String() })),
+  getCarTypeID: carService(carPaths.getCarTypeID, fields('ah_id', 'token'), detail({ quenda: Type.Number() })),
+  getLumoCarByAhid: carService(
+    carPaths.getLumoCarByAhid,
+    fields('ah_id', 'token'),
+    detail({ lumo_price: Type.Number(), img: Type.String() }),
+  ),
   /** Element 1 the picture categories, element 2 the pictures of the one asked for. */
-  getCarImage: carGet(
+  getCarImage: carService(
     carPaths.getCarImage,
     fields('ah_id', 'num'),
     Type.Tuple([Type.Object({ code: Code }), Type.Array(Type.Object({ name: Type.String() })), Type.Array(Picture)]),
   ),
   /** The configuration record as the catalogue holds it: groups of rows by name. */
-  getBasic: carGet(carPaths.getBasic, fields('ah_id'), statusPair(Type.Record(Type.String(), Type.Unknown()))),
+  getBasic: carService(carPaths.getBasic, fields('ah_id'), statusPair(Type.Record(Type.String(), Type.Unknown()))),
   offerapp: get(OFFER_BASE, offerPaths.offerapp, fields('ah_id'), offer),
-  offerLumo: carGet(carPaths.offerLumo, fields('ah_id'), offer),
+  offerLumo: carService(carPaths.offerLumo, fields('ah_id'), offer),
 }

@@ -1,6 +1,6 @@
 // The parts every endpoint of the wire is made of: how an entry is written, the request fields as the
 // services read them, and the answer forms that several services share.
-import { Type, type Static, type TObject, type TSchema } from 'typebox'
+import { Type, type TObject, type TSchema } from 'typebox'
 import { CAR_BASE } from '../bases'
 
 /**
@@ -33,10 +33,12 @@ export const post = <F extends TObject, A extends TSchema>(base: string, path: s
 export const urlOf = (endpoint: Endpoint): string => endpoint.base + endpoint.path
 
 /** A GET of the car service. */
-export const carGet = <F extends TObject, A extends TSchema>(path: string, request: F, answer: A) => get(CAR_BASE, path, request, answer)
+export const carService = <F extends TObject, A extends TSchema>(path: string, request: F, answer: A) =>
+  get(CAR_BASE, path, request, answer)
 
 /** The car service's status: 1 success, 0 nothing (or refused), 2 not logged in. */
 export const Code = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])
+/** An answer that is its status alone. */
 export const only = <C extends number>(code: C) => Type.Object({ code: Type.Literal(code) })
 
 /** A status pair: element 0 the status (with a list heading where there is one), element 1 the payload. */
@@ -44,7 +46,6 @@ export const statusPair = <P extends TSchema>(payload: P) => Type.Tuple([Type.Ob
 
 /** A result object: `code` and `msg`, which the app shows as it is. */
 export const Result = Type.Object({ code: Code, msg: Type.String() })
-export type Result = Static<typeof Result>
 
 /** The empty record: a payload with nothing in it. */
 export const Empty = Type.Object({}, { additionalProperties: false })

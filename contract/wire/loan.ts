@@ -44,8 +44,8 @@ const line = answer(
 const orders = answer(Type.Object({ recent_money: Yuan, orders: Type.Array(ListedOrder) }))
 const Card = Type.Object({ card_num: Type.String() })
 
-const loanPost = <F extends ReturnType<typeof fields>, A extends TSchema>(path: string, request: F, data: A) =>
-  post(LOAN_API, path, request, data)
+const loanPost = <F extends ReturnType<typeof fields>, A extends TSchema>(path: string, request: F, answer: A) =>
+  post(LOAN_API, path, request, answer)
 const token = fields('token')
 
 export const loan = {

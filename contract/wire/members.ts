@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { UPLOAD_BASE } from '../bases'
 import { carPaths, uploadPaths } from '../paths'
 import { CarRecord } from './catalogue'
-import { Code, Empty, None, Result, carGet, fields, only, post, statusPair } from './endpoint'
+import { Code, Empty, None, Result, carService, fields, only, post, statusPair } from './endpoint'
 
 /** A change of the member's own data: `code` 1 when it was made. */
 const change = statusPair(None)
@@ -13,21 +13,21 @@ const change = statusPair(None)
 export const Store = Type.Object({ id: Type.Number(), store_name: Type.String(), address: Type.String() })
 
 export const members = {
-  sendSms: carGet(carPaths.sendSms, fields('phone', 'num'), Result),
-  register: carGet(carPaths.register, fields('phone', 'code', 'password'), Result),
+  sendSms: carService(carPaths.sendSms, fields('phone', 'num'), Result),
+  register: carService(carPaths.register, fields('phone', 'code', 'password'), Result),
   /** A login: its `token` when it succeeded. */
-  login: carGet(
+  login: carService(
     carPaths.login,
     fields('phone', 'password'),
     Type.Object({ code: Code, msg: Type.String(), token: Type.Optional(Type.String()) }),
   ),
-  sms_login: carGet(
+  sms_login: carService(
     carPaths.sms_login,
     fields('phone', 'code'),
     Type.Object({ code: Code, msg: Type.String(), token: Type.Optional(Type.String()) }),
   ),
-  logout: carGet(carPaths.logout, fields('token'), statusPair(None)),
-  my_data: carGet(
+  logout: carService(carPaths.logout, fields('token'), statusPair(None)),
+  my_data: carService(
     carPaths.my_data,
     fields('token'),
     statusPair(
@@ -45,17 +45,17 @@ export const members = {
     ),
   ),
   /** The profile; the empty record for someone not logged in. */
-  getUser: carGet(
+  getUser: carService(
     carPaths.getUser,
     fields('token'),
     statusPair(Type.Union([Type.Object({ name: Type.String(), Head: Type.String(), area_merger_short_name: Type.String() }), Empty])),
   ),
-  checkName: carGet(carPaths.checkName, fields('token', 'name'), change),
-  checkHead: carGet(carPaths.checkHead, fields('token', 'head'), change),
-  checkAddress: carGet(carPaths.checkAddress, fields('token', 'area_name', 'address'), change),
-  followData: carGet(carPaths.followData, fields('token'), statusPair(Type.Array(CarRecord))),
+  checkName: carService(carPaths.checkName, fields('token', 'name'), change),
+  checkHead: carService(carPaths.checkHead, fields('token', 'head'), change),
+  checkAddress: carService(carPaths.checkAddress, fields('token', 'area_name', 'address'), change),
+  followData: carService(carPaths.followData, fields('token'), statusPair(Type.Array(CarRecord))),
   /** The member's bookings; `code` 0 alone when there are none. */
-  reservation: carGet(
+  reservation: carService(
     carPaths.reservation,
     fields('token'),
     Type.Union([
@@ -75,10 +75,10 @@ export const members = {
       ),
     ]),
   ),
-  checkFollow: carGet(carPaths.checkFollow, fields('num', 'ah_id', 'token'), change),
+  checkFollow: carService(carPaths.checkFollow, fields('num', 'ah_id', 'token'), change),
   /** The outlets, those in the member's own area first; `code` 2 alone for someone not logged in. */
-  getStore: carGet(carPaths.getStore, fields('token'), Type.Union([Type.Array(Store), only(2)])),
-  checkReservation: carGet(carPaths.checkReservation, fields('store_id', 'car_id', 'user_phone', 'token'), Result),
+  getStore: carService(carPaths.getStore, fields('token'), Type.Union([Type.Array(Store), only(2)])),
+  checkReservation: carService(carPaths.checkReservation, fields('store_id', 'car_id', 'user_phone', 'token'), Result),
   /** A multipart form: the member's `token`, then the picture as `file`; the stored picture's address. */
   upload: post(
     UPLOAD_BASE,

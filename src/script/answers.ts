@@ -18,6 +18,9 @@ export type ElementOf<T> = T extends readonly (infer E)[] ? E : never
 export type FieldOf<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never
 /** Element 0 of the tuples among the forms of T. */
 export type FirstOf<T> = T extends readonly [infer F, ...unknown[]] ? F : never
+type SecondOf<T> = T extends readonly [unknown, infer S, ...unknown[]] ? S : never
+/** The records of element 1 of the status pairs among the answers of endpoint N. */
+export type PairItem<N extends EndpointName> = ElementOf<SecondOf<Answer<N>>>
 
 export function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -125,7 +125,7 @@ export function useCodeButton(page: Page, state: CodeFormState, num: CodeKind, c
     if (!state.buttonShown || !state.phoneValid) return
     state.refusal = ''
     page.run(async () => {
-      const answer = resultObject(await carGet(page, 'sendSms', { phone: state.phoneDigits, num }))
+      const answer = resultObject<'sendSms'>(await carGet(page, 'sendSms', { phone: state.phoneDigits, num }))
       if (sameCode(answer.code, 1)) return
       stop()
       state.refusal = text(answer.msg)

@@ -59,7 +59,7 @@ export function registerScreen(page: Page) {
     if (!phoneNum(phone)) return refuse(page, state, '手机号格式错误', 'telePhone')
     if (!passwordOk(password)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
     sending.run(async () => {
-      const answer = resultObject(await carGet(page, 'register', { phone, code, password }))
+      const answer = resultObject<'register'>(await carGet(page, 'register', { phone, code, password }))
       const msg = text(answer.msg)
       if (sameCode(answer.code, 1)) {
         sendEvent(page, 'loan_home')

@@ -15,7 +15,7 @@ export const LOGIN_FAILED = '登录失败，请稍后重试'
  * The login window closes 500 ms after a success, with every frame in it.
  */
 export function finishLogin(page: Page, answer: unknown, phone: string, toastMs: number): boolean {
-  const result = resultObject(answer)
+  const result = resultObject<'login' | 'sms_login'>(answer)
   const token = text(result.token).trim()
   const toast = (msg: string) => fun(page).toastInfo(msg, toastMs)
   if (!sameCode(result.code, 1)) {

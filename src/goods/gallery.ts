@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { records, sameCode, statusPair, text, type Rec, type PairItem } from '../script/answers'
 import { carGet } from '../script/carService'
 
 /** Time the carousel takes to lay out its slides before it can move to the start picture. */
@@ -37,7 +37,7 @@ export function galleryScreen(page: Page) {
     const answer = await carGet(page, 'getCarImage', { ah_id: id, num })
     const { code, payload, second } = statusPair(answer)
     if (!sameCode(code, 1)) return
-    state.category = text(records(payload)[Number(num)]?.name)
+    state.category = text(records<PairItem<'getCarImage'>>(payload)[Number(num)]?.name)
     state.pics = records(second)
     page.setTimeout(() => (state.active = startSlide(start, state.pics.length)), START_DELAY_MS)
   })

@@ -7,23 +7,12 @@ import { amountOf, yuanText } from '../money/yuan'
 import { loanData, loanScreenBase } from './screenBase'
 import { confirmFigures } from './money'
 import { chinaDate } from '../../contract/loanSchedule'
+import { ORDER_FIELDS } from '../../contract/paths'
 import { loanPlan, planRate, planTotals, type LoanPlan } from './plan'
 import { urls } from './urls'
 
 export const CODE_WAIT_S = 59
 export const OPEN_HOME_MS = 2000
-
-/** The fields of an order, in the order they are sent. */
-const ORDER_FIELDS = [
-  'apply_money',
-  'apply_period',
-  'rate_id',
-  'rate_value',
-  'cash_deposit',
-  'out_account_num',
-  'out_account_name',
-  'sms_code',
-] as const
 
 /** The SMS check of the confirmation. */
 export interface ConfirmBorrowState {
@@ -73,7 +62,7 @@ export function confirmBorrowScreen(page: Page) {
 
   page.run(async () => {
     const answer = await base.post(urls.prepare_confirm_order, {})
-    state.mobile = loanData(answer).mobile
+    state.mobile = loanData<'prepare_confirm_order'>(answer).mobile
   })
 
   function sendCode() {

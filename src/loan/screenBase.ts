@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { config } from '../config'
 import type { HttpResult, PageParams, QueryPairs } from '../host/host'
 import { RequestFailed, type Page } from '../host/page'
-import { isRecord, sameCode, text, type Rec } from '../script/answers'
+import type { Static } from 'typebox'
+import type { Limit, ListedOrder, loan } from '../../contract/wire/loan'
+import { isRecord, sameCode, text, type Answer, type ElementOf, type FieldOf, type Fields, type Rec } from '../script/answers'
 import { readBody } from '../script/carService'
 import { NO_NETWORK } from '../script/noNetwork'
 import { StoreKey } from '../script/store'
@@ -17,14 +19,25 @@ export const HEADER_PX = 48
 export const SHORT_MESSAGE_MS = 2000
 const OPEN_DELAY_MS = 200
 
+/** The `data` of an answer of loan endpoint N, as the wire describes it. */
+export type LoanData<N extends keyof typeof loan> = Answer<N>['data']
+/** The records of the list K in the `data` of loan endpoint N, as read. */
+export type LoanList<N extends keyof typeof loan, K extends PropertyKey> = Fields<ElementOf<FieldOf<LoanData<N>, K>>>
+/** A line, as the wire describes it. */
+export type Line = Static<typeof Limit>
+/** An order of the lists, as the wire describes it. */
+export type ListOrder = Static<typeof ListedOrder>
+export type LimitRecord = Fields<Line>
+export type OrderRecord = Fields<ListOrder>
+
 /** A value that should be a record; anything else reads as an empty one. */
-export function recordOf(v: unknown): Rec {
+export function recordOf<T = Rec>(v: unknown): Fields<T> {
   return isRecord(v) ? v : {}
 }
 
-/** The payload of a loan answer; an answer without one reads as an empty record. */
-export function loanData(answer: Rec): Rec {
-  return recordOf(answer.data)
+/** The payload of an answer of loan endpoint N; an answer without one reads as an empty record. */
+export function loanData<N extends keyof typeof loan>(answer: Rec): Fields<LoanData<N>> {
+  return recordOf<LoanData<N>>(answer.data)
 }
 
 function formPairs(params: LoanParams): QueryPairs {

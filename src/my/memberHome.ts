@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { config } from '../config'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, text } from '../script/answers'
+import { records, sameCode, statusPair, text, type PairItem } from '../script/answers'
 import { carGet } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
@@ -71,7 +71,7 @@ export function memberHomeScreen(page: Page) {
 
   function apply(answer: unknown) {
     const { code, payload } = statusPair(answer)
-    const member = records(payload)[0]
+    const member = records<PairItem<'my_data'>>(payload)[0]
     if (sameCode(code, 1) && member) {
       sendEvent(page, 'login', { data: 1 })
       Object.assign(state, {

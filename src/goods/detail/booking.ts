@@ -37,7 +37,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
     }
     showPanel(true)
     page.run(async () => {
-      const outlet = bareList(await carGet(page, 'getStore', { token }))[0]
+      const outlet = bareList<'getStore'>(await carGet(page, 'getStore', { token }))[0]
       if (!outlet) return
       const snapshot = rounds.snapshot()
       state.storeId = text(outlet.id)
@@ -56,7 +56,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
         car_id: state.id,
         user_phone: state.phone,
       })
-      const { code } = resultObject(answer)
+      const { code } = resultObject<'checkReservation'>(answer)
       if (sameCode(code, 2)) {
         booking.toLogin()
       } else if (sameCode(code, 1)) {

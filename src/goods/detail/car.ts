@@ -26,7 +26,7 @@ export function detailRecord(page: Page, state: CarDetailState, rounds: DetailRo
   function load() {
     const name = state.lumo ? 'getLumoCarByAhid' : 'getCarTypeID'
     rounds.ask('car', name, { token: rounds.snapshot().token, ah_id: state.id }, (answer) => {
-      const record = recordFirst(answer)
+      const record = recordFirst<typeof name>(answer)
       if (!sameCode(record.code, 1)) return
       state.pics = records(record.pic)
       readers.followed(sameCode(record.status, 1))

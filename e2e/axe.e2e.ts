@@ -267,6 +267,26 @@ const cases: AxeCase[] = [
     },
   },
   {
+    name: "a car detail's calculator refusing a typed down payment, over a whole-price estimate",
+    async open(page) {
+      const detail = await openDetail(page)
+      await detail.getByRole('slider', { name: '首付金额' }).focus()
+      await page.keyboard.press('End')
+      await expect(detail.getByText('首付等于车价，无需贷款')).toBeVisible()
+      await detail.getByRole('textbox', { name: '首付' }).fill('61500')
+      await expect(detail.getByRole('alert')).toHaveText('首付须为1000元的整数倍')
+    },
+    dark: true,
+  },
+  {
+    name: "a car detail's calculator on a car without plans",
+    async open(page) {
+      await page.route('**/offerapp?**', (route) => route.fulfill({ json: { status: 'error', result: {} } }))
+      const detail = await openDetail(page)
+      await expect(detail.getByText('本车暂无可参照的36期或60期分期方案，无法估算月供')).toBeVisible()
+    },
+  },
+  {
     name: 'the configuration',
     async open(page) {
       const detail = await openDetail(page)

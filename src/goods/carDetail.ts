@@ -6,9 +6,11 @@ import { fun } from '../script/fun'
 import { detailCar } from '../compare/detailCar'
 import { compareTray } from '../compare/tray'
 import { detailBooking } from './detail/booking'
+import { detailCalculator } from './detail/calculator'
 import { detailRecord } from './detail/car'
 import { detailFollow } from './detail/follow'
 import { detailLikes } from './detail/likes'
+import { detailOnRoad } from './detail/onRoad'
 import { detailPictures } from './detail/pictures'
 import { detailPlans } from './detail/plans'
 import { detailRounds } from './detail/rounds'
@@ -64,6 +66,9 @@ export function carDetailScreen(page: Page) {
     planRows: plans.rows,
     /** What the plan of each row costs, where the row shows one and the detail a price. */
     planCosts: plans.costs,
+    /** "算一算" on the member's own down payment and term, and the on-road estimate. */
+    calculator: detailCalculator(state, plans),
+    onRoad: detailOnRoad(state, plans),
     tab: pictures.tab,
     loadMore: pictures.loadMore,
     /** "点击重试": asks again for a block whose request went without an answer. */

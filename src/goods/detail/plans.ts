@@ -1,6 +1,6 @@
 import { computed, shallowRef } from 'vue'
 import { offerObject, text, type Rec } from '../../script/answers'
-import { buyingPrice, PLAN_TERMS, planCost } from '../planCosts'
+import { buyingPrice, buyingPriceName, PLAN_TERMS, planCost, type PriceName } from '../planCosts'
 import type { DetailRounds } from './rounds'
 import { NO_PLANS, type CarDetailState } from './state'
 
@@ -17,6 +17,7 @@ export function detailPlans(state: CarDetailState, rounds: DetailRounds) {
   ])
   // The buying price and the plans that the rows show, as answered, for what each plan costs.
   const buying = shallowRef<number>()
+  const buyingName = shallowRef<PriceName>()
   const shownPlans = shallowRef<Rec[]>([])
   const costs = computed(() => shownPlans.value.map((p, i) => planCost(buying.value, p, PLAN_TERMS[i])))
 
@@ -46,7 +47,16 @@ export function detailPlans(state: CarDetailState, rounds: DetailRounds) {
   /** The car's record gives the price the plans are costed at. */
   function priced(record: Rec) {
     buying.value = buyingPrice(record, state.lumo)
+    buyingName.value = buyingPriceName(record, state.lumo)
   }
 
-  return { rows, costs, load, priced }
+  return {
+    rows,
+    costs,
+    /** The buying price in fen and the name of the price it is, once the car's record has one. */
+    price: computed(() => buying.value),
+    priceName: computed(() => buyingName.value),
+    load,
+    priced,
+  }
 }

@@ -179,7 +179,10 @@ export function carFilter(db: Db) {
     queries,
     counts(choice: FilterChoice): FilterCounts {
       const { cells, brands } = queries(choice, 0)
-      const rows = <T>(query: Where) => prepared(query.sql).raw().all(...query.params) as T[]
+      const rows = <T>(query: Where) =>
+        prepared(query.sql)
+          .raw()
+          .all(...query.params) as T[]
       return facetCounts(rows<Cell>(cells), rows<BrandCount>(brands), choice)
     },
     page(choice: FilterChoice, page: number): FilteredCar[] {

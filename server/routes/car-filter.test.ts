@@ -34,10 +34,15 @@ const energyOf = (car: Car) => (car.new_energy === 0 ? 2 : car.rlxs === '纯电�
 const planOf = (car: Car) => (car.has_plan ? plans(car.quenda || car.price, car.first) : undefined)
 
 /** The cars a choice takes, worked out from the cars themselves. */
-function expected(
-  car: Car,
-  q: { brand?: number[]; level?: number[]; energy?: number[]; first?: number; monthly?: number; term?: 36 | 60 },
-) {
+interface Choice {
+  brand?: number[]
+  level?: number[]
+  energy?: number[]
+  first?: number
+  monthly?: number
+  term?: 36 | 60
+}
+function expected(car: Car, q: Choice) {
   const plan = planOf(car)?.[q.term ?? 60]
   return (
     (!q.brand || q.brand.includes(car.brand_id)) &&
@@ -49,11 +54,11 @@ function expected(
 }
 
 describe('carFilter', () => {
-  it.each([
+  it.each<[string, Choice]>([
     ['SUVs', { level: [8] }],
     ['SUVs with a down payment up to 30,000 yuan', { level: [8], first: 30000 }],
     ['two levels, electric or hybrid', { level: [4, 8], energy: [0, 1] }],
-    ['a 36-month payment up to 2,000 yuan', { monthly: 2000, term: 36 as const }],
+    ['a 36-month payment up to 2,000 yuan', { monthly: 2000, term: 36 }],
     ['three brands and a 60-month cap', { brand: [1, 3, 17], monthly: 3000 }],
   ])('counts %s as the cars are, and each option as a tap on it would give', async (_, q) => {
     const params = {

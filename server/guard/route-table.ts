@@ -68,6 +68,8 @@ const equals =
 const statusPair = (body: Json) =>
   Array.isArray(body) && body.length >= 2 && isObject(body[0]) && isCode(body[0].code) && (Array.isArray(body[1]) || isObject(body[1]))
 const carPage = (body: Json) => statusPair(body) && Array.isArray(body[1]) && body[1].every(isObject)
+const filtered = (body: Json) =>
+  carPage(body) && Number.isInteger(body[0].total) && ['brand', 'level', 'energy'].every((facet) => isObject(body[0].facets?.[facet]))
 const recordFirst = (body: Json) => Array.isArray(body) && body.length === 1 && isObject(body[0]) && isCode(body[0].code)
 const bareList = (body: Json) => Array.isArray(body) && body.every((entry) => isObject(entry) && !('code' in entry))
 const resultObject = (body: Json) =>
@@ -137,6 +139,7 @@ const RULES: Record<string, Rule> = {
   [car(carPaths.getBrandByAhId)]: list,
   [car(carPaths.getSort)]: list,
   [car(carPaths.filter)]: list,
+  [car(carPaths.carFilter)]: { answer: json(filtered) },
   [car(carPaths.newSort)]: { answer: json(carPage) },
   [car(carPaths.getBrand)]: { answer: json(letterGroups) },
   [car(carPaths.getManu)]: { answer: json(groupPairs) },

@@ -1,6 +1,8 @@
 // The combined filter (`carFilter`) on the catalogue as seeded and grown ×10 and ×100: for each size, a server of
 // its own, then autocannon on a handful of realistic filters, each request a filter not asked before (its cap
-// moved on by a yuan), so that nothing answered earlier is reused. Prints req/s, p50 and p99 per filter.
+// moved on by a yuan), so that nothing answered earlier is reused. Per filter it prints the time of an answer
+// (one connection, one request at a time: p50 and p99) and the throughput at CONNECTIONS at once, whose
+// latencies also hold the wait behind the other connections' requests on the server's one thread.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
@@ -29,23 +31,27 @@ async function start(factor: number): Promise<[ChildProcess, { port: number; car
   return [child, line]
 }
 
-console.log(`${CONNECTIONS} connections, ${DURATION} s per filter, every request a filter of its own`)
+console.log(`${DURATION} s per filter and load, every request a filter of its own`)
 for (const factor of FACTORS) {
   const [child, { port, cars }] = await start(factor)
   try {
     console.log(`×${factor}: ${cars} cars`)
     for (const filter of filters) {
       let n = 0
-      const result = await autocannon({
-        url: `http://127.0.0.1:${port}`,
-        connections: CONNECTIONS,
-        duration: DURATION,
-        requests: [{ setupRequest: (request) => ({ ...request, path: `${PATH}?${filter.query(n++)}` }) }],
-      })
-      const failed = result.errors + result.timeouts + result.non2xx
+      const load = (connections: number) =>
+        autocannon({
+          url: `http://127.0.0.1:${port}`,
+          connections,
+          duration: DURATION,
+          requests: [{ setupRequest: (request) => ({ ...request, path: `${PATH}?${filter.query(n++)}` }) }],
+        })
+      const [alone, busy] = [await load(1), await load(CONNECTIONS)]
+      const failed = [alone, busy].reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0)
+      const ms = (value: number) => `${value.toFixed(1).padStart(5)} ms`
       console.log(
-        `  ${filter.name.padEnd(28)} ${Math.round(result.requests.average).toString().padStart(6)} req/s   ` +
-          `p50 ${result.latency.p50.toFixed(1).padStart(5)} ms   p99 ${result.latency.p99.toFixed(1).padStart(5)} ms` +
+        `  ${filter.name.padEnd(28)} alone: p50 ${ms(alone.latency.p50)}, p99 ${ms(alone.latency.p99)}   ` +
+          `${CONNECTIONS} at once: ${Math.round(busy.requests.average).toString().padStart(5)} req/s, ` +
+          `p50 ${ms(busy.latency.p50)}, p99 ${ms(busy.latency.p99)}` +
           (failed ? `   ${failed} failed` : ''),
       )
     }

@@ -63,16 +63,20 @@ export function readChoice(query: Query): FilterChoice {
   }
 }
 
-/** The SQL order of each sort over `f`, ending on the id so that pages are stable; cars without a plan last. */
+/**
+ * The SQL order of each sort over `f`, ending on the id so that pages are stable; cars without a plan last. Going
+ * up, that takes its own term (an index on it leads); going down, a null is the least of values and comes last as
+ * it is, so the whole order is one index read backwards.
+ */
 function orderOf(sort: number, term: Term): string {
   const monthly = `f.m${term}_fen`
   return [
     `${monthly} IS NULL, ${monthly}, f.car_id`,
-    `${monthly} IS NULL, ${monthly} DESC, f.car_id`,
+    `${monthly} DESC, f.car_id DESC`,
     'f.first_fen IS NULL, f.first_fen, f.car_id',
-    'f.first_fen IS NULL, f.first_fen DESC, f.car_id',
+    'f.first_fen DESC, f.car_id DESC',
     'f.price, f.car_id',
-    'f.price DESC, f.car_id',
+    'f.price DESC, f.car_id DESC',
   ][sort]
 }
 

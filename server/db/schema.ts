@@ -216,5 +216,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX car_figures_m36 ON car_figures(m36_fen IS NULL, m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
   CREATE INDEX car_figures_first ON car_figures(first_fen IS NULL, first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
   CREATE INDEX car_figures_price ON car_figures(price, brand_id, level, energy, first_fen, m60_fen, m36_fen);
+  CREATE INDEX car_figures_m60_down ON car_figures(m60_fen, brand_id, level, energy, price, first_fen, m36_fen);
+  CREATE INDEX car_figures_m36_down ON car_figures(m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
+  CREATE INDEX car_figures_first_down ON car_figures(first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
   `,
 ]

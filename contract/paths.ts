@@ -42,6 +42,8 @@ export const carPaths = {
   followData: 'appUser/Mydata/followData.html',
   reservation: 'appUser/Mydata/reservation.html',
   offerLumo: 'bh/price/offerLumo',
+  /** The combined filter with its counts (contract/carFilter.ts). */
+  carFilter: 'appUser/Allcar/carFilter.html',
 } as const
 
 /** The instalment-offer service: GET. */

@@ -50,6 +50,13 @@ async function openCarList(page: Page): Promise<Locator> {
   return list
 }
 
+async function openFilter(page: Page): Promise<Locator> {
+  await openApp(page, '#/html/filter')
+  const filter = screen(page, 'html/filter')
+  await expect(filter.getByText(/共 \d+ 款/)).toBeVisible()
+  return filter
+}
+
 /** A member with a granted line and a card; with `order`, also an order that has come into force. */
 async function loanMember(page: Page, order = false) {
   const member = await memberWithLine(page.request)
@@ -157,6 +164,34 @@ const cases: AxeCase[] = [
     },
   },
   { name: 'the list of all cars', open: openCarList, dark: true },
+  { name: 'the filter', open: (page) => openFilter(page), dark: true },
+  {
+    name: "the filter's brands",
+    async open(page) {
+      const filter = await openFilter(page)
+      await filter.getByRole('button', { name: '选择品牌' }).click()
+      await expect(page.getByRole('dialog', { name: '选择品牌' })).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: "the filter's results",
+    async open(page) {
+      const filter = await openFilter(page)
+      await filter.getByRole('button', { name: /查看 \d+ 款/ }).click()
+      await expect(filter.locator('.car-picture-row').first()).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: 'the filter without its count',
+    async open(page) {
+      await page.route('**/carFilter.html?**', (route) => route.abort())
+      await openApp(page, '#/html/filter')
+      await expect(screen(page, 'html/filter').getByRole('button', { name: '点击重试' })).toBeVisible()
+    },
+    dark: true,
+  },
   {
     name: 'a car list with its sort panel open',
     async open(page) {

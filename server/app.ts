@@ -22,6 +22,7 @@ import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from 
 import { smsCodes } from './members/sms'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
+import { carFilter } from './routes/car-filter'
 import { carLists } from './routes/car-lists'
 import { cars } from './routes/cars'
 import { client } from './routes/client'
@@ -39,6 +40,7 @@ import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 export const serviceModules: readonly RouteModule[] = [
   home,
   carLists,
+  carFilter,
   brands,
   cars,
   auth,

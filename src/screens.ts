@@ -23,6 +23,7 @@ export const screens: Record<string, Loader> = {
   'html/list': () => import('./catalogue/Brands.vue'),
   'html/list2': () => import('./catalogue/SeriesList.vue'),
   'html/i': () => import('./catalogue/CarListRedirect.vue'),
+  'html/filter': () => import('./catalogue/CarFilter.vue'),
   'html/index/information': () => import('./catalogue/NewsList.vue'),
   'html/index/information2': () => import('./catalogue/NewsDetail.vue'),
   // goods

@@ -15,11 +15,12 @@
 // schema); a handler there returns `Static` of the answer. An area of the services has a file of its own
 // here, whose entries join `wire` below; the names are those of ../paths.
 import type { Endpoint } from './endpoint'
+import { carFilterWire } from './carFilter'
 import { catalogue } from './catalogue'
 import { loan } from './loan'
 import { members } from './members'
 import { places } from './places'
 
-export const wire = { ...catalogue, ...members, ...places, ...loan } satisfies Record<string, Endpoint>
+export const wire = { ...catalogue, ...carFilterWire, ...members, ...places, ...loan } satisfies Record<string, Endpoint>
 
 export type EndpointName = keyof typeof wire

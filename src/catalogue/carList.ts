@@ -63,6 +63,7 @@ export function carListScreen(page: Page) {
     tapCover: () => closePanels(state),
     tapHeader: () => (state.cover = false),
     openCity: () => toolkit.pageSkipWin('html/world'),
+    openFilter: () => toolkit.pageSkipWin('html/filter'),
     openCar: (rec: Rec) => openCar(page, rec),
     back: () => page.closeWin(),
   }

@@ -99,6 +99,7 @@ export function homeScreen(page: Page) {
     openBanner: (b: Rec) => open(`html/goods/carXiangQing?id=${text(b.ah_id)}`),
     advert: () => sendEvent(page, 'lumogou', { data: 'lumogou' }),
     allCars: () => open('html/i'),
+    openFilter: () => open('html/filter'),
     openBrand: (b: Rec) => open(`html/i?aid=${text(b.ah_id)}=youxuan`),
     openBand: (b: Rec) => open(`html/i?id=${text(b.num)}`),
     openType: (position: number) => open(`html/i?id=${position}=type`),

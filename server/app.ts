@@ -122,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   if (options.answerProblem) checkAnswers(app, options.answerProblem)
-  await guard(app, { now, headers })
+  await guard(app, { db, now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
   const ctx: ServerContext = {

@@ -220,4 +220,18 @@ export const migrations: readonly string[] = [
   CREATE INDEX car_figures_m36_down ON car_figures(m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
   CREATE INDEX car_figures_first_down ON car_figures(first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
   `,
+  // Rate-limit windows that every server process counts in, and the catalogue's generation, moved by every
+  // change of the catalogue so that each process knows when its kept answers are stale.
+  `
+  CREATE TABLE budget_windows (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    ends INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE catalogue_generation (
+    only INTEGER PRIMARY KEY CHECK (only = 1),
+    generation INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_generation VALUES (1, 0);
+  `,
 ]

@@ -2,19 +2,22 @@
 // service's shape. Registered on the root, ahead of the routes.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { clockStore } from './clock-store'
+import type { Db } from '../db/open'
+import { budgetWindows } from './budget-windows'
 import { answerError } from './errors'
 import { applyHeaders, securityHeaders, type SecurityHeaders } from './headers'
 
 export interface GuardSettings {
+  /** Where the rate limits count, for every server process alike. */
+  db: Db
   now: () => number
   headers: SecurityHeaders
 }
 
 export async function guard(app: FastifyInstance, settings: GuardSettings): Promise<void> {
   securityHeaders(app, settings.headers)
-  // Limits are made where they apply (`app.createRateLimit`), all on the server's clock.
-  await app.register(rateLimit, { global: false, store: clockStore(settings.now) })
+  // Limits are made where they apply (`app.createRateLimit`), all on the server's clock, in the database.
+  await app.register(rateLimit, { global: false, store: budgetWindows(settings.db, settings.now) })
   app.setErrorHandler(answerError)
 }
 

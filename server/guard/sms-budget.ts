@@ -13,7 +13,7 @@ export type SendCode = (request: FastifyRequest, phone: string, num: number) => 
 
 /** Every route that sends a code goes through the one sender, so that they all share the budget. */
 export function codeSender(app: FastifyInstance, sms: SmsCodes, perHour: number): SendCode {
-  const hold = addressPlaces(app, perHour)
+  const hold = addressPlaces(app, 'sms codes', perHour)
   return async (request, phone, num) => {
     const place = await hold(request)
     if ('wait' in place) return `获取验证码过于频繁，请${place.wait}后再试`

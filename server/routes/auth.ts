@@ -46,7 +46,7 @@ export const auth: RouteModule = (app, ctx) => {
   const { db, members, sessions, sms, sendCode } = ctx
   const field = (query: Query, name: string) => (text(query, name) ?? '').replace(/\s+/g, '')
   const lockout = passwordLockout(db, ctx.now)
-  const perAddress = addressBudget(app, ctx.loginsPerIpPerHour)
+  const perAddress = addressBudget(app, 'logins', ctx.loginsPerIpPerHour)
   const passwordChecks = new TurnsPerKey(PASSWORD_CHECKS_PER_ADDRESS)
 
   type Check = (query: Query, phone: string, member: Credentials, address: string) => Attempt | Promise<Attempt>

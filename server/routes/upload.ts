@@ -57,8 +57,8 @@ export const upload: RouteModule = (app, ctx) => {
   const { uploadQuota: quota, uploadLimit, uploadsDir, uploadStallMs } = ctx
   app.register(multipart, { limits: { fileSize: uploadLimit, files: 1, fields: FIELDS, fieldSize: FIELD_BYTES, parts: FIELDS + 1 } })
   const store = pictureStore(uploadsDir)
-  const perAddress = addressBudget(app, quota.perIpPerHour)
-  const perMember = keyBudget(app, quota.perMemberPerHour)
+  const perAddress = addressBudget(app, 'uploads by address', quota.perIpPerHour)
+  const perMember = keyBudget(app, 'uploads by member', quota.perMemberPerHour)
   const reading = new Turns(READ_AT_ONCE)
 
   const refusals: Record<Refused, [status: number, msg: string]> = {

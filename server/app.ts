@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 
 import { catalogue } from './catalogue/catalogue'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
+import type { Db } from './db/open'
 import { capConnections } from './guard/connection-caps'
 import { DEFAULT_CONNECTION_LIMITS, connectionTimeouts, type ConnectionLimits } from './guard/connections'
 import { frameworkErrors, guard } from './guard/guard'
@@ -99,11 +100,17 @@ export interface ServerOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
+/** Opens the data folder's database, brought up to date and on a first start seeded; a DataFolderError when it cannot be used. */
+export function openServerData(dataDir: string, now: number, integrityCheckMaxMb?: number, seed = DEFAULT_SEED): Db {
+  const db = openDataFolder(dataDir, join(dataDir, UPLOADS_FOLDER), join(dataDir, DATABASE_FILE), integrityCheckMaxMb)
+  seedIfEmpty(db, seed, now)
+  return db
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const uploadsDir = join(options.dataDir, UPLOADS_FOLDER)
-  const db = openDataFolder(options.dataDir, uploadsDir, join(options.dataDir, DATABASE_FILE), options.integrityCheckMaxMb)
-  seedIfEmpty(db, options.seed ?? DEFAULT_SEED, now())
+  const db = openServerData(options.dataDir, now(), options.integrityCheckMaxMb, options.seed)
   // Without the development outbox a code goes nowhere: a real SMS gateway would take its place.
   const box = (options.dev ?? true) ? outbox(db, options.print ?? console.log) : undefined
 

@@ -1,4 +1,5 @@
 // Settings of the reference server, read from the environment.
+import { availableParallelism } from 'node:os'
 import { isAbsolute, join, resolve } from 'node:path'
 import type { LogLevel } from 'fastify'
 import { DEFAULT_INTEGRITY_CHECK_MAX_MB } from './db/open'
@@ -17,6 +18,8 @@ export const REPO_ROOT = resolve(import.meta.dirname, '..')
 export interface Settings {
   host: string
   port: number
+  /** Server processes that answer on the port, over the one database; 1 runs the server in this process alone. */
+  workers: number
   dataDir: string
   /** The built client that the server serves (and builds into when stale). */
   clientDir: string
@@ -55,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port,
+    workers: env.WORKERS === 'auto' ? availableParallelism() : wholeSetting(env, 'WORKERS', 1, 1),
     dataDir: folder(env.DATA_DIR, '.data'),
     clientDir: folder(env.CLIENT_DIR, 'dist'),
     dev,

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
+import { catalogueGeneration } from './catalogue/generation'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import type { Db } from './db/open'
@@ -132,9 +133,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await guard(app, { db, now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
+  const generation = catalogueGeneration(db)
   const ctx: ServerContext = {
     db,
-    catalogue: catalogue(db),
+    catalogue: catalogue(db, generation),
+    catalogueGeneration: generation,
     members: memberRecords(db, now),
     notes: memberNotes(db),
     sessions: sessions(db, now, {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { REPO_ROOT, readSettings } from './config'
@@ -7,6 +8,7 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1',
       port: 8080,
+      workers: 1,
       dataDir: join(REPO_ROOT, '.data'),
       clientDir: join(REPO_ROOT, 'dist'),
       dev: true,
@@ -48,6 +50,13 @@ describe('settings', () => {
     expect(readSettings(env).logLevel).toBe(level)
   })
 
+  it.each([
+    ['4', 4],
+    ['auto', availableParallelism()],
+  ])('reads WORKERS=%s as %d server processes', (workers, count) => {
+    expect(readSettings({ WORKERS: workers }).workers).toBe(count)
+  })
+
   it.each(['http', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/)
   })
@@ -67,6 +76,8 @@ describe('settings', () => {
     ['CONNECTIONS_PER_IP', 'many'],
     ['LOG_LEVEL', 'verbose'],
     ['LOG_LEVEL', 'WARN'],
+    ['WORKERS', '0'],
+    ['WORKERS', 'all'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Catalogue } from './catalogue/catalogue'
+import type { CatalogueGeneration } from './catalogue/generation'
 import type { Db } from './db/open'
 import type { SendCode } from './guard/sms-budget'
 import type { UploadQuota } from './guard/upload-quota'
@@ -13,6 +14,8 @@ import type { SmsCodes } from './members/sms'
 export interface ServerContext {
   db: Db
   catalogue: Catalogue
+  /** Moved by every change of the catalogue; what keeps answers built from it is emptied when it moves. */
+  catalogueGeneration: CatalogueGeneration
   members: MemberRecords
   /** Notes left for one member among the messages, each told once. */
   notes: MemberNotes

@@ -6,6 +6,7 @@ import type { Static } from 'typebox'
 import type { Banner, LikedCar, LumoCar } from '../../contract/wire/catalogue'
 import type { Db } from '../db/open'
 import { brandReads } from './brands'
+import type { CatalogueGeneration } from './generation'
 import { newsReads } from './news'
 import { BANNER_LINE, LUMO_BADGE } from './pictures'
 import { storeReads } from './stores'
@@ -62,7 +63,7 @@ export const CAR_COLUMNS = 'c.id AS ah_id, c.img, c.car_name AS carName, c.descr
 /** `%` and `_` are wildcards in LIKE; a search for them must find them as they are. */
 const likeWord = (word: string): string => `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
-export function catalogue(db: Db) {
+export function catalogue(db: Db, generation: CatalogueGeneration) {
   const statements = new Map<string, Statement<unknown[]>>()
   const prepared = (sql: string): Statement<unknown[]> => {
     let statement = statements.get(sql)
@@ -105,9 +106,11 @@ export function catalogue(db: Db) {
   }
 
   const levelsByBrand = new Map<number, LevelEntry[]>()
+  generation.keep(levelsByBrand)
 
   /** The brand's own level entries: "不限" first, then new energy when it has such cars, then its body levels. */
   function brandLevels(brand: number): LevelEntry[] | undefined {
+    generation.check()
     const known = levelsByBrand.get(brand)
     if (known) return known
     if (!brandExists.get(brand)) return undefined

@@ -21,7 +21,11 @@ const addressTake = (app: FastifyInstance, name: string, perHour: number): Take 
   app.createRateLimit({ max: perHour, timeWindow: HOUR, keyGenerator: (request) => `${name} ${normalizeIP(request.ip)}` })
 
 /** A budget per client address. */
-export function addressBudget(app: FastifyInstance, name: string, perHour: number): (request: FastifyRequest) => Promise<string | undefined> {
+export function addressBudget(
+  app: FastifyInstance,
+  name: string,
+  perHour: number,
+): (request: FastifyRequest) => Promise<string | undefined> {
   const take = addressTake(app, name, perHour)
   return (request) => spend(take, request)
 }

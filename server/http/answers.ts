@@ -1,5 +1,6 @@
-// The answer shapes of the car service, and a cache for answers that never change.
+// The answer shapes of the car service, and a cache for answers that change only with the catalogue.
 import type { FastifyReply } from 'fastify'
+import type { CatalogueGeneration, KeptAnswers } from '../catalogue/generation'
 
 export const SUCCESS = 1
 export const NOTHING = 0
@@ -34,14 +35,20 @@ export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
 export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value))
 
 /**
- * Answers by key, for data that only the seed writes. Bounded, oldest out first, so odd parameters
- * cannot grow it without end.
+ * Answers by key, for data that only changes with the catalogue: emptied whenever the catalogue's generation
+ * moves (see catalogue/generation.ts). Bounded, oldest out first, so odd parameters cannot grow it without end.
  */
-export class AnswerCache<T> {
+export class AnswerCache<T> implements KeptAnswers {
   private readonly entries = new Map<string, T>()
-  constructor(private readonly limit = 5000) {}
+  constructor(
+    private readonly catalogue: CatalogueGeneration,
+    private readonly limit = 5000,
+  ) {
+    catalogue.keep(this)
+  }
 
   get(key: string, make: () => T): T {
+    this.catalogue.check()
     let body = this.entries.get(key)
     if (body === undefined) {
       body = make()
@@ -49,5 +56,9 @@ export class AnswerCache<T> {
       this.entries.set(key, body)
     }
     return body
+  }
+
+  clear(): void {
+    this.entries.clear()
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
+import type { CatalogueGeneration } from '../catalogue/generation'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
 import { AnswerCache, jsonBytes, sendJson } from './answers'
 import type { Query } from './params'
@@ -12,10 +13,11 @@ type CachedAnswer<E extends Endpoint> = (query: Query) => [key: string, make: ()
 
 /**
  * GET routes of endpoints of the wire, each with its schemas. `get` answers from the query each time;
- * `cached` builds the answer for each key once, for answers that depend on catalogue data alone.
+ * `cached` builds the answer for each key once, for answers that depend on catalogue data alone, and
+ * again once the catalogue changed.
  */
-export function wireRoutes(app: FastifyInstance) {
-  const cache = new AnswerCache<Buffer>()
+export function wireRoutes(app: FastifyInstance, catalogue: CatalogueGeneration) {
+  const cache = new AnswerCache<Buffer>(catalogue)
   return {
     get<E extends Endpoint>(endpoint: E, answer: Answer<NoInfer<E>>): void {
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request) => answer(request.query as Query))

@@ -30,6 +30,14 @@ export interface Order {
 
 export type Period = PlannedPeriod & { paid_at: number | null }
 
+/** An order as the lists read it: with the period that it pays next, while it is in repayment. */
+export interface Listed {
+  order: Order
+  current: Period | undefined
+}
+
+type ListedRow = Order & { c_no: number | null; c_due: number | null; c_capital: number | null; c_service: number | null }
+
 /**
  * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into,
  * the member's card paid from, and the number of the period it pays (older clients name none).
@@ -81,8 +89,13 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     insertOrder: db.prepare(`INSERT INTO loan_orders (member_id, amount_fen, periods, rate_id, rate_value, cash_deposit,
       deposit_fen, out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id,
       @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
-    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?`),
     order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND id = ?`),
+    // Each order with the period paid next while it is in repayment (the columns c_*), in one read.
+    listed: db.prepare(`SELECT ${ORDER_COLUMNS.replace(/(\w+)/g, 'o.$1')},
+        c.period_no AS c_no, c.due_at AS c_due, c.capital_fen AS c_capital, c.service_fen AS c_service
+      FROM loan_orders o LEFT JOIN loan_periods c ON o.status = @repaying AND c.order_id = o.id AND c.period_no =
+        (SELECT period_no FROM loan_periods WHERE order_id = o.id AND paid_at IS NULL ORDER BY period_no LIMIT 1)
+      WHERE o.member_id = @member ORDER BY o.id DESC LIMIT @limit`),
     periods: db.prepare(
       'SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no',
     ),
@@ -182,9 +195,18 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       return true
     },
 
-    orders: (member: number, limit = 1000): Order[] => {
+    /** The member's orders, newest first, each with the period it pays next (`current`). */
+    listed: (member: number, limit = 1000): Listed[] => {
       refresh(member)
-      return sql.orders.all(member, limit) as Order[]
+      return (sql.listed.all({ member, limit, repaying: ORDER_STATUS.repaying }) as ListedRow[]).map(
+        ({ c_no, c_due, c_capital, c_service, ...order }) => ({
+          order,
+          current:
+            c_no === null
+              ? undefined
+              : { period_no: c_no, due_at: c_due!, capital_fen: c_capital!, service_fen: c_service!, paid_at: null },
+        }),
+      )
     },
     order: (member: number, id: number): Order | undefined => {
       refresh(member)

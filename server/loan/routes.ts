@@ -10,7 +10,7 @@ import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
 import { wireSchema } from '../http/schemas'
-import { ledger, type Ledger, type Order } from './ledger'
+import { ledger, type Ledger, type Listed } from './ledger'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -72,8 +72,7 @@ function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
 }
 
 /** An order as the lists show it, with its current period while one is due. */
-function listRecord(l: Ledger, o: Order) {
-  const current = l.current(o)
+function listRecord(l: Ledger, { order: o, current }: Listed) {
   const record: Record<string, unknown> = {
     order_id: o.id,
     apply_money: yuan(o.amount_fen),
@@ -91,12 +90,9 @@ function listRecord(l: Ledger, o: Order) {
   return record
 }
 
-function ordersAnswer(l: Ledger, orders: Order[]) {
-  const records = orders.map((o) => listRecord(l, o))
-  const dueFen = orders.reduce((sum, o) => {
-    const current = l.current(o)
-    return sum + (current ? current.capital_fen + current.service_fen : 0)
-  }, 0)
+function ordersAnswer(l: Ledger, orders: Listed[]) {
+  const records = orders.map((listed) => listRecord(l, listed))
+  const dueFen = orders.reduce((sum, { current }) => sum + (current ? current.capital_fen + current.service_fen : 0), 0)
   return ok({ recent_money: yuan(dueFen), orders: records })
 }
 
@@ -122,7 +118,7 @@ export const loan: RouteModule = (app, ctx) => {
   const myLoan = (member: number) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
-    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
+    const orders = l.listed(member, LATEST_ORDERS).map((listed) => listRecord(l, listed))
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
   }
   post(endpoints.my_loan, myLoan)
@@ -188,11 +184,11 @@ export const loan: RouteModule = (app, ctx) => {
   })
   post(endpoints.create_order, (member, body) => createOrder(member, body))
 
-  post(endpoints.my_order, (member) => ordersAnswer(l, l.orders(member)))
+  post(endpoints.my_order, (member) => ordersAnswer(l, l.listed(member)))
   post(endpoints.outstanding_order, (member) =>
     ordersAnswer(
       l,
-      l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
+      l.listed(member).filter(({ order }) => order.status === ORDER_STATUS.repaying),
     ),
   )
 

@@ -9,7 +9,7 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
 export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { cached } = wireRoutes(app)
+  const { cached } = wireRoutes(app, ctx.catalogueGeneration)
 
   cached(endpoints.getBrand, () => [
     '',

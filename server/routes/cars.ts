@@ -18,13 +18,13 @@ const unknownCar = jsonBytes([{ code: NOTHING }])
 
 export const cars: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions } = ctx
-  const { get, cached } = wireRoutes(app)
+  const { get, cached } = wireRoutes(app, ctx.catalogueGeneration)
 
   const carOf = (query: Query, name = 'ah_id'): CarRow | undefined => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const details = new AnswerCache<readonly Buffer[] | null>()
+  const details = new AnswerCache<readonly Buffer[] | null>(ctx.catalogueGeneration)
 
   /**
    * The detail record, "record first". All but the follow state depends on the car alone, so the answer is

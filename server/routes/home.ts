@@ -27,7 +27,7 @@ function citiesOf(provinceId: number): { name: string }[] {
 
 export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { get, cached } = wireRoutes(app)
+  const { get, cached } = wireRoutes(app, ctx.catalogueGeneration)
 
   cached(endpoints.index, () => [
     '',

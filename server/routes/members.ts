@@ -17,7 +17,7 @@ const MAX_ADDRESS = 100
 
 export const members: RouteModule = (app, ctx) => {
   const { members: records, sessions } = ctx
-  const { get } = wireRoutes(app)
+  const { get } = wireRoutes(app, ctx.catalogueGeneration)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
   const memberGet = <E extends Endpoint>(

@@ -11,7 +11,7 @@ const noPlan = { status: 'error', result: {} }
 const offer = (price: number, downPayment: number) => ({ status: 'success', result: { 分期: plans(price, downPayment) } })
 
 export const offers: RouteModule = (app, ctx) => {
-  const { cached } = wireRoutes(app)
+  const { cached } = wireRoutes(app, ctx.catalogueGeneration)
   const route = (endpoint: Endpoint, planOf: (car: CarRow) => object | undefined) =>
     cached(endpoint, (query) => {
       const id = whole(query, 'ah_id')

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { catalogueGeneration } from '../catalogue/generation'
 import { seedCatalogue } from './catalogue'
 import { seedBanners, seedNews, seedOutlets } from './places'
 
@@ -17,6 +18,7 @@ export function seedIfEmpty(db: Db, seed: number, now: number): boolean {
       seedBanners(db)
       seedOutlets(db, seed + 1)
       seedNews(db, seed + 2, now)
+      catalogueGeneration(db).bump()
       return true
     })
     .immediate()

@@ -1,29 +1,60 @@
-// The server under load for bench/server-load.ts: a fresh seeded database, a member logged in, no
-// request log, on a free loopback port. Prints `{ port, token }` once listening.
+// The server under load for bench/server-load.ts: a fresh seeded database, a member logged in who has 100
+// orders behind them, no request log, on a free loopback port. With WORKERS above 1 that many worker
+// processes (node:cluster) answer on the port over the one database, as `npm start` runs them. Prints
+// `{ port, token }` once every one listens.
+import cluster from 'node:cluster'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from '../server/app'
+import Database from 'better-sqlite3'
+import { DATABASE_FILE, buildServer } from '../server/app'
+import { fileManyOrders } from '../server/loan/many-orders'
 import { CAR_BASE } from '../contract/bases'
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'))
-const app = await buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })
-const call = async (path: string) => (await app.inject(`${CAR_BASE}${path}`)).json()
+const WORKERS = Number(process.env.WORKERS ?? 1)
+const ORDERS = 100
 
-const phone = '13800138000'
-await call(`appUser/User/sendSms.html?phone=${phone}&num=0`)
-const [{ code }] = (await app.inject(`/dev/sms?phone=${phone}`)).json()
-await call(`appUser/user/register.html?phone=${phone}&code=${code}&password=bench1234`)
-const { token } = await call(`appUser/user/login.html?phone=${phone}&password=bench1234`)
+const serve = (dataDir: string) => buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })
 
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, token }))
+if (cluster.isWorker) {
+  const app = await serve(process.env.BENCH_DATA_DIR!)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
+} else {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'))
+  const app = await serve(dataDir)
+  const call = async (path: string) => (await app.inject(`${CAR_BASE}${path}`)).json()
 
-const stop = () =>
-  void app
-    .close()
-    .then(() => rmSync(dataDir, { recursive: true, force: true }))
-    .then(() => process.exit(0))
-process.once('SIGTERM', stop)
-process.once('SIGINT', stop)
+  const phone = '13800138000'
+  await call(`appUser/User/sendSms.html?phone=${phone}&num=0`)
+  const [{ code }] = (await app.inject(`/dev/sms?phone=${phone}`)).json()
+  await call(`appUser/user/register.html?phone=${phone}&code=${code}&password=bench1234`)
+  const { token } = await call(`appUser/user/login.html?phone=${phone}&password=bench1234`)
+  const db = new Database(join(dataDir, DATABASE_FILE))
+  fileManyOrders(db, (db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number)!, ORDERS, Date.now())
+  db.close()
+
+  const listening = async (): Promise<number> => {
+    if (WORKERS === 1) {
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const address = app.server.address()
+      return typeof address === 'object' && address ? address.port : 0
+    }
+    await app.close()
+    const workers = Array.from({ length: WORKERS }, () => cluster.fork({ BENCH_DATA_DIR: dataDir }))
+    const ports = await Promise.all(
+      workers.map((worker) => new Promise<number>((resolve) => worker.once('listening', (a) => resolve(a.port)))),
+    )
+    return ports[0]
+  }
+  console.log(JSON.stringify({ port: await listening(), token }))
+
+  const stop = () => {
+    const workers = Object.values(cluster.workers ?? {})
+    const closed =
+      WORKERS === 1 ? app.close() : Promise.all(workers.map((w) => new Promise((resolve) => w!.once('exit', resolve).kill('SIGTERM'))))
+    void closed.then(() => rmSync(dataDir, { recursive: true, force: true })).then(() => process.exit(0))
+  }
+  process.once('SIGTERM', stop)
+  process.once('SIGINT', stop)
+}

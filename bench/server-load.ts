@@ -1,7 +1,9 @@
 // Throughput and latency of the reference server on loopback, against its framework's ceiling: autocannon
-// with 50 connections for 10 s against page 0 of getAllCarData, getCarTypeID and the member record
-// my_data, each with a logged-in member's token, so the session look-up is part of every request, and
-// against the news list getNews. The ceiling is a bare
+// with 50 connections from 4 threads for 10 s against page 0 of getAllCarData, getCarTypeID and the member
+// record my_data, each with a logged-in member's token, so the session look-up is part of every request,
+// against the news list getNews, and against the loan service's my_order of that member, who has 100 orders.
+// WORKERS=n runs the reference server as n worker processes on the one port (as `npm start` does); the
+// ceiling stays one process. The ceiling is a bare
 // Fastify 5 server (bench/server-bare.ts) whose routes send, from memory, the very bytes and content type
 // that the reference server answered to the same requests. Each server runs in a process of its own.
 // For each target the two are measured in turns, ceiling then reference, then reference then ceiling, and
@@ -9,11 +11,12 @@
 // and the ratios reference / ceiling.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { get } from 'node:http'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
+import { LOAN_BASE } from '../contract/bases'
 
 type Result = Awaited<ReturnType<typeof autocannon>>
 
@@ -21,6 +24,9 @@ const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
 const DURATION = Number(process.env.DURATION ?? 10)
 /** Turns of each server per target; each turn is one measurement of DURATION seconds. */
 const ROUNDS = Number(process.env.ROUNDS ?? 2)
+/** Threads autocannon sends from; one thread alone cannot load several server processes. */
+const THREADS = Number(process.env.THREADS ?? 4)
+const WORKERS = Number(process.env.WORKERS ?? 1)
 
 /** Starts a benchmark server process and waits for the JSON line it prints once listening. */
 async function start<T>(script: string, ...args: string[]): Promise<[ChildProcess, T]> {
@@ -38,10 +44,21 @@ interface Fetched {
   body: Buffer
 }
 
-/** One GET as autocannon sends it: no Accept-Encoding, so the answer comes as it is. */
-const fetchOnce = (url: string) =>
+interface Target {
+  name: string
+  path: string
+  query: string
+  /** A form sent by POST in place of a GET. */
+  form?: string
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+/** One request as autocannon sends it: no Accept-Encoding, so the answer comes as it is. */
+const fetchOnce = (url: string, form?: string) =>
   new Promise<Fetched>((resolve, reject) => {
-    get(url, (response) => {
+    const options = form === undefined ? {} : { method: 'POST', headers: { 'content-type': FORM } }
+    const asked = request(url, options, (response) => {
       const chunks: Buffer[] = []
       response.on('data', (chunk: Buffer) => chunks.push(chunk))
       response.on('end', () =>
@@ -49,6 +66,7 @@ const fetchOnce = (url: string) =>
       )
       response.on('error', reject)
     }).on('error', reject)
+    asked.end(form)
   })
 
 const [reference, { port, token }] = await start<{ port: number; token: string }>('bench/server-host.ts')
@@ -58,12 +76,22 @@ const work = mkdtempSync(join(tmpdir(), 'velmora-bare-'))
 const path = '/car/admin.php/appUser/'
 // The first two are sent as bytes their routes keep; the last two are serialised for each request, by
 // their answer schemas.
-const targets = [
+const targets: Target[] = [
   { name: 'getAllCarData page 0', path: `${path}Allcar/getAllCarData.html`, query: `?token=${token}&page=0` },
   { name: 'getCarTypeID', path: `${path}Allcar/getCarTypeID.html`, query: `?token=${token}&ah_id=10001` },
   { name: 'my_data', path: `${path}Mydata/my_data.html`, query: `?token=${token}` },
   { name: 'getNews', path: `${path}home/getNews.html`, query: '' },
+  { name: 'my_order (100 orders)', path: `${LOAN_BASE}order/my_order`, query: '', form: `token=${token}` },
 ]
+
+/** autocannon's settings for a target at a server's origin. */
+const load = (origin: string, target: Target, duration: number) => ({
+  url: origin + target.path + target.query,
+  connections: CONNECTIONS,
+  workers: THREADS,
+  duration,
+  ...(target.form === undefined ? {} : { method: 'POST' as const, headers: { 'content-type': FORM }, body: target.form }),
+})
 
 interface Figures {
   rps: number
@@ -88,9 +116,14 @@ try {
   const base = `http://127.0.0.1:${port}`
   const answers = []
   for (const target of targets) {
-    const answer = await fetchOnce(base + target.path + target.query)
+    const answer = await fetchOnce(base + target.path + target.query, target.form)
     if (answer.status !== 200) throw new Error(`${target.name}: HTTP ${answer.status}`)
-    answers.push({ path: target.path, type: answer.type, body: answer.body.toString('base64') })
+    answers.push({
+      method: target.form === undefined ? 'GET' : 'POST',
+      path: target.path,
+      type: answer.type,
+      body: answer.body.toString('base64'),
+    })
   }
   const file = join(work, 'answers.json')
   writeFileSync(file, JSON.stringify(answers))
@@ -99,26 +132,27 @@ try {
   const ceiling = `http://127.0.0.1:${barePort}`
   // The ceiling must send exactly what the reference server sent.
   for (const [i, target] of targets.entries()) {
-    const copy = await fetchOnce(ceiling + target.path + target.query)
+    const copy = await fetchOnce(ceiling + target.path + target.query, target.form)
     if (copy.type !== answers[i].type || copy.body.toString('base64') !== answers[i].body)
       throw new Error(`${target.name}: the copy differs`)
   }
 
   console.log(
-    `${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} turns each; reference server on 127.0.0.1:${port}, ` +
+    `${CONNECTIONS} connections from ${THREADS} threads, ${DURATION} s a turn, ${ROUNDS} turns each; ` +
+      `reference server (${WORKERS} worker${WORKERS === 1 ? '' : 's'}) on 127.0.0.1:${port}, ` +
       `ceiling (bare Fastify 5, the same bytes from memory) on 127.0.0.1:${barePort}`,
   )
   const summary: string[] = []
   for (const [i, target] of targets.entries()) {
     const size = Buffer.from(answers[i].body, 'base64').length
     console.log(`${target.name} (${size} bytes, ${answers[i].type})`)
-    const servers = { ceiling: ceiling + target.path + target.query, reference: base + target.path + target.query }
-    for (const url of Object.values(servers)) await autocannon({ url, connections: CONNECTIONS, duration: 1 })
+    const servers = { ceiling, reference: base }
+    for (const origin of Object.values(servers)) await autocannon(load(origin, target, 1))
     const runs: Record<keyof typeof servers, Figures[]> = { ceiling: [], reference: [] }
     for (let round = 0; round < ROUNDS; round++) {
       const order: (keyof typeof servers)[] = round % 2 === 0 ? ['ceiling', 'reference'] : ['reference', 'ceiling']
       for (const which of order) {
-        const result = figures(await autocannon({ url: servers[which], connections: CONNECTIONS, duration: DURATION }))
+        const result = figures(await autocannon(load(servers[which], target, DURATION)))
         runs[which].push(result)
         console.log(line(`turn ${round + 1} ${which}`, result))
       }

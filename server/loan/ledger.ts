@@ -36,7 +36,11 @@ export interface Listed {
   current: Period | undefined
 }
 
-type ListedRow = Order & { c_no: number | null; c_due: number | null; c_capital: number | null; c_service: number | null }
+/** A row of the lists' read: the order's columns in ORDER_COLUMNS' order, then its next period's four or nulls. */
+type ListedRow = [
+  ...[number, number, number, number, number, number, number, number | null, number, number | null],
+  ...[number | null, number | null, number | null, number | null],
+]
 
 /**
  * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into,
@@ -90,12 +94,16 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       deposit_fen, out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id,
       @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
     order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND id = ?`),
-    // Each order with the period paid next while it is in repayment (the columns c_*), in one read.
-    listed: db.prepare(`SELECT ${ORDER_COLUMNS.replace(/(\w+)/g, 'o.$1')},
-        c.period_no AS c_no, c.due_at AS c_due, c.capital_fen AS c_capital, c.service_fen AS c_service
+    // Each order with the period paid next while it is in repayment, in one read. As arrays: objects of so
+    // many columns cost SQLite's driver more than the query itself does on a long history.
+    listed: db
+      .prepare(
+        `SELECT ${ORDER_COLUMNS.replace(/(\w+)/g, 'o.$1')}, c.period_no, c.due_at, c.capital_fen, c.service_fen
       FROM loan_orders o LEFT JOIN loan_periods c ON o.status = @repaying AND c.order_id = o.id AND c.period_no =
         (SELECT period_no FROM loan_periods WHERE order_id = o.id AND paid_at IS NULL ORDER BY period_no LIMIT 1)
-      WHERE o.member_id = @member ORDER BY o.id DESC LIMIT @limit`),
+      WHERE o.member_id = @member ORDER BY o.id DESC LIMIT @limit`,
+      )
+      .raw(),
     periods: db.prepare(
       'SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no',
     ),
@@ -199,12 +207,9 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     listed: (member: number, limit = 1000): Listed[] => {
       refresh(member)
       return (sql.listed.all({ member, limit, repaying: ORDER_STATUS.repaying }) as ListedRow[]).map(
-        ({ c_no, c_due, c_capital, c_service, ...order }) => ({
-          order,
-          current:
-            c_no === null
-              ? undefined
-              : { period_no: c_no, due_at: c_due!, capital_fen: c_capital!, service_fen: c_service!, paid_at: null },
+        ([id, member_id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at, ...c]) => ({
+          order: { id, member_id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at },
+          current: c[0] === null ? undefined : { period_no: c[0], due_at: c[1]!, capital_fen: c[2]!, service_fen: c[3]!, paid_at: null },
         }),
       )
     },

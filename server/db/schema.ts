@@ -220,8 +220,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX car_figures_m36_down ON car_figures(m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
   CREATE INDEX car_figures_first_down ON car_figures(first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
   `,
-  // Rate-limit windows that every server process counts in, and the catalogue's generation, moved by every
-  // change of the catalogue so that each process knows when its kept answers are stale.
+  // Rate-limit windows and password checks under way, which every server process counts in, and the
+  // catalogue's generation, moved by every change of the catalogue so that each process knows when its kept
+  // answers are stale.
   `
   CREATE TABLE budget_windows (
     key TEXT PRIMARY KEY,
@@ -233,5 +234,11 @@ export const migrations: readonly string[] = [
     generation INTEGER NOT NULL
   );
   INSERT INTO catalogue_generation VALUES (1, 0);
+  CREATE TABLE logins_under_way (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    started INTEGER NOT NULL
+  );
+  CREATE INDEX logins_under_way_key ON logins_under_way(key, started);
   `,
 ]

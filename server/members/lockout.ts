@@ -8,9 +8,9 @@
 // so that they can never lock a password login.
 //
 // The failures are kept in the database, where no flood of failures on other phones can push a lock out
-// and a restart does not lift one. Attempts under way are counted in memory on top, so that parallel
-// guesses cannot slip past; an attempt refused unchecked counts for nothing, so that neither a locked
-// phone's nor a busy one's refusals make its lock last longer.
+// and a restart does not lift one. Attempts under way are counted there on top, so that parallel guesses
+// cannot slip past, through one server process or several; an attempt refused unchecked counts for nothing,
+// so that neither a locked phone's nor a busy one's refusals make its lock last longer.
 import type { Db } from '../db/open'
 
 /** Wrong passwords of a phone from one address that lock its password logins from there. */
@@ -18,6 +18,8 @@ export const ADDRESS_FAILURES = 5
 /** Wrong passwords of a phone from all addresses together that lock its password logins from every one. */
 export const PHONE_FAILURES = 10
 export const LOCK_MS = 15 * 60_000
+/** An attempt still under way after this long was left by a process that ended during its check. */
+const UNDER_WAY_MS = 60_000
 
 /**
  * How an attempt went: checked and passed or failed, or refused unchecked because the phone is locked
@@ -65,46 +67,70 @@ export function passwordLockout(db: Db, now: () => number): PasswordLockout {
     },
     { windows: failureWindows(db, 'login_failures', ['phone']), limit: PHONE_FAILURES, underWayKey: (phone: string) => phone },
   ]
-  const underWay = new Map<string, number>()
+  const underWay = {
+    count: db.prepare('SELECT COUNT(*) FROM logins_under_way WHERE key = ? AND started > ?').pluck(),
+    take: db.prepare('INSERT INTO logins_under_way (key, started) VALUES (?, ?)'),
+    settle: db.prepare('DELETE FROM logins_under_way WHERE id = ?'),
+    sweep: db.prepare('DELETE FROM logins_under_way WHERE started <= ?'),
+  }
 
   // Windows that are up count for nothing; they go at the start and then once a window, as failures come.
   let swept = now()
   for (const { windows } of scopes) windows.sweep(swept)
+  underWay.sweep.run(swept - UNDER_WAY_MS)
   const failed = db.transaction((phone: string, address: string) => {
     const at = now()
     for (const { windows } of scopes) windows.fail(at, { phone, address })
     if (at - swept < LOCK_MS) return
     for (const { windows } of scopes) windows.sweep(at)
+    underWay.sweep.run(at - UNDER_WAY_MS)
     swept = at
   })
   const forget = db.transaction((phone: string, address: string) => {
     for (const { windows } of scopes) windows.forget({ phone, address })
   })
-  const settle = (key: string) => {
-    const left = underWay.get(key)! - 1
-    if (left) underWay.set(key, left)
-    else underWay.delete(key)
+
+  /** The lock or the want of a free place that refuses the attempt unchecked; else the places it takes. */
+  const begin = (phone: string, address: string): Attempt | number[] => {
+    const at = now()
+    const counts = scopes.map(({ windows, limit, underWayKey }) => {
+      const window = windows.current(at, { phone, address })
+      return { key: underWayKey(phone, address), limit, failures: window?.failures ?? 0, endsAt: (window?.window_start ?? at) + LOCK_MS }
+    })
+    const locks = counts.filter(({ failures, limit }) => failures >= limit)
+    if (locks.length) return { outcome: 'locked', waitMs: Math.max(...locks.map(({ endsAt }) => endsAt)) - at }
+    const since = at - UNDER_WAY_MS
+    if (counts.some(({ key, failures, limit }) => failures + (underWay.count.get(key, since) as number) >= limit))
+      return { outcome: 'busy' }
+    return counts.map(({ key }) => Number(underWay.take.run(key, at).lastInsertRowid))
   }
+  // Under the write lock, so that two processes cannot both take the last place.
+  const take = db.transaction(begin)
+  const settle = db.transaction((places: number[]) => {
+    for (const id of places) underWay.settle.run(id)
+  })
+  // A failure is counted as its places are given back, in one transaction, so no other process finds neither.
+  const settleFailed = db.transaction((places: number[], phone: string, address: string) => {
+    settle(places)
+    failed(phone, address)
+  })
 
   return {
     async attempt(phone, address, check) {
-      const at = now()
-      const counts = scopes.map(({ windows, limit, underWayKey }) => {
-        const window = windows.current(at, { phone, address })
-        return { key: underWayKey(phone, address), limit, failures: window?.failures ?? 0, endsAt: (window?.window_start ?? at) + LOCK_MS }
-      })
-      const locks = counts.filter(({ failures, limit }) => failures >= limit)
-      if (locks.length) return { outcome: 'locked', waitMs: Math.max(...locks.map(({ endsAt }) => endsAt)) - at }
-      if (counts.some(({ key, failures, limit }) => failures + (underWay.get(key) ?? 0) >= limit)) return { outcome: 'busy' }
-      for (const { key } of counts) underWay.set(key, (underWay.get(key) ?? 0) + 1)
+      const places = take.immediate(phone, address)
+      if (!Array.isArray(places)) return places
       let passed: boolean
       try {
         passed = await check()
-      } finally {
-        for (const { key } of counts) settle(key)
+      } catch (error) {
+        settle(places)
+        throw error
       }
-      if (passed) return { outcome: 'passed' }
-      failed(phone, address)
+      if (passed) {
+        settle(places)
+        return { outcome: 'passed' }
+      }
+      settleFailed(places, phone, address)
       return { outcome: 'failed' }
     },
     proven: forget,

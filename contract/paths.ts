@@ -31,6 +31,7 @@ export const carPaths = {
   getCarTypeID: 'appUser/Allcar/getCarTypeID.html',
   getStore: 'appUser/Allcar/getStore.html',
   checkReservation: 'appUser/Allcar/checkReservation.html',
+  getStoreSlots: 'appUser/Allcar/getStoreSlots.html',
   checkFollow: 'appUser/Allcar/checkFollow.html',
   getBasic: 'appUser/Allcar/getBasic.html',
   getCarImage: 'appUser/Allcar/getCarImage.html',
@@ -41,6 +42,8 @@ export const carPaths = {
   checkAddress: 'appUser/Mydata/checkAddress.html',
   followData: 'appUser/Mydata/followData.html',
   reservation: 'appUser/Mydata/reservation.html',
+  cancelReservation: 'appUser/Mydata/cancelReservation.html',
+  changeReservation: 'appUser/Mydata/changeReservation.html',
   offerLumo: 'bh/price/offerLumo',
 } as const
 

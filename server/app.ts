@@ -18,6 +18,7 @@ import { outbox } from './members/outbox'
 import { memberRecords } from './members/records'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
+import { visitRecords } from './members/visits'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
 import { carLists } from './routes/car-lists'
@@ -31,6 +32,7 @@ import { members } from './routes/members'
 import { offers } from './routes/offers'
 import { standIns } from './routes/stand-ins'
 import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
+import { visits } from './routes/visits'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every service's route module, each in its own plugin scope. A new service adds its module here. */
@@ -41,6 +43,7 @@ export const serviceModules: readonly RouteModule[] = [
   cars,
   auth,
   members,
+  visits,
   offers,
   upload,
   media,
@@ -122,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     catalogue: catalogue(db),
     members: memberRecords(db, now),
+    visits: visitRecords(db, now),
     sessions: sessions(db, now, {
       ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
       perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,

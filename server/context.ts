@@ -7,12 +7,15 @@ import type { Outbox } from './members/outbox'
 import type { MemberRecords } from './members/records'
 import type { Sessions } from './members/sessions'
 import type { SmsCodes } from './members/sms'
+import type { VisitRecords } from './members/visits'
 
 /** What every route module is handed: the database and its services, the clock and the run mode. */
 export interface ServerContext {
   db: Db
   catalogue: Catalogue
   members: MemberRecords
+  /** Bookings with a day and a slot, and their cancels and moves. */
+  visits: VisitRecords
   sessions: Sessions
   sms: SmsCodes
   /** Sends an SMS code within the asking address's hourly budget, shared by every route that sends one. */

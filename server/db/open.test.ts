@@ -94,6 +94,11 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     if (tables.some((table) => table.name === 'sessions')) {
       const [status, [member]] = (await app.inject(`${CAR_BASE}appUser/Mydata/my_data.html?token=${token}`)).json()
       expect([status.code, member.phone, member.follow, member.reservation]).toEqual([1, PHONE, 1, 1])
+      // The outlets of an older database take bookings at a slot too: each has its hours and places.
+      const [slots, { stores }] = (await app.inject(`${CAR_BASE}appUser/Allcar/getStoreSlots.html?token=${token}&city=上海`)).json()
+      expect(slots.code).toBe(1)
+      expect(stores.length).toBeGreaterThan(0)
+      for (const store of stores) expect(store.slots.length, store.store_name).toBeGreaterThan(0)
     }
     await app.close()
 

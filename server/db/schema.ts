@@ -157,4 +157,19 @@ export const migrations: readonly string[] = [
   INSERT OR IGNORE INTO uploads (name, member_id, created_at)
     SELECT substr(head, length('/media/uploads/') + 1), id, created_at FROM members WHERE head LIKE '/media/uploads/%';
   `,
+  // Visits at a chosen day and half-hour slot: each outlet's opening hours and the places of each of its slots
+  // (minutes after midnight, China time; the seed writes its own), and a booking's slot. A booking made
+  // without one keeps none; a member books a car once per slot.
+  `
+  CREATE TABLE store_hours (
+    store_id INTEGER PRIMARY KEY REFERENCES stores(id),
+    opens INTEGER NOT NULL,
+    closes INTEGER NOT NULL,
+    places INTEGER NOT NULL
+  );
+  INSERT INTO store_hours (store_id, opens, closes, places) SELECT id, 540 + id % 3 * 30, 1080 + id % 4 * 60, 1 + id % 3 FROM stores;
+  ALTER TABLE reservations ADD COLUMN visit_at INTEGER;
+  CREATE UNIQUE INDEX reservations_visit ON reservations(member_id, car_id, visit_at) WHERE visit_at IS NOT NULL;
+  CREATE INDEX reservations_slot ON reservations(visit_at, store_id) WHERE visit_at IS NOT NULL;
+  `,
 ]

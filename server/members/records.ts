@@ -21,8 +21,12 @@ export interface Profile {
   reservations: number
 }
 
-/** A booking with its car and outlet; `create_time` in milliseconds. */
+/** A booking with its car and outlet; `create_time` and `visit_at` (the slot's start, if it has one) in milliseconds. */
 interface Booking {
+  id: number
+  store_id: number
+  address: string
+  visit_at: number | null
   ah_id: number
   img: string
   carName: string
@@ -55,7 +59,7 @@ export function memberRecords(db: Db, now: () => number) {
 
   const book = db.prepare(`INSERT INTO reservations (member_id, car_id, store_id, user_phone, created_at)
     VALUES (?, ?, ?, ?, ?)`)
-  const bookings = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName,
+  const bookings = db.prepare(`SELECT r.id, r.store_id, s.address, r.visit_at, c.id AS ah_id, c.img, c.car_name AS carName,
       c.descr AS "desc", r.created_at AS create_time, s.store_name, s.phone
       FROM reservations r JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
       WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC`)

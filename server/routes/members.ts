@@ -8,6 +8,7 @@ import { routesAt } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
 import type { Profile } from '../members/records'
+import { changeable, visitOf } from '../members/visits'
 import { MAX_NICKNAME } from '../../contract/memberFields'
 
 const MEMBER_NUMBER_BASE = 100_000
@@ -84,9 +85,16 @@ export const members: RouteModule = (app, ctx) => {
   memberGet(carPaths.reservation, [], [], (member) => {
     const bookings = records.bookings(member.id)
     if (!bookings.length) return { code: NOTHING }
+    const now = ctx.now()
     return pair(
       SUCCESS,
-      bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
+      bookings.map(({ visit_at, ...booking }) => ({
+        ...booking,
+        create_time: chinaTime(booking.create_time),
+        // The day and slot of the visit ('' for a booking made without one), and whether it may still be cancelled or moved.
+        ...(visit_at === null ? { visit_day: '', visit_time: '' } : visitOf(visit_at)),
+        changeable: changeable(visit_at, now),
+      })),
     )
   })
 }

@@ -101,23 +101,19 @@ export const cars: RouteModule = (app, ctx) => {
   })
 
   // A booking sent a day and a slot takes a place of that slot; one sent neither (an older client) books as ever.
-  app.get(
-    CAR_BASE + carPaths.checkReservation,
-    { schema: { querystring: BookingQuery, response: { 200: VisitResult } } },
-    (request) => {
-      const query = request.query as Query
-      const member = sessions.member(query)
-      if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
-      const car = carOf(query, 'car_id')
-      const store = whole(query, 'store_id')
-      if (!car || store === undefined || !catalogue.stores.exists(store)) return result(NOTHING, '预约失败，请稍后再试')
-      // An empty phone field books with the member's own number.
-      const typed = (text(query, 'user_phone') ?? '').trim()
-      const phone = typed === '' ? members.contact(member).phone : normalisePhone(typed)
-      if (phone === undefined) return result(NOTHING, '手机号格式错误')
-      if (asksSlot(query)) return bookSlot(ctx, query, member, car.id, catalogue.stores.store(store)!, phone)
-      members.book(member, car.id, store, phone)
-      return result(SUCCESS, '预约成功')
-    },
-  )
+  app.get(CAR_BASE + carPaths.checkReservation, { schema: { querystring: BookingQuery, response: { 200: VisitResult } } }, (request) => {
+    const query = request.query as Query
+    const member = sessions.member(query)
+    if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
+    const car = carOf(query, 'car_id')
+    const store = whole(query, 'store_id')
+    if (!car || store === undefined || !catalogue.stores.exists(store)) return result(NOTHING, '预约失败，请稍后再试')
+    // An empty phone field books with the member's own number.
+    const typed = (text(query, 'user_phone') ?? '').trim()
+    const phone = typed === '' ? members.contact(member).phone : normalisePhone(typed)
+    if (phone === undefined) return result(NOTHING, '手机号格式错误')
+    if (asksSlot(query)) return bookSlot(ctx, query, member, car.id, catalogue.stores.store(store)!, phone)
+    members.book(member, car.id, store, phone)
+    return result(SUCCESS, '预约成功')
+  })
 }

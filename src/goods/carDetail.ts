@@ -76,6 +76,8 @@ export function carDetailScreen(page: Page) {
     consult: booking.consult,
     reserve: booking.reserve,
     closePanel: booking.close,
+    /** The booking panel's outlets, days and slots, and its outlet chooser. */
+    booking,
     back: () => page.closeWin(),
     openPars: () => f.pageSkipWin(`html/goods/pars?id=${state.id}`),
     openPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),

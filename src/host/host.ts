@@ -147,6 +147,12 @@ export interface Ui {
   actionSheet(opts: ActionSheetOptions): Promise<number>
 }
 
+/** A place to find on a map: its name, and the address the map looks up. */
+export interface Place {
+  name: string
+  address: string
+}
+
 export interface ShareOptions {
   title: string
   /** The screen address that the shared link opens. */
@@ -206,8 +212,8 @@ export interface Host {
   statusBarHeight(): number
   /** The system asks for less motion: screens fade in place of sliding, and nothing moves by itself. */
   reducedMotion(): boolean
-  /** Opens a `tel:` address with the phone's dialler. */
-  openTel(number: string): void
+  /** Shows a place on the platform's map: its map app where it has one, else a map web page. */
+  openMap(place: Place): void
   /** Ends the app. */
   exitApp(): void
   /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */

@@ -7,6 +7,7 @@ import type {
   Host,
   HttpResult,
   PickedImage,
+  Place,
   PlaceInfo,
   Position,
   QueryPairs,
@@ -77,7 +78,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const alerts: Dialog<AlertOptions>[] = []
   const confirms: Dialog<ConfirmOptions>[] = []
   const sheets: Dialog<ActionSheetOptions>[] = []
-  const tels: string[] = []
+  const maps: Place[] = []
   const shares: ShareOptions[] = []
   /** Texts put on the clipboard, the refused ones too, in order. */
   const copies: string[] = []
@@ -164,7 +165,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     systemType: () => opts.system ?? 'android',
     statusBarHeight: () => opts.statusBar ?? 20,
     reducedMotion: () => opts.reducedMotion ?? false,
-    openTel: (n) => void tels.push(n),
+    openMap: (place) => void maps.push(place),
     exitApp: () => void (state.exited = true),
     share: async (o) => {
       shares.push(o)
@@ -221,7 +222,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
     alerts,
     confirms,
     sheets,
-    tels,
+    /** The places shown on the map, in order. */
+    maps,
     shares,
     copies,
     /** Address paths of the screens whose code was fetched ahead, in order. */

@@ -143,6 +143,8 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   sendSms: 'resultObject',
   register: 'resultObject',
   checkReservation: 'resultObject',
+  cancelReservation: 'resultObject',
+  changeReservation: 'resultObject',
   upload: 'resultObject',
   index: 'homeRecord',
   getLumoCarByAhid: 'recordFirst',
@@ -179,6 +181,7 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   checkAddress: 'statusPair',
   followData: 'statusPair',
   reservation: 'statusPair',
+  getStoreSlots: 'statusPair',
 }
 
 const SHAPE_OF_ADDRESS = new Map(Object.keys(paths).map((name) => [endpoint(name as EndpointName), ENDPOINT_SHAPES[name as EndpointName]]))

@@ -27,20 +27,20 @@ export function readBody(body: string): { ok: true; value: unknown } | { ok: fal
  * One GET to the car service (or the offer service). The continuation runs with the answer when one
  * arrives for a screen still open; a failure in transport, an HTTP error or a body that is not JSON
  * gives no answer: the continuation does not run, only `failed` does, so that a held submit can be
- * released. Nothing is repeated.
+ * released; it learns the HTTP status where one came (0 for none). Nothing is repeated.
  */
 export function carGet(
   page: Page,
   name: EndpointName,
   params: Params,
   then: (answer: unknown) => void,
-  failed: () => void = () => {},
+  failed: (status: number) => void = () => {},
 ): void {
   void page.host.http.get(endpoint(name), pairs(params)).then((res) => {
     if (!page.alive) return
     const body = res.ok ? readBody(res.body) : { ok: false as const }
     if (body.ok) then(body.value)
-    else failed()
+    else failed(res.ok ? res.status : (res.statusCode ?? res.status))
   })
 }
 

@@ -5,7 +5,7 @@ import { createNavigator } from '../stack'
 import { pathOf } from '../../script/address'
 import { webAppCache } from './appCache'
 import { webCopy } from './clipboard'
-import { connectionType, openTel, reducedMotion, statusBarHeight, systemType } from './device'
+import { connectionType, openMap, reducedMotion, statusBarHeight, systemType } from './device'
 import { bindBackKey, linkedAddress } from './history'
 import { bindKeyActivation } from './keyActivation'
 import HostView from './HostView.vue'
@@ -68,7 +68,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
     systemType,
     statusBarHeight,
     reducedMotion,
-    openTel,
+    openMap,
     exitApp: exit,
     share: webShare,
     copyText: webCopy,

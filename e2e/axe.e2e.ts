@@ -250,12 +250,35 @@ const cases: AxeCase[] = [
     dark: true,
   },
   {
-    name: "a car detail's booking panel",
+    name: "a car detail's booking panel, with a slot chosen",
     async open(page) {
       await member(page)
       const detail = await openDetail(page)
       await detail.getByRole('button', { name: '立即咨询' }).click()
       await expect(detail.locator('.booking').getByText('预约电话')).toBeVisible()
+      await detail.locator('.slot-picker__slot:enabled').first().click()
+      await expect(detail.locator('.slot-picker__slot[aria-pressed="true"]')).toHaveCount(1)
+    },
+    dark: true,
+  },
+  {
+    name: "a car detail's booking panel with its outlet chooser open",
+    async open(page) {
+      await member(page)
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '立即咨询' }).click()
+      await detail.getByRole('button', { name: '更换门店' }).click()
+      await expect(popup(page, '选择门店')).toBeVisible()
+    },
+  },
+  {
+    name: "a car detail's booking panel whose slots got no answer",
+    async open(page) {
+      await member(page)
+      await page.route('**/getStoreSlots.html*', (route) => route.abort())
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '立即咨询' }).click()
+      await expect(detail.locator('.booking').getByRole('button', { name: '点击重试' })).toBeVisible()
     },
   },
   {
@@ -381,6 +404,31 @@ const cases: AxeCase[] = [
       await page.goto('about:blank')
       await openApp(page, '#/html/my/date')
       await expect(screen(page, 'html/my/date').locator('.booking')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'a booking at a slot, with its move picker open, then its cancel confirmation',
+    async open(page) {
+      const { token } = await member(page)
+      const id = await firstCarId(page.request)
+      const slotsOf = async (day?: string) =>
+        (await (await page.request.get(`${CAR}appUser/Allcar/getStoreSlots.html`, { params: { token, ...(day && { day }) } })).json())[1]
+      const day = (await slotsOf()).days[5]
+      const [outlet] = (await slotsOf(day)).stores
+      const slot = outlet.slots.find((s: { free: number }) => s.free > 0)
+      await page.request.get(`${CAR}appUser/Allcar/checkReservation.html`, {
+        params: { token, store_id: outlet.id, car_id: id, user_phone: '', visit_day: day, visit_time: slot.time },
+      })
+      await openApp(page, '#/html/my/date')
+      const list = screen(page, 'html/my/date')
+      await expect(list.locator('.booking')).toContainText('到店时间：')
+      await list.getByRole('button', { name: '改期' }).click()
+      await expect(page.getByRole('dialog', { name: '改期' }).locator('.slot-picker__slot').first()).toBeVisible()
+      await axeFindings(page, 'the move picker')
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog', { name: '改期' })).toBeHidden()
+      await list.getByRole('button', { name: '取消预约' }).click()
+      await expect(page.getByRole('dialog').filter({ hasText: '确定取消这次到店预约吗？' })).toBeVisible()
     },
   },
   {

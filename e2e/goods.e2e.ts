@@ -161,6 +161,9 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   await expect(panel.getByText('预约电话')).toBeVisible()
   await expect(panel.getByText('北京市朝阳区建国路88号')).toBeVisible()
   await expect(panel.getByPlaceholder('请输入您的手机号')).toHaveValue(phone)
+  // A day and a free slot at the nearest outlet: a day that no other test books, so that its places are there.
+  await panel.locator('.slot-picker__day').nth(4).click()
+  await panel.locator('.slot-picker__slot:enabled').first().click()
   await shot(page, 'goods-8-booking')
   await panel.getByRole('button', { name: '立即预约' }).dblclick()
   await expect(page.getByText('预约成功')).toBeVisible()

@@ -112,7 +112,7 @@ export const cars: RouteModule = (app, ctx) => {
     const typed = (text(query, 'user_phone') ?? '').trim()
     const phone = typed === '' ? members.contact(member).phone : normalisePhone(typed)
     if (phone === undefined) return result(NOTHING, '手机号格式错误')
-    if (asksSlot(query)) return bookSlot(ctx, query, member, car.id, catalogue.stores.store(store)!, phone)
+    if (asksSlot(query)) return bookSlot(ctx, query, member, car.id, store, phone)
     members.book(member, car.id, store, phone)
     return result(SUCCESS, '预约成功')
   })

@@ -3,7 +3,6 @@
 import { CAR_BASE } from '../../contract/bases'
 import { carPaths } from '../../contract/paths'
 import { CancelQuery, ChangeQuery, StoreSlotsAnswer, StoreSlotsQuery, VisitResult } from '../../contract/visits'
-import type { Store } from '../catalogue/stores'
 import type { RouteModule, ServerContext } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
@@ -22,7 +21,9 @@ const refusals: Record<Exclude<ChangeOutcome, 'booked' | 'done' | 'late'>, strin
 const visitOf = (query: Query) => ({ day: text(query, 'visit_day'), time: text(query, 'visit_time') })
 
 /** A booking at a day and slot of an outlet, for `checkReservation` when it is sent one: a result object. */
-export function bookSlot(ctx: ServerContext, query: Query, member: number, car: number, store: Store, phone: string) {
+export function bookSlot(ctx: ServerContext, query: Query, member: number, car: number, storeId: number, phone: string) {
+  const store = ctx.catalogue.stores.store(storeId)
+  if (!store) return result(NOTHING, '预约失败，请稍后再试')
   const { day = '', time = '' } = visitOf(query)
   const refused = slotRefusal(store, day, time, ctx.now())
   if (refused !== undefined) return result(NOTHING, refused)

@@ -155,19 +155,32 @@ test('a cancel the service refuses, inside two hours, says so and keeps the book
   await expect(screen(page, 'html/my/date').locator('.booking')).toHaveCount(1)
 })
 
-for (const [name, setUp] of [
+for (const [n, [name, setUp]] of [
   ['at 320 px', async (page: Page) => page.setViewportSize({ width: 320, height: 640 })],
   ['at 200 % text', async (page: Page) => largeText(page)],
   ['in the dark', async (page: Page) => page.emulateMedia({ colorScheme: 'dark' })],
-] as const) {
-  test(`the booking panel's outlet, days and slots ${name}`, async ({ page }) => {
+].entries() as IterableIterator<[number, [string, (page: Page) => Promise<unknown>]]>) {
+  test(`the booking panel's outlet, days and slots, and the bookings list, ${name}`, async ({ page }) => {
     await setUp(page)
-    await member(page)
-    const panel = await openPanel(page, await firstCarId(page.request))
+    const token = await member(page)
+    const car = await firstCarId(page.request)
+    const panel = await openPanel(page, car)
     await panel.getByRole('button', { name: /^明天/ }).click()
     await expect(panel.locator('.slot-picker__slot:enabled').first()).toBeVisible()
-    const overflow = await panel.evaluate((el) => el.scrollWidth - el.clientWidth)
-    expect(overflow).toBeLessThanOrEqual(0)
+    expect(await panel.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
     await shot(page, `testdrive-panel-${name.replace(/\W+/g, '-')}`)
+
+    // A day of its own for each, so that the three side by side never take each other's places.
+    const day = (await slotsOf(page.request, token)).days[6 + n]
+    const [outlet] = (await slotsOf(page.request, token, day)).stores
+    const slot = outlet.slots.find((s) => s.free > 0)!
+    const params = { token, store_id: outlet.id, car_id: car, user_phone: '', visit_day: day, visit_time: slot.time }
+    expect((await (await page.request.get(`${CAR}appUser/Allcar/checkReservation.html`, { params })).json()).code).toBe(1)
+    await page.goto('about:blank')
+    await openApp(page, '#/html/my/date')
+    const list = screen(page, 'html/my/date')
+    await expect(list.getByRole('button', { name: '取消预约' })).toBeVisible()
+    expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+    await shot(page, `testdrive-list-${name.replace(/\W+/g, '-')}`)
   })
 }

@@ -10,17 +10,20 @@ import { securityHeaderSets } from './guard/headers'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
+import { checkAnswers, type AnswerProblem } from './http/answer-check'
 import { compressAnswers } from './http/compression'
 import { BODY_LIMIT } from './http/forms'
 import { loan } from './loan/routes'
 import { loggerSettings, type LogStream } from './logging'
 import { outbox } from './members/outbox'
+import { memberNotes } from './members/notes'
 import { memberRecords } from './members/records'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
 import { visitRecords } from './members/visits'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
+import { carFilter } from './routes/car-filter'
 import { carLists } from './routes/car-lists'
 import { cars } from './routes/cars'
 import { client } from './routes/client'
@@ -39,6 +42,7 @@ import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 export const serviceModules: readonly RouteModule[] = [
   home,
   carLists,
+  carFilter,
   brands,
   cars,
   auth,
@@ -92,6 +96,8 @@ export interface ServerOptions {
   clientOrigins?: ClientOrigins
   /** Time limits and caps on connections; the defaults where not given. */
   connections?: Partial<ConnectionLimits>
+  /** For test runs: every answer of the wire is checked against its schema, and each that fails is told here. */
+  answerProblem?: AnswerProblem
   /** Told of every route as it is added, so the guard tests can reach them all. */
   onRoute?: (route: RouteOptions) => void
 }
@@ -118,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  if (options.answerProblem) checkAnswers(app, options.answerProblem)
   await guard(app, { now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
@@ -126,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogue: catalogue(db),
     members: memberRecords(db, now),
     visits: visitRecords(db, now),
+    notes: memberNotes(db),
     sessions: sessions(db, now, {
       ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
       perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,

@@ -4,6 +4,7 @@ import type { Db } from './db/open'
 import type { SendCode } from './guard/sms-budget'
 import type { UploadQuota } from './guard/upload-quota'
 import type { Outbox } from './members/outbox'
+import type { MemberNotes } from './members/notes'
 import type { MemberRecords } from './members/records'
 import type { Sessions } from './members/sessions'
 import type { SmsCodes } from './members/sms'
@@ -16,6 +17,8 @@ export interface ServerContext {
   members: MemberRecords
   /** Bookings with a day and a slot, and their cancels and moves. */
   visits: VisitRecords
+  /** Notes left for one member among the messages, each told once. */
+  notes: MemberNotes
   sessions: Sessions
   sms: SmsCodes
   /** Sends an SMS code within the asking address's hourly budget, shared by every route that sends one. */

@@ -1,10 +1,12 @@
 // Read access to the outlets that take bookings, with their opening hours and the places each half-hour
 // slot has. Every statement is prepared once.
+import type { Static } from 'typebox'
+import type { Store } from '../../contract/wire/members'
 import type { Db } from '../db/open'
 import { cityCentres, distance, type CityCentre } from '../geo/cities'
 
 /** An outlet with its hours (minutes after midnight, China time) and the places of each of its slots. */
-export interface Store {
+export interface StoreHours {
   id: number
   city: string
   store_name: string
@@ -33,17 +35,17 @@ export function storeReads(db: Db) {
 
   return {
     exists: (id: number) => Boolean(exists.get(id)),
-    near: (area: string) => near.all(area),
-    store: (id: number) => byId.get(id) as Store | undefined,
+    near: (area: string) => near.all(area) as Static<typeof Store>[],
+    store: (id: number) => byId.get(id) as StoreHours | undefined,
     /**
      * Every outlet, the nearest to the chosen city first (the member's own area where no city is chosen);
      * outlets of a city not on the map, or of no city, keep their order after those that are.
      */
-    nearest(city: string, area: string): Store[] {
-      const stores = withHours.all() as Store[]
+    nearest(city: string, area: string): StoreHours[] {
+      const stores = withHours.all() as StoreHours[]
       const from = centreOf(city) ?? centreOf(area)
       if (!from) return stores
-      const away = (store: Store) => {
+      const away = (store: StoreHours) => {
         const at = centreOf(store.city)
         return at ? distance(from, at) : Infinity
       }

@@ -23,10 +23,6 @@ export interface Profile {
 
 /** A booking with its car and outlet; `create_time` and `visit_at` (the slot's start, if it has one) in milliseconds. */
 interface Booking {
-  id: number
-  store_id: number
-  address: string
-  visit_at: number | null
   ah_id: number
   img: string
   carName: string
@@ -34,6 +30,10 @@ interface Booking {
   create_time: number
   store_name: string
   phone: string
+  id: number
+  store_id: number
+  address: string
+  visit_at: number | null
 }
 
 export function memberRecords(db: Db, now: () => number) {
@@ -59,8 +59,8 @@ export function memberRecords(db: Db, now: () => number) {
 
   const book = db.prepare(`INSERT INTO reservations (member_id, car_id, store_id, user_phone, created_at)
     VALUES (?, ?, ?, ?, ?)`)
-  const bookings = db.prepare(`SELECT r.id, r.store_id, s.address, r.visit_at, c.id AS ah_id, c.img, c.car_name AS carName,
-      c.descr AS "desc", r.created_at AS create_time, s.store_name, s.phone
+  const bookings = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.descr AS "desc",
+      r.created_at AS create_time, s.store_name, s.phone, r.id, r.store_id, s.address, r.visit_at
       FROM reservations r JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
       WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC`)
 

@@ -2,7 +2,7 @@
 // still be booked, and the bookings, cancels and moves, each in one write transaction that checks the
 // slot's free places again, so that two members after the last place of a slot never both get it.
 import { CHINA_OFFSET } from '../../contract/loanSchedule'
-import type { Store } from '../catalogue/stores'
+import type { StoreHours } from '../catalogue/stores'
 import type { Db } from '../db/open'
 
 const MINUTE = 60_000
@@ -29,7 +29,7 @@ export function visitDays(now: number): string[] {
 }
 
 /** The start of every slot of an outlet's day, in minutes after midnight: each ends by closing time. */
-export function slotMinutes(store: Pick<Store, 'opens' | 'closes'>): number[] {
+export function slotMinutes(store: Pick<StoreHours, 'opens' | 'closes'>): number[] {
   const slots: number[] = []
   for (let start = store.opens; start + SLOT_MINUTES <= store.closes; start += SLOT_MINUTES) slots.push(start)
   return slots
@@ -52,7 +52,7 @@ export function visitOf(at: number): { visit_day: string; visit_time: string } {
 }
 
 /** Why a slot cannot be booked, in the member's words; undefined when it can. */
-export function slotRefusal(store: Store, day: string, time: string, now: number): string | undefined {
+export function slotRefusal(store: StoreHours, day: string, time: string, now: number): string | undefined {
   const at = slotStart(day, time)
   if (at === undefined) return '请选择到店时间'
   if (!visitDays(now).includes(day)) return at < now ? '该时段已过，请选择其他时段' : '只能预约今天起两周内的时段'
@@ -79,13 +79,13 @@ export function visitRecords(db: Db, now: () => number) {
   const move = db.prepare('UPDATE reservations SET visit_at = ? WHERE id = ?')
 
   /** Whether the slot has a place for the booking `self` (0 for a new one), and the member's car is not booked in it already. */
-  const room = (store: Store, member: number, car: number, at: number, self: number): VisitOutcome => {
+  const room = (store: StoreHours, member: number, car: number, at: number, self: number): VisitOutcome => {
     if (twice.get(member, car, at, self)) return 'taken'
     return (taken.get(store.id, at, self) as number) < store.places ? 'booked' : 'full'
   }
 
   // IMMEDIATE: the write lock is taken before the count, so no other writer books between the check and the insert.
-  const book = db.transaction((member: number, car: number, store: Store, phone: string, at: number): VisitOutcome => {
+  const book = db.transaction((member: number, car: number, store: StoreHours, phone: string, at: number): VisitOutcome => {
     const outcome = room(store, member, car, at, 0)
     if (outcome === 'booked') insert.run(member, car, store.id, phone, now(), at)
     return outcome
@@ -102,7 +102,7 @@ export function visitRecords(db: Db, now: () => number) {
     return 'done'
   })
 
-  const change = db.transaction((member: number, id: number, store: Store, at: number): ChangeOutcome => {
+  const change = db.transaction((member: number, id: number, store: StoreHours, at: number): ChangeOutcome => {
     const booking = ownBooking(id, member)
     if (!booking) return 'unknown'
     if (!changeable(booking.visit_at, now())) return 'late'
@@ -121,16 +121,16 @@ export function visitRecords(db: Db, now: () => number) {
       const rows = takenOfDay.all(start, start + DAY) as { store_id: number; visit_at: number; n: number }[]
       return new Map(rows.map((row) => [`${row.store_id}|${row.visit_at}`, row.n]))
     },
-    book: (member: number, car: number, store: Store, phone: string, at: number) => book.immediate(member, car, store, phone, at),
+    book: (member: number, car: number, store: StoreHours, phone: string, at: number) => book.immediate(member, car, store, phone, at),
     cancel: (member: number, id: number) => cancel.immediate(member, id),
-    change: (member: number, id: number, store: Store, at: number) => change.immediate(member, id, store, at),
+    change: (member: number, id: number, store: StoreHours, at: number) => change.immediate(member, id, store, at),
   }
 }
 
 export type VisitRecords = ReturnType<typeof visitRecords>
 
 /** The slots of an outlet's day as the wire gives them: each with its free places, and whether it is past. */
-export function daySlots(store: Store, day: string, takenOn: Map<string, number>, now: number) {
+export function daySlots(store: StoreHours, day: string, takenOn: Map<string, number>, now: number) {
   const start = dayStart(day)
   return slotMinutes(store).map((minutes) => {
     const at = start + minutes * MINUTE

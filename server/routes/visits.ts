@@ -1,14 +1,15 @@
 // Visits at a day and slot: the outlets with their hours and free places, and a booking's cancel and move.
 // The booking itself is `checkReservation` (cars.ts), which books a slot when it is sent one.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
-import { CancelQuery, ChangeQuery, StoreSlotsAnswer, StoreSlotsQuery, VisitResult } from '../../contract/visits'
+import type { Static } from 'typebox'
+import type { Result } from '../../contract/wire/endpoint'
+import { visits as endpoints } from '../../contract/wire/visits'
 import type { RouteModule, ServerContext } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
+import { wireRoutes } from '../http/routes'
 import { clock, daySlots, slotRefusal, slotStart, visitDays, type ChangeOutcome } from '../members/visits'
 
-const resultSchema = { response: { 200: VisitResult } }
+type BookingEndpoint = typeof endpoints.cancelReservation | typeof endpoints.changeReservation
 
 /** What the member reads when a slot cannot be had; a change refused for being late names what was refused. */
 const refusals: Record<Exclude<ChangeOutcome, 'booked' | 'done' | 'late'>, string> = {
@@ -36,43 +37,38 @@ export const asksSlot = (query: Query) => Object.values(visitOf(query)).some((va
 
 export const visits: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions, visits: records } = ctx
+  const { get } = wireRoutes(app)
 
-  app.get(
-    CAR_BASE + carPaths.getStoreSlots,
-    { schema: { querystring: StoreSlotsQuery, response: { 200: StoreSlotsAnswer } } },
-    (request) => {
-      const query = request.query as Query
-      const member = sessions.member(query)
-      if (member === undefined) return pair(NOT_LOGGED_IN, {})
-      const now = ctx.now()
-      const days = visitDays(now)
-      const asked = text(query, 'day') ?? ''
-      const day = days.includes(asked) ? asked : days[0]
-      const only = whole(query, 'store_id')
-      const stores = catalogue.stores
-        .nearest(text(query, 'city') ?? '', members.contact(member).area_name)
-        .filter((store) => only === undefined || store.id === only)
-      const taken = records.takenOn(day)
-      return pair(SUCCESS, {
-        day,
-        days,
-        stores: stores.map((store) => ({
-          id: store.id,
-          store_name: store.store_name,
-          address: store.address,
-          phone: store.phone,
-          open_time: clock(store.opens),
-          close_time: clock(store.closes),
-          slots: daySlots(store, day, taken, now),
-        })),
-      })
-    },
-  )
+  get(endpoints.getStoreSlots, (query) => {
+    const member = sessions.member(query)
+    if (member === undefined) return pair(NOT_LOGGED_IN, {})
+    const now = ctx.now()
+    const days = visitDays(now)
+    const asked = text(query, 'day') ?? ''
+    const day = days.includes(asked) ? asked : days[0]
+    const only = whole(query, 'store_id')
+    const stores = catalogue.stores
+      .nearest(text(query, 'city') ?? '', members.contact(member).area_name)
+      .filter((store) => only === undefined || store.id === only)
+    const taken = records.takenOn(day)
+    return pair(SUCCESS, {
+      day,
+      days,
+      stores: stores.map((store) => ({
+        id: store.id,
+        store_name: store.store_name,
+        address: store.address,
+        phone: store.phone,
+        open_time: clock(store.opens),
+        close_time: clock(store.closes),
+        slots: daySlots(store, day, taken, now),
+      })),
+    })
+  })
 
   /** A route on a member's own booking; anyone without a valid token gets the "not logged in" result object. */
-  const onBooking = (path: string, querystring: object, answer: (member: number, id: number, query: Query) => Record<string, unknown>) =>
-    app.get(CAR_BASE + path, { schema: { querystring, ...resultSchema } }, (request) => {
-      const query = request.query as Query
+  const onBooking = (endpoint: BookingEndpoint, answer: (member: number, id: number, query: Query) => Static<typeof Result>) =>
+    get(endpoint, (query) => {
       const member = sessions.member(query)
       if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
       const id = whole(query, 'id')
@@ -80,13 +76,13 @@ export const visits: RouteModule = (app, ctx) => {
       return answer(member, id, query)
     })
 
-  onBooking(carPaths.cancelReservation, CancelQuery, (member, id) => {
+  onBooking(endpoints.cancelReservation, (member, id) => {
     const outcome = records.cancel(member, id)
     if (outcome === 'done') return result(SUCCESS, '已取消预约')
     return result(NOTHING, outcome === 'late' ? '距到店不足两小时，无法取消' : refusals.unknown)
   })
 
-  onBooking(carPaths.changeReservation, ChangeQuery, (member, id, query) => {
+  onBooking(endpoints.changeReservation, (member, id, query) => {
     const storeId = records.storeOf(member, id)
     const store = storeId === undefined ? undefined : catalogue.stores.store(storeId)
     if (!store) return result(NOTHING, refusals.unknown)

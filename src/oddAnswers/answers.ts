@@ -182,6 +182,7 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   followData: 'statusPair',
   reservation: 'statusPair',
   getStoreSlots: 'statusPair',
+  carFilter: 'statusPair',
 }
 
 const SHAPE_OF_ADDRESS = new Map(Object.keys(paths).map((name) => [endpoint(name as EndpointName), ENDPOINT_SHAPES[name as EndpointName]]))

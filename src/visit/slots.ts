@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { Outlet, Slot } from '../../contract/visits'
-import type { Page } from '../host/page'
-import { isRecord, records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import type { Outlet, Slot } from '../../contract/wire/visits'
+import { RequestFailed, type Page } from '../host/page'
+import { isRecord, records, resultObject, sameCode, statusPair, text, type Fields } from '../script/answers'
 import type { Load } from '../script/blockLoad'
 import { carGet, type Params } from '../script/carService'
 import { fun } from '../script/fun'
-import { NETWORK_TOAST } from '../script/noNetwork'
 
 // The outlets with the day's half-hour slots and their free places (`getStoreSlots`), and the day and slot
 // the member chooses: the booking panel of the car detail and the move of a booking both take them from here.
@@ -27,14 +26,14 @@ export function dayLabel(day: string, index: number): { name: string; date: stri
   return { name: index === 0 ? '今天' : index === 1 ? '明天' : weekday(day), date: `${month}月${date}日` }
 }
 
-function readSlot(r: Rec): Slot | undefined {
+function readSlot(r: Fields<Slot>): Slot | undefined {
   const time = text(r.time)
   if (!TIME.test(time)) return undefined
   const free = Number(text(r.free))
   return { time, free: Number.isFinite(free) ? free : 0, past: r.past === true }
 }
 
-function readOutlet(r: Rec): Outlet | undefined {
+function readOutlet(r: Fields<Outlet>): Outlet | undefined {
   const id = Number(text(r.id))
   if (!Number.isInteger(id) || id <= 0) return undefined
   return {
@@ -44,7 +43,7 @@ function readOutlet(r: Rec): Outlet | undefined {
     phone: text(r.phone),
     open_time: text(r.open_time),
     close_time: text(r.close_time),
-    slots: records(r.slots).flatMap((slot) => readSlot(slot) ?? []),
+    slots: records<Slot>(r.slots).flatMap((slot) => readSlot(slot) ?? []),
   }
 }
 
@@ -53,10 +52,19 @@ export function readStoreSlots(answer: unknown): { day: string; days: string[]; 
   const { code, payload } = statusPair(answer)
   if (!sameCode(code, 1) || !isRecord(payload)) return undefined
   const days = (Array.isArray(payload.days) ? payload.days : []).map(text).filter((day) => DAY.test(day))
-  const stores = records(payload.stores).flatMap((store) => readOutlet(store) ?? [])
+  const stores = records<Outlet>(payload.stores).flatMap((store) => readOutlet(store) ?? [])
   const day = text(payload.day)
   if (!days.length || !stores.length) return undefined
   return { day: days.includes(day) ? day : days[0], days, stores }
+}
+
+/**
+ * An older service has no such endpoint: its 404 reads as an answer with nothing to choose, and the booking
+ * goes as it always did. Any other failure stays one.
+ */
+function notFoundAsNone(err: unknown): undefined {
+  if (err instanceof RequestFailed && err.status === NOT_FOUND) return undefined
+  throw err
 }
 
 /** A slot the member may take: not past, with a free place. */
@@ -86,11 +94,9 @@ export function visitSlots(page: Page, store: () => number | undefined = () => u
     // The day shows as chosen at once, and "点击重试" asks for it again.
     Object.assign(state, { day, time: '', slots: 'loading' })
     const params = { token: page.snapshot.token, city: page.snapshot.cityName ?? '', day, store_id: store() }
-    carGet(
-      page,
-      'getStoreSlots',
-      params,
-      (answer) => {
+    page.run(
+      async () => {
+        const answer = await carGet(page, 'getStoreSlots', params).catch(notFoundAsNone)
         if (mine !== round) return
         const read = readStoreSlots(answer)
         if (!read) return none()
@@ -98,11 +104,8 @@ export function visitSlots(page: Page, store: () => number | undefined = () => u
         if (!read.stores.some((s) => s.id === state.storeId)) state.storeId = read.stores[0].id
         state.slots = 'done'
       },
-      (status) => {
-        if (mine !== round) return
-        // An older service has no such endpoint: there is nothing to choose, and the booking goes as it always did.
-        if (status === NOT_FOUND) none()
-        else state.slots = 'failed'
+      () => {
+        if (mine === round) state.slots = 'failed'
       },
     )
   }
@@ -140,30 +143,17 @@ export function visitSlots(page: Page, store: () => number | undefined = () => u
 export type VisitSlots = ReturnType<typeof visitSlots>
 
 /**
- * A cancel or a move of a booking. The member reads what the service says, or `said` when it says nothing;
- * `done` learns whether it went through, and is told too when no answer came.
+ * A cancel or a move of a booking: whether it went through. The member reads what the service says, or
+ * `said` when it says nothing; no answer fails as `carGet` does.
  */
-export function changeBooking(
+export async function changeBooking(
   page: Page,
   name: 'cancelReservation' | 'changeReservation',
   params: Params,
   said: { ok: string; refused: string },
-  done: (ok: boolean) => void,
-) {
-  const f = fun(page)
-  carGet(
-    page,
-    name,
-    { token: page.snapshot.token, ...params },
-    (answer) => {
-      const r = isRecord(answer) ? answer : {}
-      const ok = sameCode(r.code, 1)
-      f.toastInfo(text(r.msg) || (ok ? said.ok : said.refused))
-      done(ok)
-    },
-    () => {
-      f.toastInfo(NETWORK_TOAST)
-      done(false)
-    },
-  )
+): Promise<boolean> {
+  const { code, msg } = resultObject<typeof name>(await carGet(page, name, { token: page.snapshot.token, ...params }))
+  const ok = sameCode(code, 1)
+  fun(page).toastInfo(text(msg) || (ok ? said.ok : said.refused))
+  return ok
 }

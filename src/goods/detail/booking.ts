@@ -16,7 +16,7 @@ import { memberSubmit } from './memberSubmit'
  * slot, and the booking carries them; where it gives none (an older service), the booking goes as it always did.
  */
 export function detailBooking(page: Page, state: CarDetailState, rounds: DetailRounds) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const booking = memberSubmit(page)
   const visit = visitSlots(page)
   const flags = reactive({ storePicker: false })
@@ -24,8 +24,8 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
   function showPanel(on: boolean) {
     state.cover = on
     state.panel = on
-    if (on) f.cover()
-    else f.unCover()
+    if (on) toolkit.cover()
+    else toolkit.unCover()
   }
   layerWhile(
     page,
@@ -45,8 +45,8 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
       return
     }
     showPanel(true)
-    carGet(page, 'getStore', { token }, (answer) => {
-      const outlet = bareList(answer)[0]
+    page.run(async () => {
+      const outlet = bareList<'getStore'>(await carGet(page, 'getStore', { token }))[0]
       if (!outlet) return
       const snapshot = rounds.snapshot()
       state.storeId = text(outlet.id)
@@ -59,31 +59,29 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
   /** "立即预约": books at the outlet with the phone as typed, at the chosen day and slot where there are slots. */
   function reserve() {
     if (visit.choosing.value && visit.state.time === '') {
-      f.toastInfo('请选择到店时段')
+      toolkit.toastInfo('请选择到店时段')
       return
     }
     const storeId = visit.choosing.value ? String(visit.state.storeId) : state.storeId
-    booking.run((done) => {
+    booking.run(async () => {
       showPanel(false)
-      carGet(
-        page,
-        'checkReservation',
-        { token: rounds.snapshot().token, store_id: storeId, car_id: state.id, user_phone: state.phone, ...visit.visit() },
-        (answer) => {
-          done()
-          const { code, msg } = resultObject(answer)
-          if (sameCode(code, 2)) {
-            booking.toLogin()
-          } else if (sameCode(code, 1)) {
-            f.toastInfo('预约成功')
-            sendEvent(page, 'myself', { data: 'data' })
-          } else {
-            // The slot went meanwhile, or has passed: the service says which.
-            f.toastInfo(text(msg) || '预约失败')
-          }
-        },
-        () => booking.unanswered(done),
-      )
+      const answer = await carGet(page, 'checkReservation', {
+        token: rounds.snapshot().token,
+        store_id: storeId,
+        car_id: state.id,
+        user_phone: state.phone,
+        ...visit.visit(),
+      })
+      const { code, msg } = resultObject<'checkReservation'>(answer)
+      if (sameCode(code, 2)) {
+        booking.toLogin()
+      } else if (sameCode(code, 1)) {
+        toolkit.toastInfo('预约成功')
+        sendEvent(page, 'myself', { data: 'data' })
+      } else {
+        // The slot went meanwhile, or has passed: the service says which.
+        toolkit.toastInfo(text(msg) || '预约失败')
+      }
     })
   }
 

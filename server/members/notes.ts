@@ -1,0 +1,39 @@
+// Notes the service leaves for one member (a price drop on a followed car, a repayment coming due), shown
+// among the messages. Each has a key naming the event it tells of, so an event checked again is told once.
+import type { Db } from '../db/open'
+
+export interface NoteText {
+  title: string
+  content: string
+  /** Picture address shown beside it, such as the car's. */
+  pic: string
+}
+
+export interface NoteRow extends NoteText {
+  id: number
+  created_at: number
+  read_at: number | null
+}
+
+export function memberNotes(db: Db) {
+  const add = db.prepare(`INSERT INTO member_notes (member_id, event_key, title, content, pic, created_at)
+    VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (member_id, event_key) DO NOTHING`)
+  const list = db.prepare(`SELECT id, title, content, pic, created_at, read_at FROM member_notes
+    WHERE member_id = ? ORDER BY created_at DESC, id DESC`)
+  const item = db.prepare(`SELECT id, title, content, pic, created_at, read_at FROM member_notes WHERE member_id = ? AND id = ?`)
+  const unread = db.prepare(`SELECT COUNT(*) AS n FROM member_notes WHERE member_id = ? AND read_at IS NULL AND event_key LIKE ?`)
+  const markRead = db.prepare(`UPDATE member_notes SET read_at = ? WHERE member_id = ? AND id = ? AND read_at IS NULL`)
+
+  return {
+    /** Leaves the note unless one for the same event is there already; true when it was new. */
+    addOnce: (memberId: number, eventKey: string, note: NoteText, at: number): boolean =>
+      add.run(memberId, eventKey, note.title, note.content, note.pic, at).changes === 1,
+    list: (memberId: number) => list.all(memberId) as NoteRow[],
+    item: (memberId: number, id: number) => item.get(memberId, id) as NoteRow | undefined,
+    /** Unread notes whose event key starts with `keyPrefix` (say, every price note). */
+    unreadCount: (memberId: number, keyPrefix = '') => (unread.get(memberId, `${keyPrefix}%`) as { n: number }).n,
+    markRead: (memberId: number, id: number, at: number) => markRead.run(at, memberId, id).changes === 1,
+  }
+}
+
+export type MemberNotes = ReturnType<typeof memberNotes>

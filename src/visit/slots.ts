@@ -26,24 +26,24 @@ export function dayLabel(day: string, index: number): { name: string; date: stri
   return { name: index === 0 ? '今天' : index === 1 ? '明天' : weekday(day), date: `${month}月${date}日` }
 }
 
-function readSlot(r: Fields<Slot>): Slot | undefined {
-  const time = text(r.time)
+function readSlot(record: Fields<Slot>): Slot | undefined {
+  const time = text(record.time)
   if (!TIME.test(time)) return undefined
-  const free = Number(text(r.free))
-  return { time, free: Number.isFinite(free) ? free : 0, past: r.past === true }
+  const free = Number(text(record.free))
+  return { time, free: Number.isFinite(free) ? free : 0, past: record.past === true }
 }
 
-function readOutlet(r: Fields<Outlet>): Outlet | undefined {
-  const id = Number(text(r.id))
+function readOutlet(record: Fields<Outlet>): Outlet | undefined {
+  const id = Number(text(record.id))
   if (!Number.isInteger(id) || id <= 0) return undefined
   return {
     id,
-    store_name: text(r.store_name),
-    address: text(r.address),
-    phone: text(r.phone),
-    open_time: text(r.open_time),
-    close_time: text(r.close_time),
-    slots: records<Slot>(r.slots).flatMap((slot) => readSlot(slot) ?? []),
+    store_name: text(record.store_name),
+    address: text(record.address),
+    phone: text(record.phone),
+    open_time: text(record.open_time),
+    close_time: text(record.close_time),
+    slots: records<Slot>(record.slots).flatMap((slot) => readSlot(slot) ?? []),
   }
 }
 
@@ -101,7 +101,7 @@ export function visitSlots(page: Page, store: () => number | undefined = () => u
         const read = readStoreSlots(answer)
         if (!read) return none()
         Object.assign(state, { days: read.days, day: read.day, stores: read.stores })
-        if (!read.stores.some((s) => s.id === state.storeId)) state.storeId = read.stores[0].id
+        if (!read.stores.some((outlet) => outlet.id === state.storeId)) state.storeId = read.stores[0].id
         state.slots = 'done'
       },
       () => {
@@ -114,7 +114,7 @@ export function visitSlots(page: Page, store: () => number | undefined = () => u
     state.slots = 'none'
   }
 
-  const outlet = computed(() => state.stores.find((s) => s.id === state.storeId))
+  const outlet = computed(() => state.stores.find((outlet) => outlet.id === state.storeId))
 
   return {
     state,
@@ -132,7 +132,7 @@ export function visitSlots(page: Page, store: () => number | undefined = () => u
       state.time = ''
     },
     chooseTime: (time: string) => {
-      const slot = outlet.value?.slots.find((s) => s.time === time)
+      const slot = outlet.value?.slots.find((slot) => slot.time === time)
       if (slot && open(slot)) state.time = time
     },
     /** The chosen day and slot as the wire takes them; empty while none is chosen. */

@@ -98,7 +98,7 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
     openStores: () => void (flags.storePicker = true),
     closeStores: () => void (flags.storePicker = false),
     /** The outlets as the chooser lists them, the nearest first. */
-    storeNames: computed(() => visit.state.stores.map((s) => ({ text: s.store_name, value: s.id }))),
+    storeNames: computed(() => visit.state.stores.map((outlet) => ({ text: outlet.store_name, value: outlet.id }))),
     chooseStore(index: number) {
       flags.storePicker = false
       const chosen = visit.state.stores[index]

@@ -48,6 +48,11 @@ async function member(page: Page) {
 
 async function openPanel(page: Page, car: string) {
   await openApp(page, `#/${DETAIL}?id=${car}`)
+  return consult(page)
+}
+
+/** "立即咨询" on the car detail on top: the booking panel, once it shows the nearest outlet. */
+async function consult(page: Page) {
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.desc__name')).not.toBeEmpty()
   await detail.getByRole('button', { name: '立即咨询' }).click()
@@ -82,7 +87,7 @@ test('a visit at the nearest outlet, on a chosen day and slot; a slot booked twi
   await expect(page.getByText('预约成功')).toBeVisible()
 
   // The same car in the same slot again.
-  const again = await openPanel(page, car)
+  const again = await consult(page)
   await again.getByRole('button', { name: /^明天/ }).click()
   await again.getByRole('button', { name: chosen.time, exact: true }).click()
   await again.getByRole('button', { name: '立即预约' }).click()

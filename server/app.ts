@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
+import { carChanges } from './catalogue/carChanges'
 import { catalogue } from './catalogue/catalogue'
+import { priceHistory } from './catalogue/priceHistory'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import { capConnections } from './guard/connection-caps'
@@ -30,6 +32,7 @@ import { home } from './routes/home'
 import { media } from './routes/media'
 import { members } from './routes/members'
 import { offers } from './routes/offers'
+import { priceHistoryRoutes } from './routes/price-history'
 import { standIns } from './routes/stand-ins'
 import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
@@ -40,6 +43,7 @@ export const serviceModules: readonly RouteModule[] = [
   carLists,
   brands,
   cars,
+  priceHistoryRoutes,
   auth,
   members,
   offers,
@@ -122,6 +126,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     db,
     catalogue: catalogue(db),
+    prices: priceHistory(db),
+    carChanges: carChanges(),
     members: memberRecords(db, now),
     notes: memberNotes(db),
     sessions: sessions(db, now, {

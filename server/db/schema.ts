@@ -172,4 +172,16 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX member_notes_member ON member_notes(member_id, created_at);
   `,
+  // Each car's prices over time: one row for every value a figure took, from the time it took it. The newest
+  // row of a figure is the price the car has now.
+  `
+  CREATE TABLE price_history (
+    id INTEGER PRIMARY KEY,
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    figure TEXT NOT NULL CHECK (figure IN ('public', 'quenda', 'first')),
+    fen INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX price_history_car ON price_history(car_id, figure, at);
+  `,
 ]

@@ -145,6 +145,7 @@ const RULES: Record<string, Rule> = {
   [car(carPaths.getLumoCarByAhid)]: { answer: json(recordFirst) },
   [car(carPaths.getCarImage)]: { answer: json(gallery) },
   [car(carPaths.getBasic)]: { answer: json(statusPair) },
+  [car(carPaths.priceHistory)]: { answer: json(statusPair) },
   [car(carPaths.checkFollow)]: member(),
   [car(carPaths.getStore)]: { answer: json(either(bareList, codeOnly(2))), login: notLoggedIn({ code: 2 }) },
   [car(carPaths.checkReservation)]: {
@@ -205,6 +206,7 @@ const RULES: Record<string, Rule> = {
     answer: json((body) => Array.isArray(body) && body.every((entry) => isObject(entry) && isText(entry.code))),
   },
   'GET /dev/sms/page': { answer: html },
+  'POST /dev/price': { answer: json(resultObject) },
   'GET /': { answer: html },
   // The built client's files, and the client itself for a screen address opened directly.
   'GET /*': { answer: (response) => response.statusCode === 200 || json(() => false)(response) },

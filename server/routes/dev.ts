@@ -11,6 +11,7 @@ import { queryFields } from '../http/schemas'
 import { normalisePhone } from '../members/credentials'
 import { purposeName } from '../members/outbox'
 import { note, page, table } from '../stand-ins/page'
+import { devPrices } from './dev-prices'
 
 /** Headers that proxies add to the requests they pass on, in lower case as Node gives them. */
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip']
@@ -52,4 +53,6 @@ export const dev: RouteModule = (app, ctx) => {
     const body = rows.length ? table(rows, ['手机号', '验证码 / 时间']) : note(`还没有发给 ${raw} 的验证码。`)
     return reply.send(page(TITLE, `${note('页面每 5 秒刷新。')}${body}<p><a href="/dev/sms/page">换一个手机号</a></p>`, 5))
   })
+
+  devPrices(app, ctx)
 }

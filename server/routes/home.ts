@@ -2,14 +2,15 @@
 import { areaList } from '@vant/area-data'
 import { CAR_BASE } from '../../contract/bases'
 import { carPaths } from '../../contract/paths'
+import { noteNumber } from '../../contract/messages'
 import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
-import { whole } from '../http/params'
+import { text, whole } from '../http/params'
 import { routesAt } from '../http/routes'
+import { daysOld, memberMessages } from '../members/messages'
 
-const DAY = 86_400_000
 const LIKES = 6
 
 /** Provinces as `{ id, name }`, ids being the six-digit area codes. */
@@ -41,10 +42,20 @@ export const home: RouteModule = (app, ctx) => {
 
   cached(carPaths.getLumoCar, [], () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
 
-  const news = (rows: NewsRow[]) =>
-    rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
-  get(carPaths.getNews, [], () => news(catalogue.news.list()))
-  get(carPaths.getNews1, ['id'], (query) => {
+  const news = (rows: NewsRow[]) => rows.map(({ created_at, ...row }) => ({ ...row, create_time: daysOld(ctx.now(), created_at) }))
+  const messages = memberMessages(ctx)
+  // With a member's token the member's own notes come first; without one, the news alone, as ever.
+  get(carPaths.getNews, ['token'], (query) => {
+    const member = ctx.sessions.member(query)
+    const all = news(catalogue.news.list())
+    return member === undefined ? all : [...messages.list(member), ...all]
+  })
+  get(carPaths.getNews1, ['id', 'token'], (query) => {
+    const note = noteNumber(text(query, 'id')?.trim() ?? '')
+    if (note !== undefined) {
+      const member = ctx.sessions.member(query)
+      return member === undefined ? [] : messages.open(member, note)
+    }
     const id = whole(query, 'id')
     return id === undefined ? [] : news(catalogue.news.item(id))
   })

@@ -7,6 +7,7 @@ import { text, type Query } from '../http/params'
 import { routesAt } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
+import { PRICE_NOTE } from '../members/priceNotes'
 import type { Profile } from '../members/records'
 import { MAX_NICKNAME } from '../../contract/memberFields'
 
@@ -41,6 +42,8 @@ export const members: RouteModule = (app, ctx) => {
         reservation: member.reservations,
         Ucid: String(MEMBER_NUMBER_BASE + member.id),
         money: member.money,
+        // The follow row's badge: the price notes the member has not opened yet.
+        price_notes: ctx.notes.unreadCount(member.id, PRICE_NOTE),
       },
     ]),
   )

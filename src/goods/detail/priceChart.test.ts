@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from '../../host/page'
+import { createTestHost, flush } from '../../host/testing'
+import { CHART, chartOf, trendMonths, type TrendMonth } from './priceChart'
+import { priceTrend } from './priceTrend'
+
+const month = (label: string, pub: number | null, quenda: number | null): TrendMonth => ({ label, name: label, public: pub, quenda })
+
+describe('the months of an answer', () => {
+  it('reads the months that hold a price, each price in units of 10,000 yuan, no quote as none', () => {
+    const answer = [
+      { code: '1' },
+      [
+        { month: '2024-01', public: 14.64, quenda: 12.79 },
+        { month: '2024-02', public: '14.08', quenda: 0 },
+        { month: '2024-03', public: null, quenda: null },
+        { month: 'March', public: 14 },
+        { month: '2024-04', public: -3, quenda: 'x' },
+        'odd',
+      ],
+    ]
+    expect(trendMonths(answer)).toEqual([
+      { label: '1月', name: '2024年1月', public: 14.64, quenda: 12.79 },
+      { label: '2月', name: '2024年2月', public: 14.08, quenda: null },
+    ])
+  })
+
+  it.each([
+    ['code 0', [{ code: 0 }, [{ month: '2024-01', public: 1 }]]],
+    ['a list that is no list', [{ code: 1 }, { month: '2024-01', public: 1 }]],
+    ['an empty body', ''],
+    ['a bare list', [{ month: '2024-01', public: 1 }]],
+  ])('reads none from %s', (_, answer) => {
+    expect(trendMonths(answer)).toEqual([])
+  })
+})
+
+describe('the chart', () => {
+  const { left, right, top, bottom, width, height } = CHART
+
+  it('spreads the months across, puts the dearest price highest, and breaks a line where a month has none', () => {
+    const chart = chartOf([month('1月', 15, 14), month('2月', 14, null), month('3月', 13, 12)])
+    expect(chart.xTicks.map((t) => t.x)).toEqual([left, (left + width - right) / 2, width - right])
+    const [guide, quenda] = chart.lines
+    expect(guide.path.match(/[ML]/g)).toEqual(['M', 'L', 'L'])
+    expect(quenda.path.match(/[ML]/g)).toEqual(['M', 'M'])
+    const ys = guide.dots.map((d) => d.y)
+    expect(ys[0]).toBeLessThan(ys[1])
+    expect(ys[1]).toBeLessThan(ys[2])
+    const all = chart.lines.flatMap((line) => line.dots.map((dot) => dot.y))
+    expect(Math.min(...all)).toBeGreaterThan(top)
+    expect(Math.max(...all)).toBeLessThan(height - bottom)
+    expect(chart.yTicks.map((t) => t.label)).toEqual(['11.55万', '13.5万', '15.45万'])
+  })
+
+  it('draws one month, or prices that never moved, in the middle without dividing by nought', () => {
+    const chart = chartOf([month('6月', 10, 10)])
+    expect(chart.xTicks).toEqual([{ x: left + (width - left - right) / 2, label: '6月' }])
+    expect(chart.lines[0].dots[0].y).toBeCloseTo(top + (height - top - bottom) / 2, 0)
+    expect(chart.lines.every((line) => !line.path.includes('NaN'))).toBe(true)
+  })
+})
+
+describe('the price history block', () => {
+  function open() {
+    const t = createTestHost({ screens: { trend: (page: Page) => priceTrend(page, () => page.query[1]) } })
+    t.start('html/main')
+    const page = t.open('trend?id=7')
+    return { t, vm: t.vm<ReturnType<typeof priceTrend>>(page) }
+  }
+
+  it('asks for the car of the detail, says so when no answer comes, and asks again on "点击重试"', async () => {
+    const { t, vm } = open()
+    expect(t.last('priceHistory.html')!.params).toEqual([['ah_id', '7']])
+    expect(vm.loads.trend).toBe('loading')
+    t.last('priceHistory.html')!.fail()
+    await flush()
+    expect([vm.loads.trend, vm.shown.value]).toEqual(['failed', true])
+    vm.retry()
+    t.last('priceHistory.html')!.reply([{ code: 1 }, [{ month: '2024-06', public: 14.08, quenda: 12.67 }]])
+    await flush()
+    expect([vm.loads.trend, vm.shown.value, vm.chart.value?.xTicks.length]).toEqual(['done', true, 1])
+  })
+
+  it('shows nothing for a car without history', async () => {
+    const { t, vm } = open()
+    t.last('priceHistory.html')!.reply([{ code: 0 }, []])
+    await flush()
+    expect([vm.shown.value, vm.chart.value]).toEqual([false, undefined])
+  })
+})

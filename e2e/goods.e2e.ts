@@ -169,7 +169,7 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   await expect(screen(page, DETAIL).locator('.booking')).toHaveCount(0)
 })
 
-test('a detail opened from a link asks for its five answers once, also after the member home has told the login state', async ({
+test('a detail opened from a link asks for its six answers once, also after the member home has told the login state', async ({
   page,
   request,
 }) => {

@@ -21,7 +21,7 @@ const reprice = (form: Record<string, string | number>, headers: Record<string, 
     method: 'POST',
     url: '/dev/price',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
+    payload: new URLSearchParams(Object.entries(form).map(([k, v]): [string, string] => [k, String(v)])).toString(),
   })
 const carRow = () => server.sql('SELECT car_name, descr, price, quenda, first, has_plan FROM cars WHERE id = ?', CAR)[0]
 const messages = (viewer?: string) => server.car(carPaths.getNews, viewer === undefined ? {} : { token: viewer })

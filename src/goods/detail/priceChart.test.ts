@@ -36,27 +36,30 @@ describe('the months of an answer', () => {
 })
 
 describe('the chart', () => {
-  const { left, right, top, bottom, width, height } = CHART
+  const { width, height, pad } = CHART
 
-  it('spreads the months across, puts the dearest price highest, and breaks a line where a month has none', () => {
+  it('puts each month in the middle of its column, the dearest price highest, and breaks a line where a month has none', () => {
     const chart = chartOf([month('1月', 15, 14), month('2月', 14, null), month('3月', 13, 12)])
-    expect(chart.xTicks.map((t) => t.x)).toEqual([left, (left + width - right) / 2, width - right])
     const [guide, quenda] = chart.lines
+    expect(guide.dots.map((d) => d.x)).toEqual([width / 6, width / 2, (5 * width) / 6])
     expect(guide.path.match(/[ML]/g)).toEqual(['M', 'L', 'L'])
     expect(quenda.path.match(/[ML]/g)).toEqual(['M', 'M'])
     const ys = guide.dots.map((d) => d.y)
     expect(ys[0]).toBeLessThan(ys[1])
     expect(ys[1]).toBeLessThan(ys[2])
     const all = chart.lines.flatMap((line) => line.dots.map((dot) => dot.y))
-    expect(Math.min(...all)).toBeGreaterThan(top)
-    expect(Math.max(...all)).toBeLessThan(height - bottom)
-    expect(chart.yTicks.map((t) => t.label)).toEqual(['11.55万', '13.5万', '15.45万'])
+    expect(Math.min(...all)).toBeGreaterThan(pad)
+    expect(Math.max(...all)).toBeLessThan(height - pad)
+    expect(chart.yTicks.map((t) => [t.top, t.label])).toEqual([
+      [10, '15.45万'],
+      [50, '13.5万'],
+      [90, '11.55万'],
+    ])
   })
 
   it('draws one month, or prices that never moved, in the middle without dividing by nought', () => {
     const chart = chartOf([month('6月', 10, 10)])
-    expect(chart.xTicks).toEqual([{ x: left + (width - left - right) / 2, label: '6月' }])
-    expect(chart.lines[0].dots[0].y).toBeCloseTo(top + (height - top - bottom) / 2, 0)
+    expect(chart.lines[0].dots).toEqual([{ x: width / 2, y: height / 2 }])
     expect(chart.lines.every((line) => !line.path.includes('NaN'))).toBe(true)
   })
 })
@@ -79,7 +82,7 @@ describe('the price history block', () => {
     vm.retry()
     t.last('priceHistory.html')!.reply([{ code: 1 }, [{ month: '2024-06', public: 14.08, quenda: 12.67 }]])
     await flush()
-    expect([vm.loads.trend, vm.shown.value, vm.chart.value?.xTicks.length]).toEqual(['done', true, 1])
+    expect([vm.loads.trend, vm.shown.value, vm.chart.value?.lines[0].dots.length]).toEqual(['done', true, 1])
   })
 
   it('shows nothing for a car without history', async () => {

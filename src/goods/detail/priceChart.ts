@@ -41,29 +41,31 @@ export function trendMonths(answer: unknown): TrendMonth[] {
 /** A price as the chart and its table write it. */
 export const wan = (x: number): string => `${Number(x.toFixed(2))}万`
 
-/** The drawing's own units; it is scaled to the width of its block. */
-export const CHART = { width: 300, height: 150, left: 50, right: 14, top: 12, bottom: 26 }
+/**
+ * The drawing's own units. It is stretched to the width and height of its place, so its labels are page text
+ * beside and under it, which grows with the phone's text size: the months in as many equal columns, each
+ * point in the middle of its own; the prices at the heights of their lines.
+ */
+export const CHART = { width: 300, height: 120, pad: 12 }
 const TICKS = 3
 
 export interface Chart {
   lines: { key: TrendKey; path: string; dots: { x: number; y: number }[] }[]
-  yTicks: { y: number; label: string }[]
-  xTicks: { x: number; label: string }[]
+  /** Each price line's height, from the top, in per cent of the drawing's. */
+  yTicks: { y: number; top: number; label: string }[]
 }
 
-/** Where each month and price fall: the months evenly across, the prices between a little under the least and over the most. */
+/** Where each month and price fall: the prices between a little under the least and a little over the most. */
 export function chartOf(months: TrendMonth[]): Chart {
-  const { width, height, left, right, top, bottom } = CHART
+  const { width, height, pad } = CHART
   const values = months.flatMap((m) => TREND_LINES.map(({ key }) => m[key])).filter((v) => v !== null)
   const least = Math.min(...values)
   const most = Math.max(...values)
-  const pad = most > least ? (most - least) * 0.15 : most * 0.05
-  const [lo, hi] = [least - pad, most + pad]
-  const plotWidth = width - left - right
-  const plotHeight = height - top - bottom
-  const x = (i: number) => left + (months.length > 1 ? (i * plotWidth) / (months.length - 1) : plotWidth / 2)
-  const y = (v: number) => top + ((hi - v) * plotHeight) / (hi - lo)
+  const spare = most > least ? (most - least) * 0.15 : most * 0.05
+  const [lo, hi] = [least - spare, most + spare]
   const round = (n: number) => Math.round(n * 10) / 10
+  const x = (i: number) => round(((i + 0.5) * width) / months.length)
+  const y = (v: number) => round(pad + ((hi - v) * (height - 2 * pad)) / (hi - lo))
 
   const lines = TREND_LINES.map(({ key }) => {
     const dots: { x: number; y: number }[] = []
@@ -75,7 +77,7 @@ export function chartOf(months: TrendMonth[]): Chart {
         drawing = false
         return
       }
-      const dot = { x: round(x(i)), y: round(y(v)) }
+      const dot = { x: x(i), y: y(v) }
       dots.push(dot)
       path += `${drawing ? 'L' : 'M'}${dot.x} ${dot.y}`
       drawing = true
@@ -83,8 +85,8 @@ export function chartOf(months: TrendMonth[]): Chart {
     return { key, path, dots }
   })
   const yTicks = Array.from({ length: TICKS }, (_, i) => {
-    const v = lo + ((hi - lo) * i) / (TICKS - 1)
-    return { y: round(y(v)), label: wan(v) }
+    const v = hi - ((hi - lo) * i) / (TICKS - 1)
+    return { y: y(v), top: round((y(v) * 100) / height), label: wan(v) }
   })
-  return { lines, yTicks, xTicks: months.map((m, i) => ({ x: round(x(i)), label: m.label })) }
+  return { lines, yTicks }
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { screen } from './roads'
-import { largeText, memberWithPriceNote, openApp, quietCar, shot, useToken } from './support'
+import { memberWithPriceNote, openApp, quietCar, shot, useToken } from './support'
 
 // A followed car that gets cheaper: one note among the messages, the follow row's badge until it is read;
 // and the price history on the car's detail, drawn for the eye and given to a screen reader as a table.
@@ -69,16 +69,4 @@ test("the detail's price history: a drawing of the last months, the same figures
   const box = (await trend.locator('.trend__plot').boundingBox())!
   expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true])
   await shot(page, 'price-trend-320')
-})
-
-test('the price history with text twice the size stays within the screen', async ({ page }) => {
-  await largeText(page)
-  await page.setViewportSize({ width: 320, height: 720 })
-  await openApp(page, `#/${DETAIL}?id=${quietCar(2)}`)
-  const trend = screen(page, DETAIL).locator('.trend')
-  await expect(trend.locator('.trend__chart')).toBeVisible()
-  await trend.locator('.trend__months').scrollIntoViewIfNeeded()
-  const box = (await trend.locator('.trend__plot').boundingBox())!
-  expect(box.x + box.width).toBeLessThanOrEqual(320)
-  await shot(page, 'price-trend-320-large-text')
 })

@@ -65,10 +65,19 @@ describe('the chart', () => {
 })
 
 describe('the price history block', () => {
-  function open() {
-    const t = createTestHost({ screens: { trend: (page: Page) => priceTrend(page, () => page.query[1]) } })
+  function open(address = 'trend?id=7') {
+    const t = createTestHost({
+      screens: {
+        trend: (page: Page) =>
+          priceTrend(
+            page,
+            () => page.query[1],
+            () => page.query[0] === 'lumogo',
+          ),
+      },
+    })
     t.start('html/main')
-    const page = t.open('trend?id=7')
+    const page = t.open(address)
     return { t, vm: t.vm<ReturnType<typeof priceTrend>>(page) }
   }
 
@@ -83,6 +92,19 @@ describe('the price history block', () => {
     t.last('priceHistory.html')!.reply([{ code: 1 }, [{ month: '2024-06', public: 14.08, quenda: 12.67 }]])
     await flush()
     expect([vm.loads.trend, vm.shown.value, vm.chart.value?.lines[0].dots.length]).toEqual(['done', true, 1])
+  })
+
+  it("draws a programme car's guide price alone, leaving out the months that had none", async () => {
+    const { t, vm } = open('trend?lumogo=7')
+    const months = [
+      { month: '2024-05', public: null, quenda: 9 },
+      { month: '2024-06', public: 10, quenda: 9 },
+    ]
+    t.last('priceHistory.html')!.reply([{ code: 1 }, months])
+    await flush()
+    expect(vm.lines.value.map((line) => line.key)).toEqual(['public'])
+    expect(vm.months.value.map((m) => m.label)).toEqual(['6月'])
+    expect(vm.chart.value?.lines.map((line) => line.key)).toEqual(['public'])
   })
 
   it('shows nothing for a car without history', async () => {

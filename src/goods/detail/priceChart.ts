@@ -7,6 +7,7 @@ export const TREND_LINES = [
   { key: 'quenda', name: 'Quenda价' },
 ] as const
 export type TrendKey = (typeof TREND_LINES)[number]['key']
+export type TrendLine = (typeof TREND_LINES)[number]
 
 /** One month of a car's prices, in units of 10,000 yuan; null where there was none. */
 export interface TrendMonth {
@@ -55,10 +56,10 @@ export interface Chart {
   yTicks: { y: number; top: number; label: string }[]
 }
 
-/** Where each month and price fall: the prices between a little under the least and a little over the most. */
-export function chartOf(months: TrendMonth[]): Chart {
+/** Where each month and price of the lines fall: the prices between a little under the least and a little over the most. */
+export function chartOf(months: TrendMonth[], shown: readonly TrendLine[] = TREND_LINES): Chart {
   const { width, height, pad } = CHART
-  const values = months.flatMap((m) => TREND_LINES.map(({ key }) => m[key])).filter((v) => v !== null)
+  const values = months.flatMap((m) => shown.map(({ key }) => m[key])).filter((v) => v !== null)
   const least = Math.min(...values)
   const most = Math.max(...values)
   const spare = most > least ? (most - least) * 0.15 : most * 0.05
@@ -67,7 +68,7 @@ export function chartOf(months: TrendMonth[]): Chart {
   const x = (i: number) => round(((i + 0.5) * width) / months.length)
   const y = (v: number) => round(pad + ((hi - v) * (height - 2 * pad)) / (hi - lo))
 
-  const lines = TREND_LINES.map(({ key }) => {
+  const lines = shown.map(({ key }) => {
     const dots: { x: number; y: number }[] = []
     let path = ''
     let drawing = false

@@ -1,13 +1,19 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../../host/page'
 import { askBlock, type Load } from '../../script/blockLoad'
-import { chartOf, trendMonths, type TrendMonth } from './priceChart'
+import { chartOf, TREND_LINES, trendMonths, type TrendMonth } from './priceChart'
 
-/** The detail's price history: its own request, its own failure and retry. */
-export function priceTrend(page: Page, car: () => string) {
+/**
+ * The detail's price history: its own request, its own failure and retry. A programme car shows its guide
+ * price alone, as its detail never names the maker's price.
+ */
+export function priceTrend(page: Page, car: () => string, lumo: () => boolean) {
   const loads = reactive<{ trend: Load }>({ trend: 'loading' })
   const state = reactive({ months: [] as TrendMonth[] })
-  const chart = computed(() => (state.months.length ? chartOf(state.months) : undefined))
+  const lines = computed(() => (lumo() ? TREND_LINES.filter((line) => line.key === 'public') : TREND_LINES))
+  // Months where none of the lines shown has a price are left out.
+  const months = computed(() => state.months.filter((m) => lines.value.some(({ key }) => m[key] !== null)))
+  const chart = computed(() => (months.value.length ? chartOf(months.value, lines.value) : undefined))
 
   function load() {
     askBlock(page, loads, 'trend', 'priceHistory', { ah_id: car() }, (answer) => {
@@ -18,10 +24,11 @@ export function priceTrend(page: Page, car: () => string) {
 
   return {
     loads,
-    state,
+    lines,
+    months,
     chart,
     /** A car without history shows no block at all, once its answer says so. */
-    shown: computed(() => loads.trend !== 'done' || state.months.length > 0),
+    shown: computed(() => loads.trend !== 'done' || months.value.length > 0),
     retry: load,
   }
 }

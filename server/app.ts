@@ -60,7 +60,7 @@ export const UPLOADS_FOLDER = 'uploads'
 
 export interface ServerOptions {
   dataDir: string
-  /** Development mode (the default): the SMS outbox and its pages are on. */
+  /** Development mode (the default): the SMS outbox and its pages, and the change of a price, are on. */
   dev?: boolean
   /** The clock, for tests. */
   now?: () => number

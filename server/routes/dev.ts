@@ -2,7 +2,7 @@
 // Anyone who reaches the server could otherwise read every code and log in as anyone, so it answers
 // clients on this machine only, and for one phone at a time. A request that came through a proxy is
 // refused too, whatever TRUST_PROXY says: a proxy on this machine connects from a loopback address
-// on behalf of clients anywhere.
+// on behalf of clients anywhere. The change of a price (dev-prices.ts) is answered under the same check.
 import type { RouteModule } from '../context'
 import { NOTHING, result } from '../http/answers'
 import { isLoopback } from '../http/loopback'

@@ -92,6 +92,7 @@ describe('the price history block', () => {
     t.last('priceHistory.html')!.reply([{ code: 1 }, [{ month: '2024-06', public: 14.08, quenda: 12.67 }]])
     await flush()
     expect([vm.loads.trend, vm.shown.value, vm.chart.value?.lines[0].dots.length]).toEqual(['done', true, 1])
+    expect(vm.latest.value).toEqual({ public: 14.08, quenda: 12.67 })
   })
 
   it("draws a programme car's guide price alone, leaving out the months that had none", async () => {
@@ -105,6 +106,7 @@ describe('the price history block', () => {
     expect(vm.lines.value.map((line) => line.key)).toEqual(['public'])
     expect(vm.months.value.map((m) => m.label)).toEqual(['6月'])
     expect(vm.chart.value?.lines.map((line) => line.key)).toEqual(['public'])
+    expect(vm.latest.value).toEqual({ public: 10 })
   })
 
   it('shows nothing for a car without history', async () => {

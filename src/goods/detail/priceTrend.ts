@@ -14,6 +14,18 @@ export function priceTrend(page: Page, car: () => string, lumo: () => boolean) {
   // Months where none of the lines shown has a price are left out.
   const months = computed(() => state.months.filter((m) => lines.value.some(({ key }) => m[key] !== null)))
   const chart = computed(() => (months.value.length ? chartOf(months.value, lines.value) : undefined))
+  /** Each line's newest price, beside its name over the drawing; null for none. */
+  const latest = computed(() =>
+    Object.fromEntries(
+      lines.value.map(({ key }) => [
+        key,
+        months.value
+          .map((m) => m[key])
+          .filter((v) => v !== null)
+          .pop() ?? null,
+      ]),
+    ),
+  )
 
   function load() {
     askBlock(page, loads, 'trend', 'priceHistory', { ah_id: car() }, (answer) => {
@@ -27,6 +39,7 @@ export function priceTrend(page: Page, car: () => string, lumo: () => boolean) {
     lines,
     months,
     chart,
+    latest,
     /** A car without history shows no block at all, once its answer says so. */
     shown: computed(() => loads.trend !== 'done' || months.value.length > 0),
     retry: load,

@@ -1,7 +1,7 @@
 // Each car's prices over time, in whole fen: every value a figure took, from the moment it took it. The
 // chart of the car detail reads it month by month; a change of price writes to it.
 import { CHINA_OFFSET } from '../../contract/loanSchedule'
-import type { PriceMonth } from '../../contract/prices'
+import type { PriceMonth } from '../../contract/wire/prices'
 import type { Db } from '../db/open'
 
 /** The stored figures: the guide price, the maker's (Quenda) price and the down payment. */

@@ -16,7 +16,7 @@ export function memberMessages(ctx: Pick<ServerContext, 'notes' | 'now'>) {
     create_time: daysOld(ctx.now(), created_at),
     content,
     /** 1 until the member opens it. */
-    unread: read_at === null ? 1 : 0,
+    unread: read_at === null ? (1 as const) : (0 as const),
   })
 
   return {

@@ -1,4 +1,4 @@
-import { isRecord, sameCode, statusPair, text } from '../../script/answers'
+import { records, sameCode, statusPair, text, type PairItem } from '../../script/answers'
 import { decimal } from '../../money/yuan'
 
 /** The two lines of the chart: the guide price and the maker's price. */
@@ -30,7 +30,7 @@ const price = (v: unknown): number | null => {
 export function trendMonths(answer: unknown): TrendMonth[] {
   const { code, payload } = statusPair(answer)
   if (!sameCode(code, 1) || !Array.isArray(payload)) return []
-  return payload.filter(isRecord).flatMap((m) => {
+  return records<PairItem<'priceHistory'>>(payload).flatMap((m) => {
     const match = MONTH.exec(text(m.month))
     const month = { public: price(m.public), quenda: price(m.quenda) }
     if (!match || (month.public === null && month.quenda === null)) return []

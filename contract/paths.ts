@@ -35,6 +35,7 @@ export const carPaths = {
   checkFollow: 'appUser/Allcar/checkFollow.html',
   getBasic: 'appUser/Allcar/getBasic.html',
   getCarImage: 'appUser/Allcar/getCarImage.html',
+  priceHistory: 'appUser/Allcar/priceHistory.html',
   my_data: 'appUser/Mydata/my_data.html',
   getUser: 'appUser/Mydata/getUser.html',
   checkName: 'appUser/Mydata/checkName.html',

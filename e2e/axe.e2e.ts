@@ -9,9 +9,11 @@ import {
   freshPhone,
   LOAN_CARD,
   memberWithLine,
+  memberWithPriceNote,
   newMember,
   openApp,
   orderInForce,
+  quietCar,
   shot,
   useToken,
 } from './support'
@@ -246,7 +248,7 @@ const cases: AxeCase[] = [
         await page.route(`**/${name}?**`, (r) => r.abort())
       }
       await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
-      await expect(screen(page, DETAIL).getByRole('button', { name: '点击重试' })).toHaveCount(5)
+      await expect(screen(page, DETAIL).getByRole('button', { name: '点击重试' })).toHaveCount(DETAIL_ANSWERS.length)
     },
     dark: true,
   },
@@ -485,6 +487,25 @@ const cases: AxeCase[] = [
       await list.getByRole('button', { name: '取消预约' }).click()
       await expect(page.getByRole('dialog').filter({ hasText: '确定取消这次到店预约吗？' })).toBeVisible()
     },
+  },
+  {
+    name: 'the messages with an unread price note',
+    async open(page) {
+      await useToken(page, await memberWithPriceNote(page.request, quietCar(1)))
+      await openApp(page, '#/html/index/information')
+      await expect(screen(page, 'html/index/information').getByText('未读', { exact: true }).first()).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: 'the member tab with unread price notes',
+    async open(page) {
+      await useToken(page, await memberWithPriceNote(page.request, quietCar(1)))
+      await openApp(page)
+      await tab(page, '我的')
+      await expect(screen(page, 'html/myself').locator('.van-badge')).toBeVisible()
+    },
+    dark: true,
   },
   {
     name: 'the messages',

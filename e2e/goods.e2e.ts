@@ -24,7 +24,7 @@ async function openDetail(page: Page, request: APIRequestContext, form: 'id' | '
 
 test('a car of the list: detail, its full configuration, and its pictures large one by one', async ({ page, request }) => {
   const { detail } = await openDetail(page, request)
-  await expect(detail.getByText('厂商指导价')).toBeVisible()
+  await expect(detail.locator('.desc').getByText('厂商指导价')).toBeVisible()
   await expect(detail.getByText('Quenda价：')).toBeVisible()
   await expect(detail.getByText('Lumo购价')).toHaveCount(0)
   await expect(detail.locator('.detail__count')).toHaveText(/^1\/\d+$/)
@@ -121,7 +121,7 @@ test('a programme car shows its programme price and never the maker price', asyn
   const { detail } = await openDetail(page, request, 'lumogo')
   await expect(detail.getByText('Lumo购价：')).toBeVisible()
   await expect(detail.getByText('Quenda价')).toHaveCount(0)
-  await expect(detail.getByText('厂商指导价')).toBeVisible()
+  await expect(detail.locator('.desc').getByText('厂商指导价')).toBeVisible()
   await shot(page, 'goods-6-programme')
 })
 
@@ -172,7 +172,7 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   await expect(screen(page, DETAIL).locator('.booking')).toHaveCount(0)
 })
 
-test('a detail opened from a link asks for its five answers once, also after the member home has told the login state', async ({
+test('a detail opened from a link asks for its six answers once, also after the member home has told the login state', async ({
   page,
   request,
 }) => {

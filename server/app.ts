@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
+import { carChanges } from './catalogue/carChanges'
 import { catalogue } from './catalogue/catalogue'
+import { priceHistory } from './catalogue/priceHistory'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import { capConnections } from './guard/connection-caps'
@@ -33,6 +35,7 @@ import { home } from './routes/home'
 import { media } from './routes/media'
 import { members } from './routes/members'
 import { offers } from './routes/offers'
+import { priceHistoryRoutes } from './routes/price-history'
 import { standIns } from './routes/stand-ins'
 import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
 import { visits } from './routes/visits'
@@ -45,6 +48,7 @@ export const serviceModules: readonly RouteModule[] = [
   carFilter,
   brands,
   cars,
+  priceHistoryRoutes,
   auth,
   members,
   visits,
@@ -62,7 +66,7 @@ export const UPLOADS_FOLDER = 'uploads'
 
 export interface ServerOptions {
   dataDir: string
-  /** Development mode (the default): the SMS outbox and its pages are on. */
+  /** Development mode (the default): the SMS outbox and its pages, and the change of a price, are on. */
   dev?: boolean
   /** The clock, for tests. */
   now?: () => number
@@ -131,6 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     db,
     catalogue: catalogue(db),
+    prices: priceHistory(db),
+    carChanges: carChanges(),
     members: memberRecords(db, now),
     visits: visitRecords(db, now),
     notes: memberNotes(db),

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import type { CarChanges } from './catalogue/carChanges'
 import type { Catalogue } from './catalogue/catalogue'
+import type { PriceHistory } from './catalogue/priceHistory'
 import type { Db } from './db/open'
 import type { SendCode } from './guard/sms-budget'
 import type { UploadQuota } from './guard/upload-quota'
@@ -14,6 +16,10 @@ import type { VisitRecords } from './members/visits'
 export interface ServerContext {
   db: Db
   catalogue: Catalogue
+  /** Each car's prices over time. */
+  prices: PriceHistory
+  /** Told of every change to a car, so that the answers kept from it are made anew. */
+  carChanges: CarChanges
   members: MemberRecords
   /** Bookings with a day and a slot, and their cancels and moves. */
   visits: VisitRecords

@@ -41,6 +41,8 @@ export const members = {
           reservation: Type.Number(),
           Ucid: Type.String(),
           money: Type.Number(),
+          /** The price notes the member has not opened yet: the follow row's badge. */
+          price_notes: Type.Number(),
         }),
       ),
     ),

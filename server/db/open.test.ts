@@ -58,13 +58,15 @@ beforeAll(async () => {
     })
   ).json()
   expect((await source.car('appUser/Mydata/checkHead.html', { token, head: URL }))[0].code).toBe(1)
-  // A note left for the member.
-  const db = new Database(join(source.dataDir, DATABASE_FILE), { timeout: 5000 })
-  db.prepare(
-    `INSERT INTO member_notes (member_id, event_key, title, content, pic, created_at)
-     SELECT id, 'drop:1', '降价', '关注的车降价了', '', ? FROM members WHERE phone = ?`,
-  ).run(source.now(), PHONE)
-  db.close()
+  // A lower down payment on the car the member follows, which leaves the member a note.
+  const [car] = source.sql('SELECT id, first FROM cars WHERE id = (SELECT car_id FROM follows LIMIT 1)')
+  const drop = await source.app.inject({
+    method: 'POST',
+    url: '/dev/price',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `ah_id=${car.id}&first=${(car.first - 0.1).toFixed(2)}`,
+  })
+  expect(drop.json()).toMatchObject({ code: 1, told: 1 })
   // A wrong password shortly before the reopening, so that its lockout window is not yet up then.
   source.advance(REOPENED_AT - 60_000 - source.now())
   expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).code).toBe(0)

@@ -235,4 +235,16 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX reservations_visit ON reservations(member_id, car_id, visit_at) WHERE visit_at IS NOT NULL;
   CREATE INDEX reservations_slot ON reservations(visit_at, store_id) WHERE visit_at IS NOT NULL;
   `,
+  // Each car's prices over time: one row for every value a figure took, from the time it took it. The newest
+  // row of a figure is the price the car has now.
+  `
+  CREATE TABLE price_history (
+    id INTEGER PRIMARY KEY,
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    figure TEXT NOT NULL CHECK (figure IN ('public', 'quenda', 'first')),
+    fen INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX price_history_car ON price_history(car_id, figure, at);
+  `,
 ]

@@ -34,7 +34,7 @@ export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
 export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value))
 
 /**
- * Answers by key, for data that only the seed writes. Bounded, oldest out first, so odd parameters
+ * Answers by key, for data that only the seed writes, or that is emptied when it changes. Bounded, oldest out first, so odd parameters
  * cannot grow it without end.
  */
 export class AnswerCache<T> {
@@ -49,5 +49,9 @@ export class AnswerCache<T> {
       this.entries.set(key, body)
     }
     return body
+  }
+
+  clear(): void {
+    this.entries.clear()
   }
 }

@@ -12,11 +12,13 @@ type CachedAnswer<E extends Endpoint> = (query: Query) => [key: string, make: ()
 
 /**
  * GET routes of endpoints of the wire, each with its schemas. `get` answers from the query each time;
- * `cached` builds the answer for each key once, for answers that depend on catalogue data alone.
+ * `cached` builds the answer for each key once, for answers that depend on catalogue data alone, until
+ * `forget` empties the cache (a car's data changed).
  */
 export function wireRoutes(app: FastifyInstance) {
   const cache = new AnswerCache<Buffer>()
   return {
+    forget: () => cache.clear(),
     get<E extends Endpoint>(endpoint: E, answer: Answer<NoInfer<E>>): void {
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request) => answer(request.query as Query))
     },

@@ -65,6 +65,7 @@ describe('member data', () => {
           reservation: 0,
           Ucid: expect.any(String),
           money: 0,
+          price_notes: 0,
         },
       ],
     ])

@@ -8,6 +8,7 @@ import { text, type Query } from '../http/params'
 import { wireRoutes } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
+import { PRICE_NOTE } from '../members/priceNotes'
 import type { Profile } from '../members/records'
 import { changeable, visitOf } from '../members/visits'
 import { MAX_NICKNAME } from '../../contract/memberFields'
@@ -48,6 +49,8 @@ export const members: RouteModule = (app, ctx) => {
         reservation: member.reservations,
         Ucid: String(MEMBER_NUMBER_BASE + member.id),
         money: member.money,
+        // The follow row's badge: the price notes the member has not opened yet.
+        price_notes: ctx.notes.unreadCount(member.id, PRICE_NOTE),
       },
     ]),
   )

@@ -42,6 +42,8 @@ export const carPaths = {
   followData: 'appUser/Mydata/followData.html',
   reservation: 'appUser/Mydata/reservation.html',
   offerLumo: 'bh/price/offerLumo',
+  /** The combined filter with its counts (contract/carFilter.ts). */
+  carFilter: 'appUser/Allcar/carFilter.html',
 } as const
 
 /** The instalment-offer service: GET. */
@@ -66,3 +68,15 @@ export const loanPaths = {
   return_money: 'app/order/return_money',
   outstanding_order: 'app/order/outstanding_order',
 } as const
+
+/** The form fields of a new order (`create_order`) besides the token, in the order the app sends them. */
+export const ORDER_FIELDS = [
+  'apply_money',
+  'apply_period',
+  'rate_id',
+  'rate_value',
+  'cash_deposit',
+  'out_account_num',
+  'out_account_name',
+  'sms_code',
+] as const

@@ -50,6 +50,13 @@ async function openCarList(page: Page): Promise<Locator> {
   return list
 }
 
+async function openFilter(page: Page): Promise<Locator> {
+  await openApp(page, '#/html/filter')
+  const filter = screen(page, 'html/filter')
+  await expect(filter.getByText(/共 \d+ 款/)).toBeVisible()
+  return filter
+}
+
 /** A member with a granted line and a card; with `order`, also an order that has come into force. */
 async function loanMember(page: Page, order = false) {
   const member = await memberWithLine(page.request)
@@ -157,6 +164,34 @@ const cases: AxeCase[] = [
     },
   },
   { name: 'the list of all cars', open: openCarList, dark: true },
+  { name: 'the filter', open: (page) => openFilter(page), dark: true },
+  {
+    name: "the filter's brands",
+    async open(page) {
+      const filter = await openFilter(page)
+      await filter.getByRole('button', { name: '选择品牌' }).click()
+      await expect(page.getByRole('dialog', { name: '选择品牌' })).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: "the filter's results",
+    async open(page) {
+      const filter = await openFilter(page)
+      await filter.getByRole('button', { name: /查看 \d+ 款/ }).click()
+      await expect(filter.locator('.car-picture-row').first()).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: 'the filter without its count',
+    async open(page) {
+      await page.route('**/carFilter.html?**', (route) => route.abort())
+      await openApp(page, '#/html/filter')
+      await expect(screen(page, 'html/filter').getByRole('button', { name: '点击重试' })).toBeVisible()
+    },
+    dark: true,
+  },
   {
     name: 'a car list with its sort panel open',
     async open(page) {
@@ -264,6 +299,26 @@ const cases: AxeCase[] = [
       const detail = await openDetail(page)
       await detail.getByRole('button', { name: '方案对比' }).click()
       await expect(page.getByRole('dialog', { name: '方案对比' })).toBeVisible()
+    },
+  },
+  {
+    name: "a car detail's calculator refusing a typed down payment, over a whole-price estimate",
+    async open(page) {
+      const detail = await openDetail(page)
+      await detail.getByRole('slider', { name: '首付金额' }).focus()
+      await page.keyboard.press('End')
+      await expect(detail.getByText('首付等于车价，无需贷款')).toBeVisible()
+      await detail.getByRole('textbox', { name: '首付' }).fill('61500')
+      await expect(detail.getByRole('alert')).toHaveText('首付须为1000元的整数倍')
+    },
+    dark: true,
+  },
+  {
+    name: "a car detail's calculator on a car without plans",
+    async open(page) {
+      await page.route('**/offerapp?**', (route) => route.fulfill({ json: { status: 'error', result: {} } }))
+      const detail = await openDetail(page)
+      await expect(detail.getByText('本车暂无可参照的36期或60期分期方案，无法估算月供')).toBeVisible()
     },
   },
   {

@@ -28,7 +28,7 @@ test('a car of the list: detail, its full configuration, and its pictures large 
   await expect(detail.getByText('Quenda价：')).toBeVisible()
   await expect(detail.getByText('Lumo购价')).toHaveCount(0)
   await expect(detail.locator('.detail__count')).toHaveText(/^1\/\d+$/)
-  for (const term of ['36期', '60期']) await expect(detail.getByText(term)).toBeVisible()
+  for (const term of ['36期', '60期']) await expect(detail.locator('.plan').getByText(term)).toBeVisible()
   await expect(detail.locator('.summary__label')).toHaveText(['长/宽/高', '发动机', '驱动方式', '燃料形式', '变速箱', '油箱容积', '座位数'])
   await shot(page, 'goods-1-detail')
 

@@ -10,6 +10,7 @@ import { securityHeaderSets } from './guard/headers'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
+import { checkAnswers, type AnswerProblem } from './http/answer-check'
 import { compressAnswers } from './http/compression'
 import { BODY_LIMIT } from './http/forms'
 import { loan } from './loan/routes'
@@ -21,6 +22,7 @@ import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from 
 import { smsCodes } from './members/sms'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
+import { carFilter } from './routes/car-filter'
 import { carLists } from './routes/car-lists'
 import { cars } from './routes/cars'
 import { client } from './routes/client'
@@ -38,6 +40,7 @@ import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 export const serviceModules: readonly RouteModule[] = [
   home,
   carLists,
+  carFilter,
   brands,
   cars,
   auth,
@@ -90,6 +93,8 @@ export interface ServerOptions {
   clientOrigins?: ClientOrigins
   /** Time limits and caps on connections; the defaults where not given. */
   connections?: Partial<ConnectionLimits>
+  /** For test runs: every answer of the wire is checked against its schema, and each that fails is told here. */
+  answerProblem?: AnswerProblem
   /** Told of every route as it is added, so the guard tests can reach them all. */
   onRoute?: (route: RouteOptions) => void
 }
@@ -116,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  if (options.answerProblem) checkAnswers(app, options.answerProblem)
   await guard(app, { now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))

@@ -2,6 +2,8 @@
 // Every statement is prepared once; list filters are put together from fixed fragments with every outside
 // value bound as a parameter.
 import type { Statement } from 'better-sqlite3'
+import type { Static } from 'typebox'
+import type { Banner, LikedCar, LumoCar } from '../../contract/wire/catalogue'
 import type { Db } from '../db/open'
 import { brandReads } from './brands'
 import { newsReads } from './news'
@@ -127,11 +129,11 @@ export function catalogue(db: Db) {
     car: (id: number) => carById.get(id) as CarRow | undefined,
     /** The configuration record, as the JSON text the seed stored. */
     config: (id: number) => configById.get(id) as string | undefined,
-    banners: () => banners.all(BANNER_LINE),
+    banners: () => banners.all(BANNER_LINE) as Static<typeof Banner>[],
     /** The programme cars, each with the programme's badge. */
-    lumoCars: () => lumoCars.all(LUMO_BADGE),
+    lumoCars: () => lumoCars.all(LUMO_BADGE) as Static<typeof LumoCar>[],
     /** Best sellers, leaving out what the member (0 for none) already follows. */
-    bestSellers: (member: number, count: number) => bestSellers.all(member, count),
+    bestSellers: (member: number, count: number) => bestSellers.all(member, count) as Static<typeof LikedCar>[],
     brands: brandReads(db),
     news: newsReads(db),
     stores: storeReads(db),

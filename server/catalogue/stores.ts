@@ -1,4 +1,6 @@
 // Read access to the outlets that take bookings. Every statement is prepared once.
+import type { Static } from 'typebox'
+import type { Store } from '../../contract/wire/members'
 import type { Db } from '../db/open'
 
 export function storeReads(db: Db) {
@@ -8,6 +10,6 @@ export function storeReads(db: Db) {
 
   return {
     exists: (id: number) => Boolean(exists.get(id)),
-    near: (area: string) => near.all(area),
+    near: (area: string) => near.all(area) as Static<typeof Store>[],
   }
 }

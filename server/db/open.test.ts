@@ -58,6 +58,13 @@ beforeAll(async () => {
     })
   ).json()
   expect((await source.car('appUser/Mydata/checkHead.html', { token, head: URL }))[0].code).toBe(1)
+  // A note left for the member.
+  const db = new Database(join(source.dataDir, DATABASE_FILE), { timeout: 5000 })
+  db.prepare(
+    `INSERT INTO member_notes (member_id, event_key, title, content, pic, created_at)
+     SELECT id, 'drop:1', '降价', '关注的车降价了', '', ? FROM members WHERE phone = ?`,
+  ).run(source.now(), PHONE)
+  db.close()
   // A wrong password shortly before the reopening, so that its lockout window is not yet up then.
   source.advance(REOPENED_AT - 60_000 - source.now())
   expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).code).toBe(0)

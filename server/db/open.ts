@@ -37,12 +37,16 @@ export function openDatabase(file: string, integrityCheckMaxMb = DEFAULT_INTEGRI
   return db
 }
 
+/**
+ * Several server processes may open a new file at once: each takes the write lock before it reads the
+ * version, so the first one migrates and the others find the schema up to date.
+ */
 function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number
+    for (let version = current; version < migrations.length; version++) {
       db.exec(migrations[version])
       db.pragma(`user_version = ${version + 1}`)
-    })()
-  }
+    }
+  }).immediate()
 }

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Value } from 'typebox/value'
-import { NextDue, PeriodDue } from '../../contract/loanDue'
 import { testServer, type TestServer } from '../testing'
 import { messages } from './routes'
 import { LOAN_BASE } from '../../contract/bases'
@@ -236,7 +234,6 @@ describe('orders', () => {
       return_date: '2024-07-01',
       paid: 0,
     })
-    expect(data.periods.every((p: unknown) => Value.Check(PeriodDue, p))).toBe(true)
     expect(data.return_money).toBe('883.33')
     const capital = server.sql<{ c: number; n: number }>('SELECT SUM(capital_fen) AS c, COUNT(*) AS n FROM loan_periods')[0]
     expect(capital).toEqual({ c: 1000001, n: 12 })
@@ -379,9 +376,7 @@ describe('repayment', () => {
     expect(await report(first, { period: 1 })).toEqual(REPAID)
     expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '883.33', overdue: 0 })
     server.advance(Date.parse('2024-07-02T00:00:00+08:00') - server.now())
-    const late = await nextDue()
-    expect(late).toEqual({ return_date: '2024-07-01', should_return: '883.33', overdue: 1 })
-    expect(Value.Check(NextDue, late)).toBe(true)
+    expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '883.33', overdue: 1 })
   })
 
   describe('a report that names its period', () => {

@@ -2,14 +2,15 @@
 // `result`, `code`, `msg`, `result_code`, `data`. `code` 2 means no member is logged in.
 import formbody from '@fastify/formbody'
 import type { FastifyRequest } from 'fastify'
-import { LOAN_API } from '../../contract/bases'
-import { loanPaths } from '../../contract/paths'
+import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
+import { envelope, loan as endpoints, type NextDue } from '../../contract/wire/loan'
+import type { Static, TSchema } from 'typebox'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
+import { wireSchema } from '../http/schemas'
 import { ledger, type Ledger, type Order, type Period } from './ledger'
-import type { NextDue, PeriodDue } from '../../contract/loanDue'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -20,17 +21,19 @@ import { walletPages } from './wallet'
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
 
-type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: string; data: Record<string, unknown> }
+type Envelope<D = object> = Static<ReturnType<typeof envelope<TSchema>>> & { data: D }
+/** The answer of endpoint E, as the wire says it is. */
+type AnswerOf<E extends Endpoint> = Static<E['answer']>
 
-const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({
+const ok = <D extends object = object>(data: D = {} as D, result_code = '0000', msg = ''): Envelope<D> => ({
   result: 1,
   code: 1,
   msg,
   result_code,
   data,
 })
-const refused = (msg: string): Envelope => ({ result: 0, code: 0, msg, result_code: '', data: {} })
-const NOT_LOGGED_IN: Envelope = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
+const refused = (msg: string): Envelope<Record<never, never>> => ({ result: 0, code: 0, msg, result_code: '', data: {} })
+const NOT_LOGGED_IN: Envelope<Record<never, never>> = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
 const REPAID = ok({}, '0000', '还款成功，额度已恢复')
 
 export const messages = {
@@ -59,7 +62,7 @@ export const notNext = (due: number) => `当前应还第${due}期，请先还该
 /** The form field as sent (its first value when repeated), or absent. */
 const field = (body: Query, name: string): string | undefined => text(body, name)
 
-const periodDue = (p: Period): PeriodDue => ({ period_no: p.period_no, return_date: chinaDate(p.due_at), paid: p.paid_at === null ? 0 : 1 })
+const periodDue = (p: Period) => ({ period_no: p.period_no, return_date: chinaDate(p.due_at), paid: p.paid_at === null ? 0 : 1 })
 
 function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   return {
@@ -94,7 +97,7 @@ function listRecord(l: Ledger, o: Order) {
  * The repayment due next across the member's orders in force: the earliest of their first unpaid periods
  * (China-time day) and, where several orders fall due that day, their amounts together.
  */
-function nextDue(l: Ledger, member: number): NextDue | undefined {
+function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined {
   const firsts = l.unpaid(member).flatMap((u) => u.periods.slice(0, 1))
   if (firsts.length === 0) return undefined
   const return_date = firsts.map((p) => chinaDate(p.due_at)).reduce((a, b) => (b < a ? b : a))
@@ -122,18 +125,17 @@ export const loan: RouteModule = (app, ctx) => {
   app.register(formbody)
 
   /** A loan endpoint for logged-in members, with the fields it reads; the body's `token` names the member. */
-  const post = (
-    path: string,
-    reads: readonly string[],
-    answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>,
+  const post = <E extends Endpoint>(
+    endpoint: E,
+    answer: (member: number, body: Query, request: FastifyRequest) => AnswerOf<NoInfer<E>> | Promise<AnswerOf<NoInfer<E>>>,
   ) =>
-    app.post(LOAN_API + path, formRoute(['token', ...reads]), (request) => {
+    app.post(urlOf(endpoint), formRoute(wireSchema(endpoint)), (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
       return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)
     })
 
-  post(loanPaths.apply_loan, [], (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
+  post(endpoints.apply_loan, (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
 
   const myLoan = (member: number) => {
     const line = l.line(member)
@@ -142,10 +144,10 @@ export const loan: RouteModule = (app, ctx) => {
     const next_due = nextDue(l, member)
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN), ...(next_due && { next_due }) })
   }
-  post(loanPaths.my_loan, [], myLoan)
-  post(loanPaths.loan_home, [], myLoan)
+  post(endpoints.my_loan, myLoan)
+  post(endpoints.loan_home, myLoan)
 
-  post(loanPaths.check_loan_qualification, [], (member) => {
+  post(endpoints.check_loan_qualification, (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({}, '1001', messages.noLine)
     if (!l.valid(line)) return ok({}, '1001', messages.expired)
@@ -153,7 +155,7 @@ export const loan: RouteModule = (app, ctx) => {
     return ok()
   })
 
-  post(loanPaths.prepare_borrow_money, [], (member) => {
+  post(endpoints.prepare_borrow_money, (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return refused(messages.noLine)
     return ok({
@@ -168,9 +170,9 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post(loanPaths.prepare_confirm_order, [], (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
+  post(endpoints.prepare_confirm_order, (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
 
-  post(loanPaths.order_sms, [], async (member, _, request) => {
+  post(endpoints.order_sms, async (member, _, request) => {
     const refusal = await ctx.sendCode(request, phoneOf(member), ORDER_CODE)
     return refusal === undefined ? ok({}, '0000', '验证码已发送') : refused(refusal)
   })
@@ -203,21 +205,17 @@ export const loan: RouteModule = (app, ctx) => {
     })
     return filed ? ok({}, '0000', '借款申请已提交') : refused(messages.aboveResidue)
   })
-  post(
-    loanPaths.create_order,
-    ['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code'],
-    (member, body) => createOrder(member, body),
-  )
+  post(endpoints.create_order, (member, body) => createOrder(member, body))
 
-  post(loanPaths.my_order, [], (member) => ordersAnswer(l, l.orders(member)))
-  post(loanPaths.outstanding_order, [], (member) =>
+  post(endpoints.my_order, (member) => ordersAnswer(l, l.orders(member)))
+  post(endpoints.outstanding_order, (member) =>
     ordersAnswer(
       l,
       l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
     ),
   )
 
-  post(loanPaths.order_detail, ['order_id'], (member, body) => {
+  post(endpoints.order_detail, (member, body) => {
     const id = whole(body, 'order_id')
     const order = id === undefined ? undefined : l.order(member, id)
     if (!order) return refused(messages.noOrder)
@@ -248,26 +246,22 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post(loanPaths.repay_info, [], (member) =>
+  post(endpoints.repay_info, (member) =>
     ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }),
   )
 
-  post(
-    loanPaths.return_money,
-    ['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name', 'period'],
-    (member, body) => {
-      const refusal = l.report(member, {
-        order_id: whole(body, 'order_id'),
-        amount_fen: toFen(field(body, 'return_money')),
-        account_id: whole(body, 'account_id'),
-        out_account_num: field(body, 'out_account_num')?.trim() ?? '',
-        // A period that is not a whole number names none of the order's.
-        period: field(body, 'period') === undefined ? undefined : (whole(body, 'period') ?? 0),
-      })
-      if (refusal === undefined) return REPAID
-      return refused(typeof refusal === 'object' ? notNext(refusal.due) : messages[refusal])
-    },
-  )
+  post(endpoints.return_money, (member, body) => {
+    const refusal = l.report(member, {
+      order_id: whole(body, 'order_id'),
+      amount_fen: toFen(field(body, 'return_money')),
+      account_id: whole(body, 'account_id'),
+      out_account_num: field(body, 'out_account_num')?.trim() ?? '',
+      // A period that is not a whole number names none of the order's.
+      period: field(body, 'period') === undefined ? undefined : (whole(body, 'period') ?? 0),
+    })
+    if (refusal === undefined) return REPAID
+    return refused(typeof refusal === 'object' ? notNext(refusal.due) : messages[refusal])
+  })
 
   walletPages(app, ctx, l)
 }

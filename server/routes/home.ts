@@ -1,13 +1,14 @@
 // Home page, programme cars, news, provinces and cities.
 import { areaList } from '@vant/area-data'
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import type { Static } from 'typebox'
+import { catalogue as endpoints } from '../../contract/wire/catalogue'
+import { places } from '../../contract/wire/places'
 import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
 import { whole } from '../http/params'
-import { routesAt } from '../http/routes'
+import { wireRoutes } from '../http/routes'
 
 const DAY = 86_400_000
 const LIKES = 6
@@ -26,11 +27,11 @@ function citiesOf(provinceId: number): { name: string }[] {
 
 export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { get, cached } = routesAt(app, CAR_BASE)
+  const { get, cached } = wireRoutes(app)
 
-  cached(carPaths.index, [], () => [
+  cached(endpoints.index, () => [
     '',
-    () => [
+    (): Static<typeof endpoints.index.answer> => [
       {
         banner: catalogue.banners(),
         nav: catalogue.brands.preferred(),
@@ -39,23 +40,23 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  cached(carPaths.getLumoCar, [], () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
+  cached(endpoints.getLumoCar, () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
 
-  const news = (rows: NewsRow[]) =>
+  const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
-  get(carPaths.getNews, [], () => news(catalogue.news.list()))
-  get(carPaths.getNews1, ['id'], (query) => {
+  get(endpoints.getNews, () => news(catalogue.news.list()))
+  get(endpoints.getNews1, (query) => {
     const id = whole(query, 'id')
     return id === undefined ? [] : news(catalogue.news.item(id))
   })
 
-  cached(carPaths.getProvince, [], () => ['', () => provinces])
-  cached(carPaths.getCity, ['pid'], (query) => {
+  cached(places.getProvince, () => ['', () => provinces])
+  cached(places.getCity, (query) => {
     const id = whole(query, 'pid') ?? 0
     return [String(id), () => citiesOf(id)]
   })
 
-  get(carPaths.yourLike, ['token'], (query) => {
+  get(endpoints.yourLike, (query) => {
     const cars = catalogue.bestSellers(ctx.sessions.member(query) ?? 0, LIKES)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })

@@ -1,10 +1,11 @@
 // The member's own data: member record, profile, nickname, avatar, address, follows and bookings.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import type { Static } from 'typebox'
+import type { Endpoint } from '../../contract/wire/endpoint'
+import { members as endpoints } from '../../contract/wire/members'
 import type { RouteModule } from '../context'
-import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
+import { NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
 import { text, type Query } from '../http/params'
-import { routesAt } from '../http/routes'
+import { wireRoutes } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
 import type { Profile } from '../members/records'
@@ -16,13 +17,18 @@ const MAX_ADDRESS = 100
 
 export const members: RouteModule = (app, ctx) => {
   const { members: records, sessions } = ctx
-  const { get } = routesAt(app, CAR_BASE)
+  const { get } = wireRoutes(app)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
-  const memberGet = (path: string, reads: readonly string[], empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
-    get(path, ['token', ...reads], (query) => {
+  const memberGet = <E extends Endpoint>(
+    endpoint: E,
+    empty: [] | Record<never, never>,
+    answer: (member: Profile, query: Query) => Static<NoInfer<E>['answer']>,
+  ) =>
+    get(endpoint, (query) => {
       const id = sessions.member(query)
-      return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
+      // Every member endpoint's answer has the status pair among its forms, whose payload the empty one fits.
+      return id === undefined ? (pair(NOT_LOGGED_IN, empty) as Static<E['answer']>) : answer(records.profile(id), query)
     })
   /** An update that takes one checked text; a text that fails the check changes nothing. */
   const update = (ok: boolean, run: () => void) => {
@@ -31,7 +37,7 @@ export const members: RouteModule = (app, ctx) => {
     return pair(SUCCESS, [])
   }
 
-  memberGet(carPaths.my_data, [], [], (member) =>
+  memberGet(endpoints.my_data, [], (member) =>
     pair(SUCCESS, [
       {
         Head: member.head,
@@ -45,7 +51,7 @@ export const members: RouteModule = (app, ctx) => {
     ]),
   )
 
-  memberGet(carPaths.getUser, [], {}, (member) =>
+  memberGet(endpoints.getUser, {}, (member) =>
     pair(SUCCESS, {
       name: member.name,
       Head: member.head,
@@ -53,14 +59,14 @@ export const members: RouteModule = (app, ctx) => {
     }),
   )
 
-  memberGet(carPaths.checkName, ['name'], [], (member, query) => {
+  memberGet(endpoints.checkName, [], (member, query) => {
     const name = (text(query, 'name') ?? '').trim()
     return update(name !== '' && name.length <= MAX_NICKNAME, () => records.setName(member.id, name))
   })
 
   // An avatar is a picture uploaded here, at the address the upload answered with: one from anywhere else
   // would have the app fetch what another server chose, and tell that server who is looking.
-  memberGet(carPaths.checkHead, ['head'], [], (member, query) => {
+  memberGet(endpoints.checkHead, [], (member, query) => {
     const head = text(query, 'head') ?? ''
     // Only a picture the member uploaded: another member's upload is theirs.
     const name = storedPicture(ctx.uploadsDir, head)
@@ -68,7 +74,7 @@ export const members: RouteModule = (app, ctx) => {
     return update(ok, () => records.setHead(member.id, head))
   })
 
-  memberGet(carPaths.checkAddress, ['area_name', 'address'], [], (member, query) => {
+  memberGet(endpoints.checkAddress, [], (member, query) => {
     const area = (text(query, 'area_name') ?? '').trim()
     const address = (text(query, 'address') ?? '').trim()
     return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS, () =>
@@ -76,14 +82,14 @@ export const members: RouteModule = (app, ctx) => {
     )
   })
 
-  memberGet(carPaths.followData, [], [], (member) => {
+  memberGet(endpoints.followData, [], (member) => {
     const cars = records.followed(member.id)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })
 
-  memberGet(carPaths.reservation, [], [], (member) => {
+  memberGet(endpoints.reservation, [], (member) => {
     const bookings = records.bookings(member.id)
-    if (!bookings.length) return { code: NOTHING }
+    if (!bookings.length) return codeOnly(NOTHING)
     return pair(
       SUCCESS,
       bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),

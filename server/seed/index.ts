@@ -4,15 +4,20 @@ import { seedBanners, seedNews, seedOutlets } from './places'
 
 export const DEFAULT_SEED = 20240601
 
-/** Fills a fresh database with the demo data; a database that already holds a catalogue is left alone. */
+/**
+ * Fills a fresh database with the demo data; a database that already holds a catalogue is left alone. The
+ * count is read under the write lock, so of several processes starting together only one seeds.
+ */
 export function seedIfEmpty(db: Db, seed: number, now: number): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM brands').get() as { n: number }
-  if (n > 0) return false
-  db.transaction(() => {
-    seedCatalogue(db, seed)
-    seedBanners(db)
-    seedOutlets(db, seed + 1)
-    seedNews(db, seed + 2, now)
-  })()
-  return true
+  return db
+    .transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM brands').get() as { n: number }
+      if (n > 0) return false
+      seedCatalogue(db, seed)
+      seedBanners(db)
+      seedOutlets(db, seed + 1)
+      seedNews(db, seed + 2, now)
+      return true
+    })
+    .immediate()
 }

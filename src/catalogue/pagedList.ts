@@ -88,11 +88,9 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
     get(name: EndpointName, params: Params, apply: (answer: unknown) => void) {
       const made = generation
       const send = () =>
-        carGet(
-          page,
-          name,
-          params,
-          (answer) => {
+        page.run(
+          async () => {
+            const answer = await carGet(page, name, params)
             if (made === generation && !isEmpty(answer)) apply(answer)
           },
           () => {

@@ -92,19 +92,20 @@ export type HttpResult = { ok: true; status: number; body: string } | { ok: fals
 
 export type QueryPairs = [name: string, value: string][]
 
+/** Every request may be called off by a signal: it is then answered as failed, and the caller drops that. */
 export interface Http {
-  get(url: string, query: QueryPairs): Promise<HttpResult>
+  get(url: string, query: QueryPairs, signal?: AbortSignal): Promise<HttpResult>
   /**
    * Sends a GET now, before the screen that needs it has loaded its code; the next `get` of the same
    * address takes its answer instead of asking again.
    */
   ahead(url: string, query: QueryPairs): void
-  postForm(url: string, fields: QueryPairs): Promise<HttpResult>
+  postForm(url: string, fields: QueryPairs, signal?: AbortSignal): Promise<HttpResult>
   /**
    * A multipart form: the fields, then the file as the part `field`. The fields go first so that a server
    * that streams the file to disk has read them before it takes any of the file.
    */
-  upload(url: string, fields: QueryPairs, field: string, file: Blob, fileName: string): Promise<HttpResult>
+  upload(url: string, fields: QueryPairs, field: string, file: Blob, fileName: string, signal?: AbortSignal): Promise<HttpResult>
 }
 
 export interface Position {
@@ -229,4 +230,6 @@ export interface Host {
   copyText(text: string): Promise<boolean>
   /** The app's kept pictures and answers, and its version. */
   cache: AppCache
+  /** An error that a screen caught and got over (it showed its failed state): the platform still hears of it. */
+  reportError(err: unknown): void
 }

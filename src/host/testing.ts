@@ -35,6 +35,8 @@ export interface TestRequest {
   /** The parameters as a record, for short assertions. */
   get p(): Record<string, string>
   done: boolean
+  /** Its screen called it off (it closed); the request stays open, so that a test may still answer it. */
+  readonly aborted: boolean
   /** Answers with a JSON body (a value) or a raw body (a text). */
   reply(body: unknown): void
   fail(msg?: string, statusCode?: number): void
@@ -59,6 +61,11 @@ export interface TestHostOptions {
   location?: { enabled?: boolean; fix?: Position | null; place?: PlaceInfo | null }
   /** Answers requests before the test sees them, when it returns something other than undefined. */
   auto?: (req: TestRequest) => unknown
+  /**
+   * Hears the errors that screens report after showing their failed state. Unless told, each is raised again as
+   * an unhandled rejection, so that the test, or the odd-answer run, fails on it as on any error left to itself.
+   */
+  reportError?: (err: unknown) => void
   /** What every share comes to; 'shared' unless told. */
   share?: ShareResult
   /** What every file handed on comes to; 'saved' unless told. */
@@ -98,7 +105,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     memberForgets: 0,
   }
 
-  function request(method: TestRequest['method'], url: string, params: QueryPairs, file?: Blob) {
+  function request(method: TestRequest['method'], url: string, params: QueryPairs, signal: AbortSignal | undefined, file?: Blob) {
     return new Promise<HttpResult>((resolve) => {
       const req: TestRequest = {
         method,
@@ -106,6 +113,9 @@ export function createTestHost(opts: TestHostOptions = {}) {
         params,
         file,
         done: false,
+        get aborted() {
+          return signal?.aborted ?? false
+        },
         get p() {
           return Object.fromEntries(params)
         },
@@ -152,10 +162,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
     },
     layers,
     http: {
-      get: (url, query) => request('GET', url, query),
+      get: (url, query, signal) => request('GET', url, query, signal),
       ahead: (url, query) => void aheads.push({ url, params: query }),
-      postForm: (url, fields) => request('POST', url, fields),
-      upload: (url, fields, field, file) => request('UPLOAD', url, [...fields, [field, 'file']], file),
+      postForm: (url, fields, signal) => request('POST', url, fields, signal),
+      upload: (url, fields, field, file, _name, signal) => request('UPLOAD', url, [...fields, [field, 'file']], signal, file),
     },
     location: {
       enabled: async () => state.location.enabled,
@@ -192,6 +202,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
       forgetMember: async () => void state.memberForgets++,
       checkUpdate: async () => opts.cache?.update ?? 'latest',
     },
+    reportError: opts.reportError ?? ((err) => void Promise.reject(err instanceof Error ? err : new Error(String(err)))),
   }
 
   const nav = createNavigator(host, {

@@ -1,6 +1,7 @@
 // An order's repayment periods as a calendar file (RFC 5545): one all-day event on the due day of each
 // period still to pay, a China-time day as the loan service stores it, with a reminder the day before.
-import { sameCode, text, type Rec } from '../script/answers'
+import { sameCode, text } from '../script/answers'
+import type { LoanList } from './screenBase'
 
 /** A period still to pay, as the calendar holds it. */
 export interface DueEvent {
@@ -21,7 +22,7 @@ const REMINDER = '-PT15H'
  * The periods of an order's answer still to pay; none when a period has no due day (a service that
  * sends none) or nothing is left to pay, so there is nothing to offer.
  */
-export function dueEvents(periods: Rec[]): DueEvent[] | undefined {
+export function dueEvents(periods: LoanList<'order_detail', 'periods'>[]): DueEvent[] | undefined {
   if (!periods.every((p) => DAY_FORM.test(text(p.return_date)))) return undefined
   const due = periods
     .filter((p) => !sameCode(p.paid, 1))

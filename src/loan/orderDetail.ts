@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, text, type Rec } from '../script/answers'
+import { records, sameCode, text, type FieldOf, type Fields, type Rec } from '../script/answers'
 import { annualRate } from '../money/irr'
 import { decimal, toFen } from '../money/yuan'
 import { calendarFile, dueEvents } from './calendar'
-import { loanData, loanScreenBase, recordOf } from './screenBase'
+import { loanData, loanScreenBase, recordOf, type LoanData, type LoanList } from './screenBase'
 import { totalFee } from './money'
 import { loanPlan, memberFlows, planRate } from './plan'
 import { urls } from './urls'
@@ -18,9 +18,9 @@ export interface OrderDetailState {
   /** The order, as its opener gave it. */
   order_id: unknown
   /** The order's record. */
-  order: Rec
+  order: Fields<FieldOf<LoanData<'order_detail'>, 'order'>>
   /** Its repayment periods. */
-  periods: Rec[]
+  periods: LoanList<'order_detail', 'periods'>[]
   /** The money its repayment would be, as the service sends it. */
   return_money: unknown
   /** The number of the period that money pays; older services send none. */
@@ -76,9 +76,10 @@ export function orderDetailScreen(page: Page) {
   /** Shown once the order's record has come. */
   const annualRate = computed(() => (text(state.order.apply_money) === '' ? '' : orderRate(state.order, state.periods)))
 
-  base.post(urls.order_detail, { order_id: state.order_id }, (answer) => {
-    const data = loanData(answer)
-    state.order = recordOf(data.order)
+  page.run(async () => {
+    const answer = await base.post(urls.order_detail, { order_id: state.order_id })
+    const data = loanData<'order_detail'>(answer)
+    state.order = recordOf<FieldOf<LoanData<'order_detail'>, 'order'>>(data.order)
     state.periods = records(data.periods)
     if (data.return_money !== undefined) state.return_money = data.return_money
     state.return_period = data.return_period

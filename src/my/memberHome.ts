@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { config } from '../config'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, text } from '../script/answers'
+import { records, sameCode, statusPair, text, type PairItem } from '../script/answers'
 import { carGet } from '../script/carService'
 import { onEvent, sendEvent } from '../script/events'
 import { fun } from '../script/fun'
@@ -51,22 +51,27 @@ export function memberHomeScreen(page: Page) {
     k: 0,
     failed: false,
   })
-  const f = fun(page)
+  const toolkit = fun(page)
 
   function load() {
     state.token = page.snapshot.token
     state.failed = false
-    carGet(page, 'my_data', { token: state.token }, apply, () => {
-      // No answer says nothing about the login, so the app hears nothing of it; without a stored token,
-      // though, nobody is logged in on this phone, and the way to log in is offered as on code 2.
-      state.failed = true
-      if (state.token === '') state.loginShown = true
-    })
+    page.run(
+      async () => {
+        apply(await carGet(page, 'my_data', { token: state.token }))
+      },
+      () => {
+        // No answer says nothing about the login, so the app hears nothing of it; without a stored token,
+        // though, nobody is logged in on this phone, and the way to log in is offered as on code 2.
+        state.failed = true
+        if (state.token === '') state.loginShown = true
+      },
+    )
   }
 
   function apply(answer: unknown) {
     const { code, payload } = statusPair(answer)
-    const member = records(payload)[0]
+    const member = records<PairItem<'my_data'>>(payload)[0]
     if (sameCode(code, 1) && member) {
       sendEvent(page, 'login', { data: 1 })
       Object.assign(state, {
@@ -87,7 +92,7 @@ export function memberHomeScreen(page: Page) {
   }
 
   load()
-  f.refresh()
+  toolkit.refresh()
   onEvent(page, 'myself', () => page.reload())
 
   // The count of the phone's recently viewed cars, logged in or not; it follows the detail and the list.
@@ -96,13 +101,13 @@ export function memberHomeScreen(page: Page) {
   onEvent(page, 'recent', () => (recent.value = countViewed()))
 
   const token = () => encodeURIComponent(state.token)
-  const open = (url: string) => () => f.pageSkipWin(url)
+  const open = (url: string) => () => toolkit.pageSkipWin(url)
 
   return {
     state,
     recent,
     openProfile() {
-      if (!state.loginShown) f.pageSkipWin('html/my/message')
+      if (!state.loginShown) toolkit.pageSkipWin('html/my/message')
     },
     openLogin: open('login'),
     openDates: open('html/my/date'),
@@ -110,10 +115,10 @@ export function memberHomeScreen(page: Page) {
     openRecent: open('html/my/recent'),
     openLoan: open('loan/html/loan_home'),
     // The web services get the token in the form each one reads; the wallet's time makes every opening new.
-    openWallet: () => f.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),
-    openObd: () => f.pageSkipWin(`${config.obdUrl}?token=${token()}`),
-    openMall: () => f.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
-    openSettings: () => f.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
+    openWallet: () => toolkit.pageSkipWin(`${config.walletUrl}?token=${token()}=timer=${Date.now()}`),
+    openObd: () => toolkit.pageSkipWin(`${config.obdUrl}?token=${token()}`),
+    openMall: () => toolkit.pageSkipWin(`${config.mallUrl}?t=${token()}&k=${state.k}`),
+    openSettings: () => toolkit.pageSkipWin(state.loginShown ? 'login' : 'html/my/set'),
     retry: load,
   }
 }

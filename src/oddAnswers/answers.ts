@@ -179,6 +179,7 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   checkAddress: 'statusPair',
   followData: 'statusPair',
   reservation: 'statusPair',
+  carFilter: 'statusPair',
 }
 
 const SHAPE_OF_ADDRESS = new Map(Object.keys(paths).map((name) => [endpoint(name as EndpointName), ENDPOINT_SHAPES[name as EndpointName]]))

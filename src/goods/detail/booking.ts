@@ -10,14 +10,14 @@ import { memberSubmit } from './memberSubmit'
 
 /** The booking panel: "立即咨询" opens it with an outlet and the phone, "立即预约" books. */
 export function detailBooking(page: Page, state: CarDetailState, rounds: DetailRounds) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const booking = memberSubmit(page)
 
   function showPanel(on: boolean) {
     state.cover = on
     state.panel = on
-    if (on) f.cover()
-    else f.unCover()
+    if (on) toolkit.cover()
+    else toolkit.unCover()
   }
   layerWhile(
     page,
@@ -36,8 +36,8 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
       return
     }
     showPanel(true)
-    carGet(page, 'getStore', { token }, (answer) => {
-      const outlet = bareList(answer)[0]
+    page.run(async () => {
+      const outlet = bareList<'getStore'>(await carGet(page, 'getStore', { token }))[0]
       if (!outlet) return
       const snapshot = rounds.snapshot()
       state.storeId = text(outlet.id)
@@ -48,26 +48,23 @@ export function detailBooking(page: Page, state: CarDetailState, rounds: DetailR
 
   /** "立即预约": books at the outlet with the phone as typed. */
   function reserve() {
-    booking.run((done) => {
+    booking.run(async () => {
       showPanel(false)
-      carGet(
-        page,
-        'checkReservation',
-        { token: rounds.snapshot().token, store_id: state.storeId, car_id: state.id, user_phone: state.phone },
-        (answer) => {
-          done()
-          const { code } = resultObject(answer)
-          if (sameCode(code, 2)) {
-            booking.toLogin()
-          } else if (sameCode(code, 1)) {
-            f.toastInfo('预约成功')
-            sendEvent(page, 'myself', { data: 'data' })
-          } else {
-            f.toastInfo('预约失败')
-          }
-        },
-        () => booking.unanswered(done),
-      )
+      const answer = await carGet(page, 'checkReservation', {
+        token: rounds.snapshot().token,
+        store_id: state.storeId,
+        car_id: state.id,
+        user_phone: state.phone,
+      })
+      const { code } = resultObject<'checkReservation'>(answer)
+      if (sameCode(code, 2)) {
+        booking.toLogin()
+      } else if (sameCode(code, 1)) {
+        toolkit.toastInfo('预约成功')
+        sendEvent(page, 'myself', { data: 'data' })
+      } else {
+        toolkit.toastInfo('预约失败')
+      }
     })
   }
 

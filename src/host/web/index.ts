@@ -75,6 +75,8 @@ export function startWebApp(el: string, o: WebAppOptions) {
     shareFile: webDownload,
     copyText: webCopy,
     cache: webAppCache(window.caches, navigator.serviceWorker),
+    // As an uncaught error is: in the console, and to whatever listens for the window's errors.
+    reportError: (err) => window.reportError(err),
   }
   const nav = createNavigator(host, { exit, preload: o.preload })
   /** A linked screen opens in a new window over the others, once the screen it stands on is shown. */

@@ -560,6 +560,15 @@ const cases: AxeCase[] = [
     },
   },
   {
+    name: 'the loan home with a repayment coming due',
+    async open(page) {
+      await loanMember(page, true)
+      const home = await openLoanHome(page)
+      await expect(home.getByText(/^下次还款 /)).toBeVisible()
+    },
+    dark: true,
+  },
+  {
     name: 'the borrowing with its period picker open',
     async open(page) {
       await loanMember(page)
@@ -614,11 +623,13 @@ const cases: AxeCase[] = [
       await bills.locator('.order-row').first().click()
       const detail = screen(page, 'loan/html/order_detail')
       await expect(detail.getByText('第1期')).toBeVisible()
+      await expect(detail.getByRole('button', { name: '添加到日历' })).toBeVisible()
       await axeFindings(page, 'the order detail')
       await detail.getByRole('button', { name: '还款', exact: true }).click()
       await screen(page, 'loan/html/return_money').getByText('收款卡号').click()
       await expect(popup(page, '选择还款账户')).toBeVisible()
     },
+    dark: true,
   },
 ]
 

@@ -176,6 +176,21 @@ export function lineEndsAt(phone: string, at: number) {
   }
 }
 
+/** The stored periods of the member's orders, oldest order first: read straight from the database of the server under test. */
+export function storedPeriods(phone: string): { order_id: number; period_no: number; due_at: number; fen: number }[] {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', DATABASE_FILE), { readonly: true, timeout: 5000 })
+  try {
+    return db
+      .prepare(
+        `SELECT p.order_id, p.period_no, p.due_at, p.capital_fen + p.service_fen AS fen FROM loan_periods p
+        JOIN loan_orders o ON o.id = p.order_id JOIN members m ON m.id = o.member_id WHERE m.phone = ? ORDER BY p.order_id, p.period_no`,
+      )
+      .all(phone) as { order_id: number; period_no: number; due_at: number; fen: number }[]
+  } finally {
+    db.close()
+  }
+}
+
 /** Makes the app start logged in with the token. */
 export async function useToken(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('velmora:token', t), token)

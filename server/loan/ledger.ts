@@ -192,6 +192,13 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     },
     periodsOf,
     current,
+    /** The member's orders in force, each with its periods still to pay, earliest first. */
+    unpaid: (member: number): { order: Order; periods: Period[] }[] => {
+      refresh(member)
+      return (sql.orders.all(member, Number.MAX_SAFE_INTEGER) as Order[])
+        .filter((o) => o.status === ORDER_STATUS.repaying)
+        .map((order) => ({ order, periods: periodsOf(order.id).filter((p) => p.paid_at === null) }))
+    },
     /** The order's total service charge: what its periods hold, and before they are filed what they will hold. */
     feeFen: (o: Order): number => {
       const periods: { service_fen: number }[] = periodsOf(o.id)

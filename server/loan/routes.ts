@@ -3,14 +3,14 @@
 import formbody from '@fastify/formbody'
 import type { FastifyRequest } from 'fastify'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
-import { envelope, loan as endpoints } from '../../contract/wire/loan'
+import { envelope, loan as endpoints, type NextDue } from '../../contract/wire/loan'
 import type { Static, TSchema } from 'typebox'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
 import { wireSchema } from '../http/schemas'
-import { ledger, type Ledger, type Order } from './ledger'
+import { ledger, type Ledger, type Order, type Period } from './ledger'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -62,6 +62,8 @@ export const notNext = (due: number) => `当前应还第${due}期，请先还该
 /** The form field as sent (its first value when repeated), or absent. */
 const field = (body: Query, name: string): string | undefined => text(body, name)
 
+const periodDue = (p: Period) => ({ period_no: p.period_no, return_date: chinaDate(p.due_at), paid: p.paid_at === null ? 0 : 1 })
+
 function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   return {
     status_code: l.valid(line) ? 1 : 2,
@@ -89,6 +91,22 @@ function listRecord(l: Ledger, o: Order) {
     }
   }
   return record
+}
+
+/**
+ * The repayment due next across the member's orders in force: the earliest of their first unpaid periods
+ * (China-time day) and, where several orders fall due that day, their amounts together.
+ */
+function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined {
+  const firsts = l.unpaid(member).flatMap((u) => u.periods.slice(0, 1))
+  if (firsts.length === 0) return undefined
+  const return_date = firsts.map((p) => chinaDate(p.due_at)).reduce((a, b) => (b < a ? b : a))
+  const due = firsts.filter((p) => chinaDate(p.due_at) === return_date)
+  return {
+    return_date,
+    should_return: yuan(due.reduce((sum, p) => sum + p.capital_fen + p.service_fen, 0)),
+    overdue: l.periodOverdue(due[0]) ? 1 : 0,
+  }
 }
 
 function ordersAnswer(l: Ledger, orders: Order[]) {
@@ -123,7 +141,8 @@ export const loan: RouteModule = (app, ctx) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
     const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
-    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
+    const next_due = nextDue(l, member)
+    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN), ...(next_due && { next_due }) })
   }
   post(endpoints.my_loan, myLoan)
   post(endpoints.loan_home, myLoan)
@@ -219,6 +238,7 @@ export const loan: RouteModule = (app, ctx) => {
         period_times: `第${p.period_no}期`,
         should_return: yuan(p.capital_fen + p.service_fen),
         status_name: p.paid_at !== null ? '已还款' : l.periodOverdue(p) ? '已逾期' : '待还款',
+        ...periodDue(p),
       })),
       return_money: yuan(current ? current.capital_fen + current.service_fen : 0),
       // The number of the period that `return_money` pays, which its report names; 0 while none is due.

@@ -8,7 +8,11 @@ const DAY = 86_400_000
 /** The age of a message as the list shows it: whole days, none for one from the future. */
 export const daysOld = (now: number, at: number): number => Math.max(0, Math.floor((now - at) / DAY))
 
-export function memberMessages(ctx: Pick<ServerContext, 'notes' | 'now'>) {
+/**
+ * `remind` leaves the member the notes that are due by now but written only when asked for (the repayment
+ * reminders), so that the list is whole whenever it is read.
+ */
+export function memberMessages(ctx: Pick<ServerContext, 'notes' | 'now'>, remind: (memberId: number) => void) {
   const message = ({ id, pic, title, created_at, content, read_at }: NoteRow) => ({
     id: noteId(id),
     pic,
@@ -21,7 +25,10 @@ export function memberMessages(ctx: Pick<ServerContext, 'notes' | 'now'>) {
 
   return {
     /** Every note of the member, newest first: the one place where they are listed. */
-    list: (memberId: number) => ctx.notes.list(memberId).map(message),
+    list(memberId: number) {
+      remind(memberId)
+      return ctx.notes.list(memberId).map(message)
+    },
     /** The member's note as a list of none or one; opening it marks it read. */
     open(memberId: number, id: number) {
       const row = ctx.notes.item(memberId, id)

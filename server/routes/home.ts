@@ -7,6 +7,7 @@ import { places } from '../../contract/wire/places'
 import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
+import { dueReminders } from '../loan/reminders'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
 import { text, whole } from '../http/params'
 import { wireRoutes } from '../http/routes'
@@ -45,7 +46,7 @@ export const home: RouteModule = (app, ctx) => {
 
   const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: daysOld(ctx.now(), created_at) }))
-  const messages = memberMessages(ctx)
+  const messages = memberMessages(ctx, dueReminders(ctx).remindDue)
   // With a member's token the member's own notes come first; without one, the news alone, as ever.
   get(endpoints.getNews, (query) => {
     const member = ctx.sessions.member(query)

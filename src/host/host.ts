@@ -163,6 +163,17 @@ export interface ShareOptions {
 /** What came of a share: taken by the platform's share sheet, the link copied instead, cancelled by the user, or neither worked. */
 export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
 
+/** A file the app hands the member to keep, such as the calendar of an order's repayments. */
+export interface HandedFile {
+  name: string
+  /** Its media type ("text/calendar"). */
+  type: string
+  text: string
+}
+
+/** What came of handing a file on: taken by the share sheet, saved as a download, cancelled by the user, or neither worked. */
+export type FileResult = 'shared' | 'saved' | 'cancelled' | 'failed'
+
 /**
  * What is open over the screens: pickers, popups, panels, dialogs and action sheets. The back key closes
  * the newest of them before it reaches any screen, so a press takes away only what the thumb sees on top.
@@ -219,6 +230,8 @@ export interface Host {
   exitApp(): void
   /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */
   share(o: ShareOptions): Promise<ShareResult>
+  /** Hands a file to the member: to the platform's share sheet where it has one, else saved as a download. */
+  shareFile(file: HandedFile): Promise<FileResult>
   /** Puts the text on the system clipboard; false when the platform refused it. */
   copyText(text: string): Promise<boolean>
   /** The app's kept pictures and answers, and its version. */

@@ -4,6 +4,8 @@ import type {
   AlertOptions,
   ConfirmOptions,
   ConnectionType,
+  FileResult,
+  HandedFile,
   Host,
   HttpResult,
   PickedImage,
@@ -67,6 +69,8 @@ export interface TestHostOptions {
   reportError?: (err: unknown) => void
   /** What every share comes to; 'shared' unless told. */
   share?: ShareResult
+  /** What every file handed on comes to; 'saved' unless told. */
+  fileResult?: FileResult
   /** Whether the clipboard takes what is copied; it does unless told. */
   clipboard?: boolean
   /** The bytes of kept pictures and answers (0 unless told, null for none kept), and what a look for a new version finds. */
@@ -87,6 +91,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const sheets: Dialog<ActionSheetOptions>[] = []
   const maps: Place[] = []
   const shares: ShareOptions[] = []
+  const files: HandedFile[] = []
   /** Texts put on the clipboard, the refused ones too, in order. */
   const copies: string[] = []
   const preloads: string[] = []
@@ -181,6 +186,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
       shares.push(o)
       return opts.share ?? 'shared'
     },
+    shareFile: async (file) => {
+      files.push(file)
+      return opts.fileResult ?? 'saved'
+    },
     copyText: async (text) => {
       copies.push(text)
       return opts.clipboard ?? true
@@ -236,6 +245,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     /** The places shown on the map, in order. */
     maps,
     shares,
+    files,
     copies,
     /** Address paths of the screens whose code was fetched ahead, in order. */
     preloads,

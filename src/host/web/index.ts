@@ -5,6 +5,7 @@ import { createNavigator } from '../stack'
 import { pathOf } from '../../script/address'
 import { webAppCache } from './appCache'
 import { webCopy } from './clipboard'
+import { webDownload } from './download'
 import { connectionType, openMap, reducedMotion, statusBarHeight, systemType } from './device'
 import { bindBackKey, linkedAddress } from './history'
 import { bindKeyActivation } from './keyActivation'
@@ -71,6 +72,7 @@ export function startWebApp(el: string, o: WebAppOptions) {
     openMap,
     exitApp: exit,
     share: webShare,
+    shareFile: webDownload,
     copyText: webCopy,
     cache: webAppCache(window.caches, navigator.serviceWorker),
     // As an uncaught error is: in the console, and to whatever listens for the window's errors.

@@ -6,6 +6,7 @@
 // and no route's req/s at ×100 below half of its ×1.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import autocannon, { type RequestStep } from 'autocannon'
@@ -75,16 +76,22 @@ interface Figures {
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
-/** The size of the first step's answer, asked for once while the server is idle. */
-async function answerBytes(port: number, route: Route): Promise<number> {
-  const [first] = route.steps
-  const answer = await fetch(`http://127.0.0.1:${port}${first.path}`, {
-    method: first.method,
-    body: first.body,
-    headers: first.body ? FORM : {},
+/** The size of the first step's answer, asked for once while the server is idle, on a connection of its own. */
+const answerBytes = (port: number, route: Route) =>
+  new Promise<number>((resolve, reject) => {
+    const [first] = route.steps
+    const sent = request(
+      { host: '127.0.0.1', port, path: first.path, method: first.method, headers: first.body ? FORM : {}, agent: false },
+      (answer) => {
+        let bytes = 0
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length))
+        answer.on('end', () => resolve(bytes))
+        answer.on('error', reject)
+      },
+    )
+    sent.on('error', reject)
+    sent.end(first.body)
   })
-  return (await answer.arrayBuffer()).byteLength
-}
 
 async function measure(port: number, route: Route, duration: number): Promise<Figures> {
   const bytes = await answerBytes(port, route)

@@ -12,6 +12,7 @@ import { codeFor, fullMember, loanPost } from '../guard/fixture'
 import { PNG, multipartForm, tokenPart } from '../guard/requests'
 import { ORDER_CODE } from '../loan/routes'
 import { loanSettings } from '../loan/settings'
+import { memberNotes } from '../members/notes'
 import { testServer, type TestServer } from '../testing'
 import { migrations } from './schema'
 
@@ -58,6 +59,11 @@ beforeAll(async () => {
     })
   ).json()
   expect((await source.car('appUser/Mydata/checkHead.html', { token, head: URL }))[0].code).toBe(1)
+  // A note left for the member, as the service leaves them (no route writes one).
+  const db = new Database(join(source.dataDir, DATABASE_FILE))
+  const [memberId] = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().all(PHONE) as number[]
+  memberNotes(db).addOnce(memberId, 'price:10005', { title: '降价', content: '关注的车降价了', pic: '' }, source.now())
+  db.close()
   // A wrong password shortly before the reopening, so that its lockout window is not yet up then.
   source.advance(REOPENED_AT - 60_000 - source.now())
   expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).code).toBe(0)

@@ -7,8 +7,10 @@ import { loanPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
+import type { Fields } from '../http/schemas'
 import { formRoute } from '../http/forms'
-import { ledger, type Ledger, type Order } from './ledger'
+import { ledger, type Ledger, type Order, type Period } from './ledger'
+import { MEMBER_PAGE_SIZE, memberListPage } from '../../contract/memberPages'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -18,6 +20,8 @@ import { walletPages } from './wallet'
 /** Purpose of the SMS code that confirms an order. */
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
+/** The whole list of a member's orders, as far as any member's goes. */
+const ALL_ORDERS = 1000
 
 type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: string; data: Record<string, unknown> }
 
@@ -67,9 +71,8 @@ function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   }
 }
 
-/** An order as the lists show it, with its current period while one is due. */
-function listRecord(l: Ledger, o: Order) {
-  const current = l.current(o)
+/** An order as the lists show it, with its current period (the one paid next) while one is due. */
+function listRecord(l: Ledger, o: Order, current: Period | undefined) {
   const record: Record<string, unknown> = {
     order_id: o.id,
     apply_money: yuan(o.amount_fen),
@@ -87,13 +90,18 @@ function listRecord(l: Ledger, o: Order) {
   return record
 }
 
-function ordersAnswer(l: Ledger, orders: Order[]) {
-  const records = orders.map((o) => listRecord(l, o))
-  const dueFen = orders.reduce((sum, o) => {
-    const current = l.current(o)
-    return sum + (current ? current.capital_fen + current.service_fen : 0)
-  }, 0)
-  return ok({ recent_money: yuan(dueFen), orders: records })
+/**
+ * All orders or those in repayment (`status`), the whole list or, when the client asks for a page, that page
+ * of it; `recent_money` is what all of them have due, whichever page is shown.
+ */
+function ordersAnswer(l: Ledger, member: number, body: Query, status?: number) {
+  const page = whole(body, 'page')
+  const orders =
+    page === undefined ? l.orders(member, ALL_ORDERS, 0, status) : l.orders(member, MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE, status)
+  const current = l.currentPeriods(member)
+  let dueFen = 0
+  for (const p of current.values()) dueFen += p.capital_fen + p.service_fen
+  return ok({ recent_money: yuan(dueFen), orders: orders.map((o) => listRecord(l, o, current.get(o.id))) })
 }
 
 export const loan: RouteModule = (app, ctx) => {
@@ -107,8 +115,9 @@ export const loan: RouteModule = (app, ctx) => {
     path: string,
     reads: readonly string[],
     answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>,
+    more?: Fields,
   ) =>
-    app.post(LOAN_API + path, formRoute(['token', ...reads]), (request) => {
+    app.post(LOAN_API + path, formRoute(['token', ...reads], more), (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
       return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)
@@ -119,7 +128,7 @@ export const loan: RouteModule = (app, ctx) => {
   const myLoan = (member: number) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
-    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
+    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o, l.current(o)))
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
   }
   post(loanPaths.my_loan, [], myLoan)
@@ -189,13 +198,8 @@ export const loan: RouteModule = (app, ctx) => {
     (member, body) => createOrder(member, body),
   )
 
-  post(loanPaths.my_order, [], (member) => ordersAnswer(l, l.orders(member)))
-  post(loanPaths.outstanding_order, [], (member) =>
-    ordersAnswer(
-      l,
-      l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
-    ),
-  )
+  post(loanPaths.my_order, [], (member, body) => ordersAnswer(l, member, body), memberListPage)
+  post(loanPaths.outstanding_order, [], (member, body) => ordersAnswer(l, member, body, ORDER_STATUS.repaying), memberListPage)
 
   post(loanPaths.order_detail, ['order_id'], (member, body) => {
     const id = whole(body, 'order_id')

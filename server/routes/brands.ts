@@ -10,17 +10,13 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
 export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { cached } = routesAt(app, CAR_BASE)
+  const { cached, kept } = routesAt(app, CAR_BASE, ctx.catalogue)
 
-  cached(carPaths.getBrand, [], () => [
-    '',
-    () => {
-      const rows = catalogue.brands.all()
-      return LETTERS.map((letter) => ({
-        [letter]: rows.filter((row) => row.letter === letter).map(({ letter: _, ...brand }) => brand),
-      }))
-    },
-  ])
+  kept(carPaths.getBrand, () => {
+    const byLetter = new Map<string, object[]>(LETTERS.map((letter) => [letter, []]))
+    for (const { letter, ...brand } of catalogue.brands.all()) byLetter.get(letter)?.push(brand)
+    return LETTERS.map((letter) => ({ [letter]: byLetter.get(letter) }))
+  })
 
   cached(carPaths.getManu, ['ah_id'], (query) => {
     const brand = whole(query, 'ah_id') ?? 0

@@ -46,7 +46,7 @@ const notLoggedIn = jsonBytes(pair(NOT_LOGGED_IN, []))
 const nothing = jsonBytes(pair(NOTHING, []))
 
 export const carLists: RouteModule = (app, ctx) => {
-  const cache = new AnswerCache<Buffer>()
+  const cache = new AnswerCache<Buffer>(ctx.catalogue)
 
   const endpoints: ListEndpoint[] = [
     {

@@ -16,13 +16,13 @@ const unknownCar = jsonBytes([{ code: NOTHING }])
 
 export const cars: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions } = ctx
-  const { get, cached } = routesAt(app, CAR_BASE)
+  const { get, cached } = routesAt(app, CAR_BASE, ctx.catalogue)
 
   const carOf = (query: Query, name = 'ah_id'): CarRow | undefined => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const details = new AnswerCache<readonly Buffer[] | null>()
+  const details = new AnswerCache<readonly Buffer[] | null>(catalogue)
 
   /**
    * The detail record, "record first". All but the follow state depends on the car alone, so the answer is

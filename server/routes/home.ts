@@ -26,7 +26,7 @@ function citiesOf(provinceId: number): { name: string }[] {
 
 export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { get, cached } = routesAt(app, CAR_BASE)
+  const { get, cached, kept } = routesAt(app, CAR_BASE, ctx.catalogue)
 
   cached(carPaths.index, [], () => [
     '',
@@ -39,7 +39,7 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  cached(carPaths.getLumoCar, [], () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
+  kept(carPaths.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
 
   const news = (rows: NewsRow[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))

@@ -3,7 +3,9 @@ import { CAR_BASE } from '../../contract/bases'
 import { carPaths } from '../../contract/paths'
 import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
-import { text, type Query } from '../http/params'
+import { text, whole, type Query } from '../http/params'
+import type { Fields } from '../http/schemas'
+import { memberListPage } from '../../contract/memberPages'
 import { routesAt } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
@@ -16,14 +18,25 @@ const MAX_ADDRESS = 100
 
 export const members: RouteModule = (app, ctx) => {
   const { members: records, sessions } = ctx
-  const { get } = routesAt(app, CAR_BASE)
+  const { get } = routesAt(app, CAR_BASE, ctx.catalogue)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
-  const memberGet = (path: string, reads: readonly string[], empty: unknown, answer: (member: Profile, query: Query) => unknown) =>
-    get(path, ['token', ...reads], (query) => {
-      const id = sessions.member(query)
-      return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
-    })
+  const memberGet = (
+    path: string,
+    reads: readonly string[],
+    empty: unknown,
+    answer: (member: Profile, query: Query) => unknown,
+    more?: Fields,
+  ) =>
+    get(
+      path,
+      ['token', ...reads],
+      (query) => {
+        const id = sessions.member(query)
+        return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
+      },
+      more,
+    )
   /** An update that takes one checked text; a text that fails the check changes nothing. */
   const update = (ok: boolean, run: () => void) => {
     if (!ok) return pair(NOTHING, [])
@@ -76,17 +89,33 @@ export const members: RouteModule = (app, ctx) => {
     )
   })
 
-  memberGet(carPaths.followData, [], [], (member) => {
-    const cars = records.followed(member.id)
-    return pair(cars.length ? SUCCESS : NOTHING, cars)
-  })
+  // Both lists come whole, or a page at a time when the client asks for one; a page past the end is an empty
+  // success, so that only a member who holds none sees the "nothing" answer.
+  memberGet(
+    carPaths.followData,
+    [],
+    [],
+    (member, query) => {
+      const page = whole(query, 'page')
+      const cars = records.followed(member.id, page)
+      return pair(cars.length || page ? SUCCESS : NOTHING, cars)
+    },
+    memberListPage,
+  )
 
-  memberGet(carPaths.reservation, [], [], (member) => {
-    const bookings = records.bookings(member.id)
-    if (!bookings.length) return { code: NOTHING }
-    return pair(
-      SUCCESS,
-      bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
-    )
-  })
+  memberGet(
+    carPaths.reservation,
+    [],
+    [],
+    (member, query) => {
+      const page = whole(query, 'page')
+      const bookings = records.bookings(member.id, page)
+      if (!bookings.length && !page) return { code: NOTHING }
+      return pair(
+        SUCCESS,
+        bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
+      )
+    },
+    memberListPage,
+  )
 }

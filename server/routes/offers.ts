@@ -12,7 +12,7 @@ const offer = (price: number, downPayment: number) => ({ status: 'success', resu
 
 export const offers: RouteModule = (app, ctx) => {
   const route = (base: string, path: string, planOf: (car: CarRow) => object | undefined) =>
-    routesAt(app, base).cached(path, ['ah_id'], (query) => {
+    routesAt(app, base, ctx.catalogue).cached(path, ['ah_id'], (query) => {
       const id = whole(query, 'ah_id')
       return [
         String(id),

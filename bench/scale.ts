@@ -35,7 +35,7 @@ interface Route {
 }
 
 const car = (path: string, query: string) => ({ method: 'GET' as const, path: `${CAR_BASE}${path}?${query}` })
-const loan = (path: string, token: string) => ({ method: 'POST' as const, path: `${LOAN_API}${path}`, body: `token=${token}` })
+const loan = (path: string, body: string) => ({ method: 'POST' as const, path: `${LOAN_API}${path}`, body })
 
 function routes(cars: number, members: ScaledMembers): Route[] {
   const lastPage = Math.floor((cars - 1) / 10)
@@ -51,10 +51,16 @@ function routes(cars: number, members: ScaledMembers): Route[] {
     { name: 'getAllCarData last page', steps: [car(carPaths.getAllCarData, `token=&page=${lastPage}`)] },
     { name: 'getBrand', steps: [car(carPaths.getBrand, 'token=')] },
     { name: 'getLumoCar', steps: [car(carPaths.getLumoCar, 'token=')] },
-    { name: 'followData (heavy)', steps: heavy.map((token) => car(carPaths.followData, `token=${token}`)) },
-    { name: 'reservation (heavy)', steps: heavy.map((token) => car(carPaths.reservation, `token=${token}`)) },
-    { name: 'my_order (heavy)', steps: heavy.map((token) => loan(loanPaths.my_order, token)) },
-    { name: 'outstanding_order (heavy)', steps: heavy.map((token) => loan(loanPaths.outstanding_order, token)) },
+    // Each member list whole, as the spec's screens ask for it, and its first page, as a paging client asks.
+    ...['', '&page=0'].flatMap((page) => {
+      const named = (name: string) => `${name}${page ? ' page 0' : ''} (heavy)`
+      return [
+        { name: named('followData'), steps: heavy.map((token) => car(carPaths.followData, `token=${token}${page}`)) },
+        { name: named('reservation'), steps: heavy.map((token) => car(carPaths.reservation, `token=${token}${page}`)) },
+        { name: named('my_order'), steps: heavy.map((token) => loan(loanPaths.my_order, `token=${token}${page}`)) },
+        { name: named('outstanding_order'), steps: heavy.map((token) => loan(loanPaths.outstanding_order, `token=${token}${page}`)) },
+      ]
+    }),
   ]
 }
 

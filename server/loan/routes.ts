@@ -92,7 +92,7 @@ function listRecord(l: Ledger, o: Order, current: Period | undefined) {
 
 /**
  * All orders or those in repayment (`status`), the whole list or, when the client asks for a page, that page
- * of it; `recent_money` is what all of them have due, whichever page is shown.
+ * of it, named in `page`; `recent_money` is what all of them have due, whichever page is shown.
  */
 function ordersAnswer(l: Ledger, member: number, body: Query, status?: number) {
   const page = whole(body, 'page')
@@ -101,7 +101,8 @@ function ordersAnswer(l: Ledger, member: number, body: Query, status?: number) {
   const current = l.currentPeriods(member)
   let dueFen = 0
   for (const p of current.values()) dueFen += p.capital_fen + p.service_fen
-  return ok({ recent_money: yuan(dueFen), orders: orders.map((o) => listRecord(l, o, current.get(o.id))) })
+  const records = orders.map((o) => listRecord(l, o, current.get(o.id)))
+  return ok({ recent_money: yuan(dueFen), orders: records, ...(page === undefined ? {} : { page }) })
 }
 
 export const loan: RouteModule = (app, ctx) => {

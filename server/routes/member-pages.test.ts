@@ -25,7 +25,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-type Ask = (token: string, page?: number) => Promise<{ code: unknown; list: unknown[]; rest?: unknown }>
+/** The answer's code, its list, the page it names and what else it carries beside the list. */
+type Ask = (token: string, page?: number) => Promise<{ code: unknown; list: unknown[]; page?: unknown; rest?: unknown }>
 const withPage = (page?: number): Record<string, number> => (page === undefined ? {} : { page })
 
 const lists: [name: string, ask: Ask][] = [
@@ -33,21 +34,21 @@ const lists: [name: string, ask: Ask][] = [
     'followData',
     async (token, page) => {
       const [status, list] = await server.car('appUser/Mydata/followData.html', { token, ...withPage(page) })
-      return { code: status.code, list }
+      return { code: status.code, list, page: status.page }
     },
   ],
   [
     'reservation',
     async (token, page) => {
       const answer = await server.car('appUser/Mydata/reservation.html', { token, ...withPage(page) })
-      return Array.isArray(answer) ? { code: answer[0].code, list: answer[1] } : { code: answer.code, list: [] }
+      return Array.isArray(answer) ? { code: answer[0].code, list: answer[1], page: answer[0].page } : { code: answer.code, list: [] }
     },
   ],
   ...(['my_order', 'outstanding_order'] as const).map((path): [string, Ask] => [
     path,
     async (token, page) => {
       const { code, data } = await loanPost(server, `order/${path}`, { token, ...withPage(page) })
-      return { code, list: data.orders, rest: data.recent_money }
+      return { code, list: data.orders, page: data.page, rest: data.recent_money }
     },
   ]),
 ]
@@ -55,12 +56,12 @@ const lists: [name: string, ask: Ask][] = [
 describe.each(lists)('%s', (_, ask) => {
   it('comes whole without a page, and in pages of 20 that put together are the whole list', async () => {
     const whole = await ask(heavy)
-    expect(whole.code).toBe(1)
+    expect([whole.code, whole.page]).toEqual([1, undefined])
     expect(whole.list.length).toBeGreaterThan(MEMBER_PAGE_SIZE)
     const pages: unknown[] = []
     for (let page = 0; ; page++) {
       const answer = await ask(heavy, page)
-      expect([answer.code, answer.rest]).toEqual([1, whole.rest])
+      expect([answer.code, answer.page, answer.rest]).toEqual([1, page, whole.rest])
       expect(answer.list.length).toBeLessThanOrEqual(MEMBER_PAGE_SIZE)
       if (!answer.list.length) break
       pages.push(...answer.list)
@@ -69,6 +70,7 @@ describe.each(lists)('%s', (_, ask) => {
   })
 
   it('answers page 0 of an empty list as the whole of it', async () => {
-    expect(await ask(light, 0)).toEqual(await ask(light))
+    const { page: _, ...first } = await ask(light, 0)
+    expect(first).toEqual(await ask(light))
   })
 })

@@ -90,7 +90,9 @@ export const members: RouteModule = (app, ctx) => {
   })
 
   // Both lists come whole, or a page at a time when the client asks for one; a page past the end is an empty
-  // success, so that only a member who holds none sees the "nothing" answer.
+  // success, so that only a member who holds none sees the "nothing" answer. A page's status names it, which
+  // tells a paging client that this service pages: an older one answers every page with the whole list.
+  const paged = (page: number | undefined) => (page === undefined ? {} : { page })
   memberGet(
     carPaths.followData,
     [],
@@ -98,7 +100,7 @@ export const members: RouteModule = (app, ctx) => {
     (member, query) => {
       const page = whole(query, 'page')
       const cars = records.followed(member.id, page)
-      return pair(cars.length || page ? SUCCESS : NOTHING, cars)
+      return pair(cars.length || page ? SUCCESS : NOTHING, cars, paged(page))
     },
     memberListPage,
   )
@@ -114,6 +116,7 @@ export const members: RouteModule = (app, ctx) => {
       return pair(
         SUCCESS,
         bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
+        paged(page),
       )
     },
     memberListPage,

@@ -99,8 +99,20 @@ const answerBytes = (port: number, route: Route) =>
     sent.end(first.body)
   })
 
+/** The answer's size once the connections of the last run have closed; a connection refused meanwhile is tried again. */
+async function settledBytes(port: number, route: Route): Promise<number> {
+  for (let tries = 1; ; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    try {
+      return await answerBytes(port, route)
+    } catch (error) {
+      if (tries === 5) throw error
+    }
+  }
+}
+
 async function measure(port: number, route: Route, duration: number): Promise<Figures> {
-  const bytes = await answerBytes(port, route)
+  const bytes = await settledBytes(port, route)
   const requests: RequestStep[] = route.steps.map((step) => ({
     setupRequest: (request) => ({ ...request, method: step.method, path: step.path, body: step.body, headers: step.body ? FORM : {} }),
   }))

@@ -56,6 +56,23 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
     state.loading = false
   }
 
+  function ask(request: (then: (answer: unknown) => void, failed: () => void) => void, apply: (answer: unknown) => void) {
+    const made = generation
+    const send = () =>
+      request(
+        (answer) => {
+          if (made === generation && !isEmpty(answer)) apply(answer)
+        },
+        () => {
+          if (made !== generation) return
+          unanswered.push(send)
+          state.error = true
+          stopWaiting()
+        },
+      )
+    send()
+  }
+
   function onLoad() {
     if (timer === undefined) wait()
   }
@@ -86,24 +103,10 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
      * is still shown. Without an answer the list fails, and no further page is asked for until the retry.
      */
     get(name: EndpointName, params: Params, apply: (answer: unknown) => void) {
-      const made = generation
-      const send = () =>
-        carGet(
-          page,
-          name,
-          params,
-          (answer) => {
-            if (made === generation && !isEmpty(answer)) apply(answer)
-          },
-          () => {
-            if (made !== generation) return
-            unanswered.push(send)
-            state.error = true
-            stopWaiting()
-          },
-        )
-      send()
+      ask((then, failed) => carGet(page, name, params, then, failed), apply)
     },
+    /** As `get`, for a page that another service gives: `request` sends it, and calls back with its answer or without. */
+    ask,
     append(rows: unknown) {
       state.item.push(...records(rows))
     },

@@ -4,17 +4,16 @@
 // with autocannon against a server of its own, cold (no answer kept in the answer caches, bench/scale/host.ts)
 // and warm, and its req/s and p99 are printed per size; then the goals: no cold p99 above 20 ms at ×100,
 // and no route's req/s at ×100 below half of its ×1.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 import autocannon, { type RequestStep } from 'autocannon'
 import { DATABASE_FILE } from '../server/app'
 import { CAR_BASE, LOAN_API } from '../contract/bases'
 import { carPaths, loanPaths } from '../contract/paths'
 import { openDatabase } from '../server/db/open'
 import { scaledDataFolder } from './scale/catalogue'
+import { startServer } from './serverProcess'
 import { STUDY_SCALE, scaleMembers, type ScaledMembers } from './scale/members'
 
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
@@ -62,15 +61,6 @@ function routes(cars: number, members: ScaledMembers): Route[] {
       ]
     }),
   ]
-}
-
-async function startHost(dataDir: string, mode: Mode): Promise<[ChildProcess, number]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/scale/host.ts', dataDir, mode], { stdio: ['ignore', 'pipe', 'inherit'] })
-  const { port } = await new Promise<{ port: number }>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`host exited (${code}) before listening`)))
-    createInterface({ input: child.stdout! }).once('line', (text) => resolve(JSON.parse(text)))
-  })
-  return [child, port]
 }
 
 interface Figures {
@@ -145,7 +135,7 @@ for (const factor of FACTORS) {
     const list = routes(cars, members)
     names = list.map((route) => route.name)
     for (const mode of MODES) {
-      const [host, port] = await startHost(dataDir, mode)
+      const [host, { port }] = await startServer<{ port: number }>('bench/scale/host.ts', dataDir, mode)
       try {
         for (const route of list) {
           await measure(port, route, 1)

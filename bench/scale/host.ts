@@ -4,16 +4,11 @@
 import { join } from 'node:path'
 import { buildServer } from '../../server/app'
 import { AnswerCache } from '../../server/http/answers'
+import { serveOnLoopback } from '../serverProcess'
 
 const [dataDir, mode] = process.argv.slice(2)
 if (!dataDir || (mode !== 'cold' && mode !== 'warm')) throw new Error('usage: host.ts <data folder> cold|warm')
 if (mode === 'cold') AnswerCache.prototype.get = (_key, make) => make()
 
 const app = await buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }))
-
-const stop = () => void app.close().then(() => process.exit(0))
-process.once('SIGTERM', stop)
-process.once('SIGINT', stop)
+await serveOnLoopback(app)

@@ -118,13 +118,18 @@ describe('a member list page by page', () => {
   const cars = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ ...CAR_A, ah_id: from + i }))
   const asked = (t: ReturnType<typeof open>['t']) =>
     t.requests.filter((r) => r.url.endsWith('followData.html')).map((r) => new Map(r.params).get('page'))
-
-  it('asks for the next page as its end comes into view, two seconds later, until a page is not full', async () => {
+  /** Opens the followed cars with `first` as page 0's answer and scrolls to the list's end, two seconds on. */
+  async function scrolled(first: unknown) {
     const s = open('html/my/attention')
-    s.t.last('followData.html')!.reply([{ code: 1, page: 0 }, cars(20)])
+    s.t.last('followData.html')!.reply(first)
     await flush()
     s.vm().list.onLoad()
     await vi.advanceTimersByTimeAsync(2000)
+    return s
+  }
+
+  it('asks for the next page as its end comes into view, two seconds later, until a page is not full', async () => {
+    const s = await scrolled([{ code: 1, page: 0 }, cars(20)])
     expect(asked(s.t)).toEqual(['0', '1'])
     s.t.last('followData.html')!.reply([{ code: 1, page: 1 }, cars(3, 20)])
     await flush()
@@ -136,20 +141,12 @@ describe('a member list page by page', () => {
   })
 
   it('takes an answer that names no page as the whole list, from a service that does not page', async () => {
-    const s = open('html/my/attention')
-    s.t.last('followData.html')!.reply([{ code: 1 }, cars(45)])
-    await flush()
-    s.vm().list.onLoad()
-    await vi.advanceTimersByTimeAsync(2000)
+    const s = await scrolled([{ code: 1 }, cars(45)])
     expect([s.vm().state.item.length, s.vm().state.grows, asked(s.t)]).toEqual([45, false, ['0']])
   })
 
   it('says so when a later page gets no answer, and asks for that page again on "点击重试"', async () => {
-    const s = open('html/my/attention')
-    s.t.last('followData.html')!.reply([{ code: 1, page: 0 }, cars(20)])
-    await flush()
-    s.vm().list.onLoad()
-    await vi.advanceTimersByTimeAsync(2000)
+    const s = await scrolled([{ code: 1, page: 0 }, cars(20)])
     s.t.last('followData.html')!.fail()
     await flush()
     expect([s.vm().state.error, s.vm().state.empty]).toEqual([true, false])

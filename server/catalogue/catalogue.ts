@@ -108,10 +108,11 @@ export function catalogue(db: Db) {
    */
   function recommended(member: number, count: number): unknown[] {
     const top = topSellers()
-    const picked = member === 0 ? top.slice(0, count) : []
-    for (const car of member === 0 ? [] : top) {
-      if (!followsCar.get(member, car.ah_id)) picked.push(car)
+    if (member === 0) return top.slice(0, count)
+    const picked = []
+    for (const car of top) {
       if (picked.length === count) break
+      if (!followsCar.get(member, car.ah_id)) picked.push(car)
     }
     return picked.length === count || top.length < TOP_SELLERS ? picked : bestSellers.all(member, count)
   }

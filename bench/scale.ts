@@ -86,6 +86,7 @@ const answerBytes = (port: number, route: Route) =>
       },
     )
     sent.on('error', reject)
+    sent.setTimeout(10_000, () => sent.destroy(new Error(`${route.name}: no answer in 10 s`)))
     sent.end(first.body)
   })
 

@@ -4,6 +4,7 @@
 // with autocannon against a server of its own, cold (no answer kept in the answer caches, bench/scale/host.ts)
 // and warm, and its req/s and p99 are printed per size; then the goals: no cold p99 above 20 ms at ×100,
 // and no route's req/s at ×100 below half of its ×1.
+import { once } from 'node:events'
 import { rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
@@ -136,9 +137,10 @@ for (const factor of FACTORS) {
     const list = routes(cars, members)
     names = list.map((route) => route.name)
     for (const mode of MODES) {
-      const [host, { port }] = await startServer<{ port: number }>('bench/scale/host.ts', dataDir, mode)
-      try {
-        for (const route of list) {
+      // A server of its own for each route, so that no route's load (or its connections still closing) falls on the next.
+      for (const route of list) {
+        const [host, { port }] = await startServer<{ port: number }>('bench/scale/host.ts', dataDir, mode)
+        try {
           await measure(port, route, 1)
           const figures = await measure(port, route, DURATION)
           results.set(keyOf(factor, mode, route.name), figures)
@@ -146,9 +148,11 @@ for (const factor of FACTORS) {
             `  ${mode} ${route.name.padEnd(30)} ${Math.round(figures.rps).toString().padStart(6)} req/s  p99 ${String(figures.p99).padStart(5)} ms  ` +
               `${(figures.bytes / 1024).toFixed(1)} KB${figures.failed ? `  ${figures.failed} failed` : ''}`,
           )
+        } finally {
+          const exited = once(host, 'exit')
+          host.kill('SIGTERM')
+          await exited
         }
-      } finally {
-        host.kill('SIGTERM')
       }
     }
   } finally {

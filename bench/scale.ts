@@ -6,7 +6,6 @@
 // and no route's req/s at ×100 below half of its ×1.
 import { once } from 'node:events'
 import { rmSync } from 'node:fs'
-import { request } from 'node:http'
 import { join } from 'node:path'
 import autocannon, { type RequestStep } from 'autocannon'
 import { DATABASE_FILE } from '../server/app'
@@ -73,43 +72,18 @@ interface Figures {
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
-/** The size of the first step's answer, asked for once while the server is idle, on a connection of its own. */
-const answerBytes = (port: number, route: Route) =>
-  new Promise<number>((resolve, reject) => {
-    const [first] = route.steps
-    const sent = request(
-      { host: '127.0.0.1', port, path: first.path, method: first.method, headers: first.body ? FORM : {}, agent: false },
-      (answer) => {
-        let bytes = 0
-        answer.on('data', (chunk: Buffer) => (bytes += chunk.length))
-        answer.on('end', () => resolve(bytes))
-        answer.on('error', reject)
-      },
-    )
-    sent.on('error', reject)
-    sent.setTimeout(10_000, () => sent.destroy(new Error(`${route.name}: no answer in 10 s`)))
-    sent.end(first.body)
-  })
-
-/** The answer's size once the connections of the last run have closed; a connection refused meanwhile is tried again. */
-async function settledBytes(port: number, route: Route): Promise<number> {
-  for (let tries = 1; ; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 1000))
-    try {
-      return await answerBytes(port, route)
-    } catch (error) {
-      if (tries === 5) throw error
-    }
-  }
-}
-
 async function measure(port: number, route: Route, duration: number): Promise<Figures> {
-  const bytes = await settledBytes(port, route)
   const requests: RequestStep[] = route.steps.map((step) => ({
     setupRequest: (request) => ({ ...request, method: step.method, path: step.path, body: step.body, headers: step.body ? FORM : {} }),
   }))
   const result = await autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration, requests })
-  return { rps: result.requests.average, p99: result.latency.p99, bytes, failed: result.errors + result.timeouts + result.non2xx }
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    // What one answer weighs on the wire, its headers (about a quarter of a KB) included.
+    bytes: result.throughput.total / Math.max(1, result.requests.total),
+    failed: result.errors + result.timeouts + result.non2xx,
+  }
 }
 
 /** Grows a data folder to `factor` and adds the members; the caller removes it. */

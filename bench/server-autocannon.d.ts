@@ -27,6 +27,8 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: Histogram & { total: number }
+    /** Bytes received per second; `total` over the whole run. */
+    throughput: Histogram & { total: number }
     latency: Histogram
     errors: number
     timeouts: number

@@ -66,6 +66,15 @@ const fromRow = ({ column, descending }: Sort): string =>
 /** A range that holds every down payment filters nothing. */
 const unbounded = (range: Range): boolean => range.min <= 0 && range.max === Number.MAX_VALUE
 
+/** Where a page starts: its first row's sort key (none in the order by id) and id. */
+interface PageStart {
+  key?: number
+  id: number
+}
+
+/** Page starts kept at most: every page of every list of a catalogue many times the seed's. */
+const MAX_PAGE_STARTS = 100_000
+
 /** The best sellers kept for the recommendations: enough for a member who follows many of them. */
 const TOP_SELLERS = 100
 /** The programme cars of the home page's grid: the whole programme at the seed's size, a shop window's worth beyond. */
@@ -117,10 +126,14 @@ export function catalogue(db: Db) {
     return picked.length === count || top.length < TOP_SELLERS ? picked : bestSellers.all(member, count)
   }
 
+  /** The first row's key of each deep page as it was first reached, by list and page, until the catalogue changes. */
+  const pageStarts = new Map<string, PageStart | null>()
+  changes.onChange(() => pageStarts.clear())
+
   /**
    * A page of a list, the same rows as `LIMIT 10 OFFSET page × 10` in the sort's order. A deep page does not
    * step over the rows before it: the key of its first row is found in the sort's index alone (its column
-   * and the id), and the page is read from that row on.
+   * and the id), once, and the page is read from that row on.
    */
   function carPage(filter: CarFilter, sortIndex: number, page: number): CarRecord[] {
     const where: string[] = []
@@ -149,8 +162,14 @@ export function catalogue(db: Db) {
         PAGE_SIZE,
       ) as CarRecord[]
     if (page === 0) return rows(where, params)
-    const start = prepared(`SELECT ${keyed} ${whereOf(where)} ORDER BY ${order} LIMIT 1 OFFSET ?`).get(...params, page * PAGE_SIZE) as
-      { key?: number; id: number } | undefined
+    const startSql = `SELECT ${keyed} ${whereOf(where)} ORDER BY ${order} LIMIT 1 OFFSET ?`
+    const known = `${startSql}|${JSON.stringify(params)}|${page}`
+    let start = pageStarts.get(known)
+    if (start === undefined) {
+      start = (prepared(startSql).get(...params, page * PAGE_SIZE) as PageStart | undefined) ?? null
+      if (pageStarts.size >= MAX_PAGE_STARTS) pageStarts.clear()
+      pageStarts.set(known, start)
+    }
     if (!start) return []
     return rows([...where, fromRow(sort)], [...params, ...(sort.column ? [start.key, start.key, start.id] : [start.id])])
   }

@@ -133,4 +133,11 @@ describe('a change of the catalogue', () => {
     expect((cars.lumoCars() as { lumo_price: number }[])[0].lumo_price).toBe(lumo.lumo_price + 1)
     expect(cars.brandLevels(2)!.map((entry) => entry.type_name)).toContain('轻客')
   })
+
+  it('reaches the page starts kept for deep pages', () => {
+    expect(cars.carPage({}, 3, 40)).toEqual(offsetPage({}, 3, 40))
+    db.prepare('UPDATE cars SET price = price + 1000 WHERE id IN (SELECT id FROM cars ORDER BY price, id LIMIT 50)').run()
+    cars.changed()
+    expect(cars.carPage({}, 3, 40)).toEqual(offsetPage({}, 3, 40))
+  })
 })

@@ -19,6 +19,8 @@ import { STUDY_SCALE, scaleMembers, type ScaledMembers } from './scale/members'
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
 const DURATION = Number(process.env.DURATION ?? 3)
 const FACTORS = (process.env.FACTORS ?? '1,10,100').split(',').map(Number)
+/** Only the routes whose names match, when given. */
+const ROUTES = new RegExp(process.env.ROUTES ?? '')
 const MODES = ['cold', 'warm'] as const
 /** The cold p99 that no route may pass at the largest size, in ms. */
 const COLD_P99_GOAL = 20
@@ -108,7 +110,7 @@ for (const factor of FACTORS) {
   const { dataDir, cars, members } = grown(factor)
   console.log(`×${factor}: ${cars} cars, built in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   try {
-    const list = routes(cars, members)
+    const list = routes(cars, members).filter((route) => ROUTES.test(route.name))
     names = list.map((route) => route.name)
     for (const mode of MODES) {
       // A server of its own for each route, so that no route's load (or its connections still closing) falls on the next.

@@ -1,6 +1,7 @@
 // Throughput and latency of the reference server on loopback, against its framework's ceiling: autocannon
-// with 50 connections for 10 s against page 0 of getAllCarData and against getCarTypeID, each with a
-// logged-in member's token, so the session look-up is part of every request. The ceiling is a bare
+// with 50 connections for 10 s against page 0 of getAllCarData, getCarTypeID and the member record
+// my_data, each with a logged-in member's token, so the session look-up is part of every request, and
+// against the news list getNews. The ceiling is a bare
 // Fastify 5 server (bench/server-bare.ts) whose routes send, from memory, the very bytes and content type
 // that the reference server answered to the same requests. Each server runs in a process of its own.
 // For each target the two are measured in turns, ceiling then reference, then reference then ceiling, and
@@ -43,10 +44,14 @@ const [reference, { port, token }] = await startServer<{ port: number; token: st
 const children = [reference]
 const work = mkdtempSync(join(tmpdir(), 'velmora-bare-'))
 
-const path = '/car/admin.php/appUser/Allcar/'
+const path = '/car/admin.php/appUser/'
+// The first two are sent as bytes their routes keep; the last two are serialised for each request, by
+// their answer schemas.
 const targets = [
-  { name: 'getAllCarData page 0', path: `${path}getAllCarData.html`, query: `?token=${token}&page=0` },
-  { name: 'getCarTypeID', path: `${path}getCarTypeID.html`, query: `?token=${token}&ah_id=10001` },
+  { name: 'getAllCarData page 0', path: `${path}Allcar/getAllCarData.html`, query: `?token=${token}&page=0` },
+  { name: 'getCarTypeID', path: `${path}Allcar/getCarTypeID.html`, query: `?token=${token}&ah_id=10001` },
+  { name: 'my_data', path: `${path}Mydata/my_data.html`, query: `?token=${token}` },
+  { name: 'getNews', path: `${path}home/getNews.html`, query: '' },
 ]
 
 interface Figures {

@@ -31,9 +31,11 @@ export const carPaths = {
   getCarTypeID: 'appUser/Allcar/getCarTypeID.html',
   getStore: 'appUser/Allcar/getStore.html',
   checkReservation: 'appUser/Allcar/checkReservation.html',
+  getStoreSlots: 'appUser/Allcar/getStoreSlots.html',
   checkFollow: 'appUser/Allcar/checkFollow.html',
   getBasic: 'appUser/Allcar/getBasic.html',
   getCarImage: 'appUser/Allcar/getCarImage.html',
+  priceHistory: 'appUser/Allcar/priceHistory.html',
   my_data: 'appUser/Mydata/my_data.html',
   getUser: 'appUser/Mydata/getUser.html',
   checkName: 'appUser/Mydata/checkName.html',
@@ -41,7 +43,11 @@ export const carPaths = {
   checkAddress: 'appUser/Mydata/checkAddress.html',
   followData: 'appUser/Mydata/followData.html',
   reservation: 'appUser/Mydata/reservation.html',
+  cancelReservation: 'appUser/Mydata/cancelReservation.html',
+  changeReservation: 'appUser/Mydata/changeReservation.html',
   offerLumo: 'bh/price/offerLumo',
+  /** The combined filter with its counts (contract/carFilter.ts). */
+  carFilter: 'appUser/Allcar/carFilter.html',
 } as const
 
 /** The instalment-offer service: GET. */
@@ -66,3 +72,15 @@ export const loanPaths = {
   return_money: 'app/order/return_money',
   outstanding_order: 'app/order/outstanding_order',
 } as const
+
+/** The form fields of a new order (`create_order`) besides the token, in the order the app sends them. */
+export const ORDER_FIELDS = [
+  'apply_money',
+  'apply_period',
+  'rate_id',
+  'rate_value',
+  'cash_deposit',
+  'out_account_num',
+  'out_account_name',
+  'sms_code',
+] as const

@@ -2,10 +2,12 @@ import { defineConfig } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { answerProblemsFile } from './answerProblems'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 // Browser tests run in the system's Chromium (CHROMIUM_PATH, else found on PATH) against the
-// reference server on a fresh data folder. A missing browser fails the run; it is never downloaded.
+// reference server on a fresh data folder. A missing browser fails the run; it is never downloaded. The
+// server checks every answer it gives against its schema, and the run fails on one that does not fit.
 
 const port = Number(process.env.E2E_PORT ?? 18080)
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
@@ -20,6 +22,7 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [['list']],
+  globalTeardown: './answerProblems.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 720 },
@@ -51,6 +54,7 @@ export default defineConfig({
       REVIEW_DELAY_MS: '1500',
       SMS_PER_IP_PER_HOUR: '10000',
       LOGINS_PER_IP_PER_HOUR: '10000',
+      ANSWER_PROBLEMS_FILE: answerProblemsFile(dataDir),
     },
   },
 })

@@ -35,7 +35,7 @@ test('a shared car: "分享" copies its link; on a fresh phone the link shows th
   await phone.getByRole('button', { name: '立即体验' }).click({ force: true })
   const detail = screen(phone, DETAIL)
   await expect(detail.locator('.desc__name')).toHaveText(name)
-  await expect(detail.getByText('Lumo购价')).toBeVisible()
+  await expect(detail.locator('.desc').getByText('Lumo购价')).toBeVisible()
   await shot(phone, 'share-2-opened-after-guide')
   // Back from the car lands on the tabs the guide led to; the member tab has it among the cars viewed.
   await detail.getByRole('button', { name: '返回' }).click()
@@ -46,6 +46,6 @@ test('a shared car: "分享" copies its link; on a fresh phone the link shows th
   const list = screen(phone, 'html/my/recent')
   await expect(list.locator('.viewed-row__name')).toHaveText([name])
   await list.locator('.viewed-row').click()
-  await expect(screen(phone, DETAIL).getByText('Lumo购价')).toBeVisible()
+  await expect(screen(phone, DETAIL).locator('.desc').getByText('Lumo购价')).toBeVisible()
   await fresh.close()
 })

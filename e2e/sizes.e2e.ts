@@ -195,6 +195,16 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'car detail estimates',
+    reach: async (page) => {
+      await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
+      const detail = screen(page, DETAIL)
+      await expect(detail.locator('.calc__value')).toHaveCount(5)
+      await expect(detail.locator('.road__line')).toHaveCount(4)
+      return detail.locator('.calc, .road, .road__total')
+    },
+  },
+  {
     name: 'car detail',
     reach: async (page) => {
       const id = await firstCarId(page.request)

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
+import { priceHistory } from './catalogue/priceHistory'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import { capConnections } from './guard/connection-caps'
@@ -10,6 +11,7 @@ import { securityHeaderSets } from './guard/headers'
 import type { ClientOrigins } from './guard/origins'
 import { DEFAULT_SMS_PER_IP_PER_HOUR, codeSender } from './guard/sms-budget'
 import { DEFAULT_UPLOAD_QUOTA, freeBytes, type UploadQuota } from './guard/upload-quota'
+import { checkAnswers, type AnswerProblem } from './http/answer-check'
 import { compressAnswers } from './http/compression'
 import { BODY_LIMIT } from './http/forms'
 import { loan } from './loan/routes'
@@ -19,8 +21,10 @@ import { memberNotes } from './members/notes'
 import { memberRecords } from './members/records'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
+import { visitRecords } from './members/visits'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
+import { carFilter } from './routes/car-filter'
 import { carLists } from './routes/car-lists'
 import { cars } from './routes/cars'
 import { client } from './routes/client'
@@ -30,18 +34,23 @@ import { home } from './routes/home'
 import { media } from './routes/media'
 import { members } from './routes/members'
 import { offers } from './routes/offers'
+import { priceHistoryRoutes } from './routes/price-history'
 import { standIns } from './routes/stand-ins'
 import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
+import { visits } from './routes/visits'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every service's route module, each in its own plugin scope. A new service adds its module here. */
 export const serviceModules: readonly RouteModule[] = [
   home,
   carLists,
+  carFilter,
   brands,
   cars,
+  priceHistoryRoutes,
   auth,
   members,
+  visits,
   offers,
   upload,
   media,
@@ -56,7 +65,7 @@ export const UPLOADS_FOLDER = 'uploads'
 
 export interface ServerOptions {
   dataDir: string
-  /** Development mode (the default): the SMS outbox and its pages are on. */
+  /** Development mode (the default): the SMS outbox and its pages, and the change of a price, are on. */
   dev?: boolean
   /** The clock, for tests. */
   now?: () => number
@@ -90,6 +99,8 @@ export interface ServerOptions {
   clientOrigins?: ClientOrigins
   /** Time limits and caps on connections; the defaults where not given. */
   connections?: Partial<ConnectionLimits>
+  /** For test runs: every answer of the wire is checked against its schema, and each that fails is told here. */
+  answerProblem?: AnswerProblem
   /** Told of every route as it is added, so the guard tests can reach them all. */
   onRoute?: (route: RouteOptions) => void
 }
@@ -116,13 +127,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   capConnections(app.server, limits)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  if (options.answerProblem) checkAnswers(app, options.answerProblem)
   await guard(app, { now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
   const ctx: ServerContext = {
     db,
     catalogue: catalogue(db),
+    prices: priceHistory(db),
     members: memberRecords(db, now),
+    visits: visitRecords(db, now),
     notes: memberNotes(db),
     sessions: sessions(db, now, {
       ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,

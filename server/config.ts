@@ -42,6 +42,8 @@ export interface Settings {
   connections: ConnectionLimits
   /** Database files up to this size (MB) get the full integrity check at the start, larger ones the quick one. */
   integrityCheckMaxMb: number
+  /** For test runs: the file that every answer failing its schema is written to; no check unless set. */
+  answerProblems?: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientOrigins: clientOrigins(env),
     connections: connectionLimits(env),
     integrityCheckMaxMb: wholeSetting(env, 'INTEGRITY_CHECK_MAX_MB', DEFAULT_INTEGRITY_CHECK_MAX_MB, 0),
+    answerProblems: env.ANSWER_PROBLEMS_FILE || undefined,
   }
 }
 

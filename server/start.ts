@@ -1,4 +1,5 @@
 // `npm start`: build the client when needed, open (and on first run seed) the database, and serve.
+import { appendFileSync } from 'node:fs'
 import { buildServer } from './app'
 import { ensureClientBuilt } from './client-build'
 import { REPO_ROOT, readSettings } from './config'
@@ -24,6 +25,7 @@ const app = await buildServer({
   clientOrigins: settings.clientOrigins,
   connections: settings.connections,
   integrityCheckMaxMb: settings.integrityCheckMaxMb,
+  answerProblem: settings.answerProblems ? (problem) => appendFileSync(settings.answerProblems!, `${problem}\n`) : undefined,
 }).catch((error: unknown) => {
   if (!(error instanceof DataFolderError)) throw error
   console.error(error.message)

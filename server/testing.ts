@@ -39,6 +39,7 @@ export function filesUnder(dir: string): string[] {
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
   let time = Date.UTC(2024, 5, 1, 4, 0, 0)
+  const answerProblems: string[] = []
   // Tests move the clock on by months; a login outlives that unless a test sets a lifetime of its own. And
   // every test logs in from one address, as often as it needs unless it sets a budget of its own.
   const open = () =>
@@ -49,6 +50,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
       clientDir: join(dataDir, 'no-client'),
       sessionTtlDays: 100 * 365,
       loginsPerIpPerHour: Number.MAX_SAFE_INTEGER,
+      answerProblem: (problem) => answerProblems.push(problem),
       ...options,
     })
   let app = await open()
@@ -95,6 +97,8 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+      // Every answer of the wire that the tests were given is of its schema and as its handler made it.
+      if (answerProblems.length) throw new Error(`answers that fail their schema:\n${answerProblems.join('\n')}`)
     },
   }
   return server

@@ -1,12 +1,19 @@
 // Every setting of the client, fixed at build time (Vite `VITE_*` variables, documented in the README).
 // The defaults point at the reference server on the same origin.
 import { CAR_BASE, GEOCODE_PATH, LOAN_API, OFFER_BASE, UPLOAD_BASE } from '../contract/bases'
+import { toFen } from './money/yuan'
 
 const env = import.meta.env as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
   const value = env[name]
   return value === undefined || value === '' ? fallback : value
+}
+
+/** A sum in yuan as whole fen; the fallback where the setting is not a sum of at least 0. */
+function yuanSetting(name: string, fallback: number): number {
+  const yuan = Number(setting(name, String(fallback)))
+  return toFen(Number.isFinite(yuan) && yuan >= 0 ? yuan : fallback)
 }
 
 /** The origin of the page, so that relative defaults become full addresses; the server's tests read this in Node, where there is no page. */
@@ -25,6 +32,8 @@ export const config = {
   obdUrl: setting('VITE_OBD_URL', `${origin}/stand-in/obd`),
   mallUrl: setting('VITE_MALL_URL', `${origin}/stand-in/mall`),
   walletUrl: setting('VITE_WALLET_URL', `${origin}/stand-in/wallet`),
+  /** The car detail's on-road estimate: registration and other fees, in fen (the setting is in yuan). */
+  registrationFees: yuanSetting('VITE_REGISTRATION_FEES', 500),
   /** The loan module: `env` "pro" selects `pro_api`, anything else `dev_api`. */
   loan: {
     env: setting('VITE_LOAN_ENV', 'dev'),

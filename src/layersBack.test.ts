@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { carFilterScreen } from './catalogue/carFilter'
 import { carListScreen } from './catalogue/carList'
 import { programmeScreen } from './catalogue/programme'
 import { carDetailScreen } from './goods/carDetail'
@@ -16,6 +17,7 @@ import { providePage } from './host/usePage'
 import type { borrowScreen } from './loan/borrow'
 import type { confirmBorrowScreen } from './loan/confirmBorrow'
 import { confirmedLoan, loanHost, ok } from './loan/loanTesting'
+import { reservationsScreen } from './my/reservations'
 import type { repaymentScreen } from './loan/repayment'
 
 // Every popup, picker and panel that a screen registers as a layer closes on the back key and leaves its
@@ -72,6 +74,12 @@ const carDetail = () => {
   return { t, vm: t.vm<ReturnType<typeof carDetailScreen>>(t.open('html/goods/carXiangQing?id=7')) }
 }
 
+const carFilter = () => {
+  const t = createTestHost({ screens: { 'html/filter': carFilterScreen } })
+  t.start('html/main')
+  return { t, ...t.vm<ReturnType<typeof carFilterScreen>>(t.open('html/filter')) }
+}
+
 const cost = (months: number): PlanCost => ({ months, down: 20000, monthly: 3000, total: 128000, extra: 8000, rate: '5.00%' })
 
 const layers: Record<string, () => Promise<Opened> | Opened> = {
@@ -81,6 +89,16 @@ const layers: Record<string, () => Promise<Opened> | Opened> = {
     const vm = t.vm<ReturnType<typeof carListScreen>>(t.open('html/carList'))
     vm.tapTab(0)
     return { t, shown: () => vm.state.sortOpen, path: 'html/carList' }
+  },
+  'catalogue/carFilter.ts: brandsOpen': () => {
+    const vm = carFilter()
+    vm.openBrands()
+    return { t: vm.t, shown: () => vm.state.brandsOpen, path: 'html/filter' }
+  },
+  'catalogue/carFilter.ts: resultsOpen': () => {
+    const vm = carFilter()
+    vm.showResults()
+    return { t: vm.t, shown: () => vm.state.resultsOpen, path: 'html/filter' }
   },
   'catalogue/programme.ts: show': () => {
     const t = createTestHost({ screens: { 'html/serve': programmeScreen } })
@@ -93,6 +111,19 @@ const layers: Record<string, () => Promise<Opened> | Opened> = {
     const { t, vm } = carDetail()
     vm.consult()
     return { t, shown: () => vm.state.panel, path: 'html/goods/carXiangQing' }
+  },
+  'goods/detail/booking.ts: storePicker': () => {
+    const { t, vm } = carDetail()
+    vm.consult()
+    vm.booking.openStores()
+    return { t, shown: () => vm.booking.flags.storePicker, path: 'html/goods/carXiangQing' }
+  },
+  'my/reservations.ts: move': () => {
+    const t = createTestHost({ store: { token: 'tk' }, screens: { 'html/my/date': reservationsScreen } })
+    t.start('html/main')
+    const vm = t.vm<ReturnType<typeof reservationsScreen>>(t.open('html/my/date'))
+    vm.move({ id: 5, store_id: 11, visit_day: '2024-06-02' })
+    return { t, shown: () => vm.flags.move, path: 'html/my/date' }
   },
   'goods/parts/PlanCompare.vue: value': async () => {
     const { t } = carDetail()

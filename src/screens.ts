@@ -23,6 +23,7 @@ export const screens: Record<string, Loader> = {
   'html/list': () => import('./catalogue/Brands.vue'),
   'html/list2': () => import('./catalogue/SeriesList.vue'),
   'html/i': () => import('./catalogue/CarListRedirect.vue'),
+  'html/filter': () => import('./catalogue/CarFilter.vue'),
   'html/index/information': () => import('./catalogue/NewsList.vue'),
   'html/index/information2': () => import('./catalogue/NewsDetail.vue'),
   // goods
@@ -100,10 +101,10 @@ export function preloadScreen(path: string) {
 export function resolveScreen(path: string): Component {
   const loader = screens[path]
   if (!loader) return UnknownAddress
-  let c = cache.get(path)
-  if (!c) {
-    c = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: UnknownAddress })
-    cache.set(path, c)
+  let component = cache.get(path)
+  if (!component) {
+    component = defineAsyncComponent({ loader: () => load(path, loader).then((m) => m.default), errorComponent: UnknownAddress })
+    cache.set(path, component)
   }
-  return c
+  return component
 }

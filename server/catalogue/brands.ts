@@ -1,8 +1,10 @@
 // Read access to the brands: by initial letter, a brand's manufacturers with their series, the preferred
 // ones of the home page. Every statement is prepared once.
+import type { Static } from 'typebox'
+import type { NavBrand } from '../../contract/wire/catalogue'
 import type { Db } from '../db/open'
 
-interface BrandEntry {
+export interface BrandEntry {
   letter: string
   ah_id: number
   brand_name: string
@@ -29,6 +31,6 @@ export function brandReads(db: Db) {
     series: (brand: number) => series.all(brand) as SeriesEntry[],
     name: (id: number) => name.get(id) as string | undefined,
     /** The brands of the home page's navigation, in their order there. */
-    preferred: () => preferred.all(),
+    preferred: () => preferred.all() as Static<typeof NavBrand>[],
   }
 }

@@ -2,6 +2,8 @@
 // Every statement is prepared once; list filters are put together from fixed fragments with every outside
 // value bound as a parameter.
 import type { Statement } from 'better-sqlite3'
+import type { Static } from 'typebox'
+import type { Banner, LikedCar, LumoCar } from '../../contract/wire/catalogue'
 import type { Db } from '../db/open'
 import { brandReads } from './brands'
 import { newsReads } from './news'
@@ -108,14 +110,14 @@ export function catalogue(db: Db) {
   const bestSellers = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.first FROM cars c
       WHERE c.id NOT IN (SELECT car_id FROM follows WHERE member_id = ?) ORDER BY c.sales DESC, c.id LIMIT ?`)
   const followsCar = db.prepare('SELECT COUNT(*) FROM follows WHERE member_id = ? AND car_id = ?').pluck()
-  const topSellers = keptUntilChange(changes, () => bestSellers.all(0, TOP_SELLERS) as { ah_id: number }[])
+  const topSellers = keptUntilChange(changes, () => bestSellers.all(0, TOP_SELLERS) as Static<typeof LikedCar>[])
 
   /**
    * Best sellers, leaving out what the member (0 for none) already follows: the first of the kept best
    * sellers that the member does not follow, each a look-up by key; only a member who follows nearly all of
    * them has the table searched.
    */
-  function recommended(member: number, count: number): unknown[] {
+  function recommended(member: number, count: number): Static<typeof LikedCar>[] {
     const top = topSellers()
     if (member === 0) return top.slice(0, count)
     const picked = []
@@ -123,7 +125,7 @@ export function catalogue(db: Db) {
       if (picked.length === count) break
       if (!followsCar.get(member, car.ah_id)) picked.push(car)
     }
-    return picked.length === count || top.length < TOP_SELLERS ? picked : bestSellers.all(member, count)
+    return picked.length === count || top.length < TOP_SELLERS ? picked : (bestSellers.all(member, count) as Static<typeof LikedCar>[])
   }
 
   /** The first row's key of each deep page as it was first reached, by list and page, until the catalogue changes. */
@@ -200,9 +202,10 @@ export function catalogue(db: Db) {
     car: (id: number) => carById.get(id) as CarRow | undefined,
     /** The configuration record, as the JSON text the seed stored. */
     config: (id: number) => configById.get(id) as string | undefined,
-    banners: () => banners.all(BANNER_LINE),
+    banners: () => banners.all(BANNER_LINE) as Static<typeof Banner>[],
     /** The first programme cars by id, each with the programme's badge. */
-    lumoCars: () => lumoCars.all(LUMO_BADGE, LUMO_CARS),
+    lumoCars: () => lumoCars.all(LUMO_BADGE, LUMO_CARS) as Static<typeof LumoCar>[],
+    /** Best sellers, leaving out what the member (0 for none) already follows. */
     bestSellers: recommended,
     ...changes,
     brands: brandReads(db),

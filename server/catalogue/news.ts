@@ -1,9 +1,13 @@
 // Read access to the news. Every statement is prepared once.
 import type { Db } from '../db/open'
 
+/** An article of the list; one article alone is read without its id. */
 export interface NewsRow {
+  id: number
+  pic: string
+  title: string
   created_at: number
-  [column: string]: unknown
+  content: string
 }
 
 export function newsReads(db: Db) {
@@ -14,7 +18,7 @@ export function newsReads(db: Db) {
   return {
     list: () => list.all() as NewsRow[],
     /** One article, as a list of none or one. */
-    item: (id: number) => item.all(id) as NewsRow[],
+    item: (id: number) => item.all(id) as Omit<NewsRow, 'id'>[],
     exists: (id: number) => exists.get(id) !== undefined,
   }
 }

@@ -25,7 +25,7 @@ export function openDatabase(file: string, integrityCheckMaxMb = DEFAULT_INTEGRI
     // cut too; NORMAL would keep it through a crash of the process only.
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
-    const findings = db.pragma(check) as Record<string, string>[]
+    const findings = checked(db, check)
     if (findings[0]?.[check] !== 'ok') {
       throw new Database.SqliteError(`${check}: ${findings.map((row) => row[check]).join('; ')}`, 'SQLITE_CORRUPT')
     }
@@ -37,12 +37,29 @@ export function openDatabase(file: string, integrityCheckMaxMb = DEFAULT_INTEGRI
   return db
 }
 
+/**
+ * The findings of the check. A damaged page that the check cannot walk past ends it with an error of its
+ * own, which is named as the check's finding too.
+ */
+function checked(db: Db, check: string): Record<string, string>[] {
+  try {
+    return db.pragma(check) as Record<string, string>[]
+  } catch (error) {
+    if (!(error instanceof Database.SqliteError)) throw error
+    throw new Database.SqliteError(`${check}: ${error.message}`, error.code)
+  }
+}
+
+/**
+ * Several server processes may open a new file at once: each takes the write lock before it reads the
+ * version, so the first one migrates and the others find the schema up to date.
+ */
 function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number
+    for (let version = current; version < migrations.length; version++) {
       db.exec(migrations[version])
       db.pragma(`user_version = ${version + 1}`)
-    })()
-  }
+    }
+  }).immediate()
 }

@@ -172,6 +172,81 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX member_notes_member ON member_notes(member_id, created_at);
   `,
+  // What the combined filter narrows and orders by, one row per car, kept in step with the car by triggers: its
+  // energy, and the down payment and the 36- and 60-month payments of its catalogue plan in fen (null without a
+  // plan), worked out as the plan answer does (catalogue/plans.ts: the maker's price, else the guide price,
+  // less the down payment, at 4.99 % and 5.49 % a year).
+  `
+  CREATE VIEW car_figures_source AS
+    SELECT car_id, brand_id, level, energy, price, first_fen,
+      CAST(round(financed * (0.0499 / 12) / (1 - pow(1 + 0.0499 / 12, -36)) * 100) AS INTEGER) AS m36_fen,
+      CAST(round(financed * (0.0549 / 12) / (1 - pow(1 + 0.0549 / 12, -60)) * 100) AS INTEGER) AS m60_fen
+    FROM (
+      SELECT id AS car_id, brand_id, level, price,
+        CASE WHEN new_energy = 0 THEN 2 WHEN json_extract(config, '$.rlxs') = '纯电动' THEN 0 ELSE 1 END AS energy,
+        CASE WHEN has_plan THEN CAST(round(first * 10000) AS INTEGER) * 100 END AS first_fen,
+        CASE WHEN has_plan
+          THEN max(0, round(CASE WHEN quenda <> 0 THEN quenda ELSE price END * 10000) - round(first * 10000)) END AS financed
+      FROM cars
+    );
+  CREATE TABLE car_figures (
+    car_id INTEGER PRIMARY KEY,
+    brand_id INTEGER NOT NULL,
+    level INTEGER NOT NULL,
+    energy INTEGER NOT NULL,
+    price REAL NOT NULL,
+    first_fen INTEGER,
+    m36_fen INTEGER,
+    m60_fen INTEGER
+  );
+  CREATE TRIGGER car_figures_insert AFTER INSERT ON cars BEGIN
+    INSERT OR REPLACE INTO car_figures SELECT * FROM car_figures_source WHERE car_id = NEW.id;
+  END;
+  CREATE TRIGGER car_figures_update AFTER UPDATE OF id, brand_id, level, new_energy, price, quenda, first, has_plan, config ON cars BEGIN
+    DELETE FROM car_figures WHERE car_id = OLD.id;
+    INSERT OR REPLACE INTO car_figures SELECT * FROM car_figures_source WHERE car_id = NEW.id;
+  END;
+  CREATE TRIGGER car_figures_delete AFTER DELETE ON cars BEGIN
+    DELETE FROM car_figures WHERE car_id = OLD.id;
+  END;
+  INSERT INTO car_figures SELECT * FROM car_figures_source;
+  CREATE INDEX car_figures_facets ON car_figures(brand_id, level, energy, price, first_fen, m60_fen, m36_fen);
+  CREATE INDEX car_figures_level ON car_figures(level, energy, brand_id, price, first_fen, m60_fen, m36_fen);
+  CREATE INDEX car_figures_m60 ON car_figures(m60_fen IS NULL, m60_fen, brand_id, level, energy, price, first_fen, m36_fen);
+  CREATE INDEX car_figures_m36 ON car_figures(m36_fen IS NULL, m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
+  CREATE INDEX car_figures_first ON car_figures(first_fen IS NULL, first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
+  CREATE INDEX car_figures_price ON car_figures(price, brand_id, level, energy, first_fen, m60_fen, m36_fen);
+  CREATE INDEX car_figures_m60_down ON car_figures(m60_fen, brand_id, level, energy, price, first_fen, m36_fen);
+  CREATE INDEX car_figures_m36_down ON car_figures(m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
+  CREATE INDEX car_figures_first_down ON car_figures(first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
+  `,
+  // Visits at a chosen day and half-hour slot: each outlet's opening hours and the places of each of its slots
+  // (minutes after midnight, China time; the seed writes its own), and a booking's slot. A booking made
+  // without one keeps none; a member books a car once per slot.
+  `
+  CREATE TABLE store_hours (
+    store_id INTEGER PRIMARY KEY REFERENCES stores(id),
+    opens INTEGER NOT NULL,
+    closes INTEGER NOT NULL,
+    places INTEGER NOT NULL
+  );
+  INSERT INTO store_hours (store_id, opens, closes, places) SELECT id, 540 + id % 3 * 30, 1080 + id % 4 * 60, 1 + id % 3 FROM stores;
+  ALTER TABLE reservations ADD COLUMN visit_at INTEGER;
+  CREATE UNIQUE INDEX reservations_visit ON reservations(member_id, car_id, visit_at) WHERE visit_at IS NOT NULL;
+  CREATE INDEX reservations_slot ON reservations(visit_at, store_id) WHERE visit_at IS NOT NULL;
+  `,
+  // Each car's prices over time: one row for every value a figure took, from the time it took it. The newest
+  // row of a figure is the price the car has now.
+  `
+  CREATE TABLE price_history (
+    id INTEGER PRIMARY KEY,
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    figure TEXT NOT NULL CHECK (figure IN ('public', 'quenda', 'first')),
+    fen INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX price_history_car ON price_history(car_id, figure, at);
+  `,
   // Every list finds its page in an index of its own filter and order, and reads the car rows of that page
   // alone: the rows are large (their configuration), so a scan over them is what grows with the catalogue.
   // cars_listing holds the ids in order with the down payment and the search text, for the lists by id that

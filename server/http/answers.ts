@@ -8,13 +8,19 @@ export const NOT_LOGGED_IN = 2
 export type Code = typeof SUCCESS | typeof NOTHING | typeof NOT_LOGGED_IN
 
 /** A status pair: element 0 the status (with extra fields such as a list heading), element 1 the payload. */
-export const pair = (code: Code, payload: unknown, head: Record<string, unknown> = {}): unknown[] => [{ code, ...head }, payload]
+export const pair = <P, H extends object = object>(code: Code, payload: P, head?: H): [{ code: Code } & H, P] => [
+  { code, ...(head as H) },
+  payload,
+]
+
+/** A status alone, where an answer has nothing else to say. */
+export const codeOnly = <C extends Code>(code: C): { code: C } => ({ code })
 
 /** A result object: `code`, `msg` and, after a login, `token`. */
-export const result = (code: Code, msg: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+export const result = <E extends object = object>(code: Code, msg: string, extra?: E): { code: Code; msg: string } & E => ({
   code,
   msg,
-  ...extra,
+  ...(extra as E),
 })
 
 /** Sends a JSON answer in bytes (`jsonBytes`). */
@@ -49,5 +55,9 @@ export class AnswerCache<T> {
       this.entries.set(key, body)
     }
     return body
+  }
+
+  clear(): void {
+    this.entries.clear()
   }
 }

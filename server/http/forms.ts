@@ -1,7 +1,6 @@
 // POST routes that read form fields (the loan service's, the wallet's add-card page): their schema, and
 // the flat shape their bodies must have. Every field is a short text, so a form is a few short fields.
-import type { FastifyRequest, RouteShorthandOptions } from 'fastify'
-import { formFields, type Fields } from './schemas'
+import type { FastifyRequest, FastifySchema, RouteShorthandOptions } from 'fastify'
 
 /**
  * What any request body may weigh unless its route says otherwise: a form of short fields, with room to
@@ -17,9 +16,9 @@ const flat = (body: unknown) => typeof body !== 'object' || body === null || Obj
 
 const notFlat = Object.assign(new Error('a form body holds nested values'), { statusCode: 400 })
 
-/** The route options of a form POST: its fields' schema, and a refusal (400) of a body with values nested in it. */
-export const formRoute = (names: readonly string[], more?: Fields): RouteShorthandOptions => ({
-  schema: formFields(names, more),
+/** The route options of a form POST: its schema (./schemas), and a refusal (400) of a body with values nested in it. */
+export const formRoute = (schema: FastifySchema): RouteShorthandOptions => ({
+  schema,
   preValidation: async (request: FastifyRequest) => {
     if (!flat(request.body)) throw notFlat
   },

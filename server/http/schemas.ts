@@ -1,35 +1,38 @@
-// Schemas of the parameters each route reads, its one declared list of them. They never refuse a request:
-// the handlers read every field leniently (see params.ts) and answer an odd one in their service's own
-// form, which a failed validation could not give.
+// The schemas of the routes: what each reads, and for an endpoint of the wire (contract/wire) what it
+// answers. The request schemas never refuse a request: the handlers read every field leniently (see
+// params.ts) and answer an odd one in their service's own form, which a failed validation could not give.
+// The answer schema is the one Fastify serialises a 200 answer by.
 import type { FastifySchema } from 'fastify'
+import type { TObject } from 'typebox'
+import { fields } from '../../contract/wire/endpoint'
+import type { Endpoint } from '../../contract/wire/endpoint'
 
-/** A field as the parsers give it: a text, or the texts of a repeated one. */
-const field = { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] }
+const form = (schema: TObject) => ({ content: { 'application/x-www-form-urlencoded': { schema } } })
 
-/** Further fields of a route, described in contract/ as an object schema. */
-export type Fields = { properties: Record<string, unknown> }
-
-const fields = (names: readonly string[], more?: Fields) => ({
-  type: 'object',
-  properties: { ...Object.fromEntries(names.map((name) => [name, field])), ...more?.properties },
-})
-
-/** The query fields a GET reads, and any further ones; a route that reads none has no schema. */
-export const queryFields = (names: readonly string[], more?: Fields): FastifySchema =>
-  names.length || more ? { querystring: fields(names, more) } : {}
+/** The query fields a GET reads; a route that reads none has no schema. */
+export const queryFields = (names: readonly string[]): FastifySchema => (names.length ? { querystring: fields(...names) } : {})
 
 /**
  * The form fields a POST reads. A JSON body is read the same way but not described: its values may be of
  * any type, which the handler takes as absent unless texts, and a schema would turn numbers into texts.
  */
-export const formFields = (names: readonly string[], more?: Fields): FastifySchema => ({
-  body: { content: { 'application/x-www-form-urlencoded': { schema: fields(names, more) } } },
-})
+export const formFields = (names: readonly string[]): FastifySchema => ({ body: form(fields(...names)) })
 
 /** The fields of a multipart form, which the handler streams itself: no body has been read when the schema is checked. */
-export const multipartFields = (names: readonly string[]): FastifySchema => ({
-  body: { content: { 'multipart/form-data': { schema: { ...fields(names), type: ['object', 'null'] } } } },
+export const multipartFields = (request: TObject): FastifySchema => ({
+  body: { content: { 'multipart/form-data': { schema: { ...request, type: ['object', 'null'] } } } },
 })
+
+/** The schema of an endpoint of the wire: its query of a GET or its form of a POST, and its answer. */
+export function wireSchema(endpoint: Endpoint): FastifySchema {
+  const read =
+    Object.keys(endpoint.fields.properties).length === 0
+      ? {}
+      : endpoint.method === 'GET'
+        ? { querystring: endpoint.fields }
+        : { body: form(endpoint.fields) }
+  return { ...read, response: { 200: endpoint.answer } }
+}
 
 type Described = { properties?: Record<string, unknown> }
 

@@ -205,6 +205,14 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     },
     periodsOf,
     current,
+    /** The member's orders in force, each with its periods still to pay, earliest first. */
+    unpaid: (member: number): { order: Order; periods: Period[] }[] => {
+      refresh(member)
+      return (sql.ordersIn.all(member, ORDER_STATUS.repaying, Number.MAX_SAFE_INTEGER, 0) as Order[]).map((order) => ({
+        order,
+        periods: periodsOf(order.id).filter((p) => p.paid_at === null),
+      }))
+    },
     /** The order's total service charge: what its periods hold, and before they are filed what they will hold. */
     feeFen: (o: Order): number => {
       const periods: { service_fen: number }[] = periodsOf(o.id)

@@ -2,15 +2,16 @@
 // `result`, `code`, `msg`, `result_code`, `data`. `code` 2 means no member is logged in.
 import formbody from '@fastify/formbody'
 import type { FastifyRequest } from 'fastify'
-import { LOAN_API } from '../../contract/bases'
-import { loanPaths } from '../../contract/paths'
+import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
+import { envelope, loan as endpoints, type NextDue } from '../../contract/wire/loan'
+import type { Static, TSchema } from 'typebox'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
-import type { Fields } from '../http/schemas'
 import { formRoute } from '../http/forms'
+import { wireSchema } from '../http/schemas'
 import { ledger, type Ledger, type Order, type Period } from './ledger'
-import { MEMBER_PAGE_SIZE, memberListPage } from '../../contract/memberPages'
+import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -23,17 +24,19 @@ const LATEST_ORDERS = 5
 /** The whole list of a member's orders, as far as any member's goes. */
 const ALL_ORDERS = 1000
 
-type Envelope = { result: 0 | 1; code: 0 | 1 | 2; msg: string; result_code: string; data: Record<string, unknown> }
+type Envelope<D = object> = Static<ReturnType<typeof envelope<TSchema>>> & { data: D }
+/** The answer of endpoint E, as the wire says it is. */
+type AnswerOf<E extends Endpoint> = Static<E['answer']>
 
-const ok = (data: Record<string, unknown> = {}, result_code = '0000', msg = ''): Envelope => ({
+const ok = <D extends object = object>(data: D = {} as D, result_code = '0000', msg = ''): Envelope<D> => ({
   result: 1,
   code: 1,
   msg,
   result_code,
   data,
 })
-const refused = (msg: string): Envelope => ({ result: 0, code: 0, msg, result_code: '', data: {} })
-const NOT_LOGGED_IN: Envelope = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
+const refused = (msg: string): Envelope<Record<never, never>> => ({ result: 0, code: 0, msg, result_code: '', data: {} })
+const NOT_LOGGED_IN: Envelope<Record<never, never>> = { result: 0, code: 2, msg: '请先登录', result_code: '', data: {} }
 const REPAID = ok({}, '0000', '还款成功，额度已恢复')
 
 export const messages = {
@@ -61,6 +64,8 @@ export const notNext = (due: number) => `当前应还第${due}期，请先还该
 
 /** The form field as sent (its first value when repeated), or absent. */
 const field = (body: Query, name: string): string | undefined => text(body, name)
+
+const periodDue = (p: Period) => ({ period_no: p.period_no, return_date: chinaDate(p.due_at), paid: p.paid_at === null ? 0 : 1 })
 
 function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   return {
@@ -91,6 +96,22 @@ function listRecord(l: Ledger, o: Order, current: Period | undefined) {
 }
 
 /**
+ * The repayment due next across the member's orders in force: the earliest of their first unpaid periods
+ * (China-time day) and, where several orders fall due that day, their amounts together.
+ */
+function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined {
+  const firsts = l.unpaid(member).flatMap((u) => u.periods.slice(0, 1))
+  if (firsts.length === 0) return undefined
+  const return_date = firsts.map((p) => chinaDate(p.due_at)).reduce((a, b) => (b < a ? b : a))
+  const due = firsts.filter((p) => chinaDate(p.due_at) === return_date)
+  return {
+    return_date,
+    should_return: yuan(due.reduce((sum, p) => sum + p.capital_fen + p.service_fen, 0)),
+    overdue: l.periodOverdue(due[0]) ? 1 : 0,
+  }
+}
+
+/**
  * All orders or those in repayment (`status`), the whole list or, when the client asks for a page, that page
  * of it, named in `page`; `recent_money` is what all of them have due, whichever page is shown.
  */
@@ -112,30 +133,29 @@ export const loan: RouteModule = (app, ctx) => {
   app.register(formbody)
 
   /** A loan endpoint for logged-in members, with the fields it reads; the body's `token` names the member. */
-  const post = (
-    path: string,
-    reads: readonly string[],
-    answer: (member: number, body: Query, request: FastifyRequest) => Envelope | Promise<Envelope>,
-    more?: Fields,
+  const post = <E extends Endpoint>(
+    endpoint: E,
+    answer: (member: number, body: Query, request: FastifyRequest) => AnswerOf<NoInfer<E>> | Promise<AnswerOf<NoInfer<E>>>,
   ) =>
-    app.post(LOAN_API + path, formRoute(['token', ...reads], more), (request) => {
+    app.post(urlOf(endpoint), formRoute(wireSchema(endpoint)), (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
       const member = ctx.sessions.member(body)
       return member === undefined ? NOT_LOGGED_IN : answer(member, body, request)
     })
 
-  post(loanPaths.apply_loan, [], (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
+  post(endpoints.apply_loan, (member) => (l.apply(member) ? ok({}, '1002', '申请已提交') : ok({}, '1001', messages.applied)))
 
   const myLoan = (member: number) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
     const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o, l.current(o)))
-    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
+    const next_due = nextDue(l, member)
+    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN), ...(next_due && { next_due }) })
   }
-  post(loanPaths.my_loan, [], myLoan)
-  post(loanPaths.loan_home, [], myLoan)
+  post(endpoints.my_loan, myLoan)
+  post(endpoints.loan_home, myLoan)
 
-  post(loanPaths.check_loan_qualification, [], (member) => {
+  post(endpoints.check_loan_qualification, (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({}, '1001', messages.noLine)
     if (!l.valid(line)) return ok({}, '1001', messages.expired)
@@ -143,7 +163,7 @@ export const loan: RouteModule = (app, ctx) => {
     return ok()
   })
 
-  post(loanPaths.prepare_borrow_money, [], (member) => {
+  post(endpoints.prepare_borrow_money, (member) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return refused(messages.noLine)
     return ok({
@@ -158,9 +178,9 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post(loanPaths.prepare_confirm_order, [], (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
+  post(endpoints.prepare_confirm_order, (member) => ok({ mobile: maskPhone(phoneOf(member)) }))
 
-  post(loanPaths.order_sms, [], async (member, _, request) => {
+  post(endpoints.order_sms, async (member, _, request) => {
     const refusal = await ctx.sendCode(request, phoneOf(member), ORDER_CODE)
     return refusal === undefined ? ok({}, '0000', '验证码已发送') : refused(refusal)
   })
@@ -193,16 +213,12 @@ export const loan: RouteModule = (app, ctx) => {
     })
     return filed ? ok({}, '0000', '借款申请已提交') : refused(messages.aboveResidue)
   })
-  post(
-    loanPaths.create_order,
-    ['apply_money', 'apply_period', 'rate_id', 'rate_value', 'cash_deposit', 'out_account_num', 'out_account_name', 'sms_code'],
-    (member, body) => createOrder(member, body),
-  )
+  post(endpoints.create_order, (member, body) => createOrder(member, body))
 
-  post(loanPaths.my_order, [], (member, body) => ordersAnswer(l, member, body), memberListPage)
-  post(loanPaths.outstanding_order, [], (member, body) => ordersAnswer(l, member, body, ORDER_STATUS.repaying), memberListPage)
+  post(endpoints.my_order, (member, body) => ordersAnswer(l, member, body))
+  post(endpoints.outstanding_order, (member, body) => ordersAnswer(l, member, body, ORDER_STATUS.repaying))
 
-  post(loanPaths.order_detail, ['order_id'], (member, body) => {
+  post(endpoints.order_detail, (member, body) => {
     const id = whole(body, 'order_id')
     const order = id === undefined ? undefined : l.order(member, id)
     if (!order) return refused(messages.noOrder)
@@ -225,6 +241,7 @@ export const loan: RouteModule = (app, ctx) => {
         period_times: `第${p.period_no}期`,
         should_return: yuan(p.capital_fen + p.service_fen),
         status_name: p.paid_at !== null ? '已还款' : l.periodOverdue(p) ? '已逾期' : '待还款',
+        ...periodDue(p),
       })),
       return_money: yuan(current ? current.capital_fen + current.service_fen : 0),
       // The number of the period that `return_money` pays, which its report names; 0 while none is due.
@@ -232,26 +249,22 @@ export const loan: RouteModule = (app, ctx) => {
     })
   })
 
-  post(loanPaths.repay_info, [], (member) =>
+  post(endpoints.repay_info, (member) =>
     ok({ accounts: LENDER_ACCOUNTS, member_accounts: l.cards(member).map((card_num) => ({ card_num })) }),
   )
 
-  post(
-    loanPaths.return_money,
-    ['order_id', 'return_money', 'account_id', 'account_name', 'out_account_num', 'out_account_name', 'period'],
-    (member, body) => {
-      const refusal = l.report(member, {
-        order_id: whole(body, 'order_id'),
-        amount_fen: toFen(field(body, 'return_money')),
-        account_id: whole(body, 'account_id'),
-        out_account_num: field(body, 'out_account_num')?.trim() ?? '',
-        // A period that is not a whole number names none of the order's.
-        period: field(body, 'period') === undefined ? undefined : (whole(body, 'period') ?? 0),
-      })
-      if (refusal === undefined) return REPAID
-      return refused(typeof refusal === 'object' ? notNext(refusal.due) : messages[refusal])
-    },
-  )
+  post(endpoints.return_money, (member, body) => {
+    const refusal = l.report(member, {
+      order_id: whole(body, 'order_id'),
+      amount_fen: toFen(field(body, 'return_money')),
+      account_id: whole(body, 'account_id'),
+      out_account_num: field(body, 'out_account_num')?.trim() ?? '',
+      // A period that is not a whole number names none of the order's.
+      period: field(body, 'period') === undefined ? undefined : (whole(body, 'period') ?? 0),
+    })
+    if (refusal === undefined) return REPAID
+    return refused(typeof refusal === 'object' ? notNext(refusal.due) : messages[refusal])
+  })
 
   walletPages(app, ctx, l)
 }

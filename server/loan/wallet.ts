@@ -6,7 +6,7 @@ import type { ServerContext } from '../context'
 import { escapeMarkup } from '../http/escape'
 import { text, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
-import { queryFields } from '../http/schemas'
+import { formFields, queryFields } from '../http/schemas'
 import { note, page } from '../stand-ins/page'
 import type { Ledger } from './ledger'
 
@@ -55,7 +55,7 @@ export function walletPages(app: FastifyInstance, ctx: ServerContext, l: Ledger)
     return html(reply, formPage(token))
   })
 
-  app.post(ADD_CARD_PATH, formRoute(['token', 'card_num']), (request, reply) => {
+  app.post(ADD_CARD_PATH, formRoute(formFields(['token', 'card_num'])), (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Query
     const token = text(body, 'token') ?? ''
     const member = ctx.sessions.member({ token })

@@ -22,7 +22,7 @@ export interface Profile {
   reservations: number
 }
 
-/** A booking with its car and outlet; `create_time` in milliseconds. */
+/** A booking with its car and outlet; `create_time` and `visit_at` (the slot's start, if it has one) in milliseconds. */
 interface Booking {
   ah_id: number
   img: string
@@ -31,6 +31,10 @@ interface Booking {
   create_time: number
   store_name: string
   phone: string
+  id: number
+  store_id: number
+  address: string
+  visit_at: number | null
 }
 
 export function memberRecords(db: Db, now: () => number) {
@@ -57,8 +61,8 @@ export function memberRecords(db: Db, now: () => number) {
 
   const book = db.prepare(`INSERT INTO reservations (member_id, car_id, store_id, user_phone, created_at)
     VALUES (?, ?, ?, ?, ?)`)
-  const bookings = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName,
-      c.descr AS "desc", r.created_at AS create_time, s.store_name, s.phone
+  const bookings = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.descr AS "desc",
+      r.created_at AS create_time, s.store_name, s.phone, r.id, r.store_id, s.address, r.visit_at
       FROM (SELECT id, created_at FROM reservations WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) p
       JOIN reservations r ON r.id = p.id JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
       ORDER BY p.created_at DESC, p.id DESC`)

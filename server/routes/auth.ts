@@ -4,14 +4,14 @@
 // address's password checks run a couple at a time, so that no flood of guesses from one machine can keep
 // the server from everyone else's logins. A code login is never locked out: the right code proves the
 // phone and lifts its lock; a code takes only a few wrong tries before it is spent (see the SMS codes).
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
+import { members as endpoints } from '../../contract/wire/members'
 import type { RouteModule } from '../context'
 import { addressBudget } from '../guard/hourly-budget'
 import { minutesLeft } from '../guard/refusals'
 import { NOTHING, SUCCESS, pair, result } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
-import { queryFields } from '../http/schemas'
+import { wireSchema } from '../http/schemas'
 import { TurnsPerKey } from '../http/turns'
 import { hashPassword, normalisePhone, passwordAllowed, passwordMatches } from '../members/credentials'
 import { passwordLockout, type Attempt } from '../members/lockout'
@@ -51,8 +51,8 @@ export const auth: RouteModule = (app, ctx) => {
 
   type Check = (query: Query, phone: string, member: Credentials, address: string) => Attempt | Promise<Attempt>
   /** A login route of known members; its address's budget is spent first, before any check is made. */
-  const login = (path: string, secret: string, wrong: string, check: Check) =>
-    app.get(CAR_BASE + path, { schema: queryFields(['phone', secret]) }, async (request) => {
+  const login = (endpoint: Endpoint, wrong: string, check: Check) =>
+    app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, async (request) => {
       const wait = await perAddress(request)
       if (wait) return refused(messages.tooOften(wait))
       const query = request.query as Query
@@ -73,7 +73,7 @@ export const auth: RouteModule = (app, ctx) => {
       }
     })
 
-  app.get(CAR_BASE + carPaths.sendSms, { schema: queryFields(['phone', 'num']) }, async (request) => {
+  app.get(urlOf(endpoints.sendSms), { schema: wireSchema(endpoints.sendSms) }, async (request) => {
     const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const num = whole(query, 'num')
@@ -86,13 +86,13 @@ export const auth: RouteModule = (app, ctx) => {
     return refusal === undefined ? result(SUCCESS, '验证码已发送') : refused(refusal)
   })
 
-  login(carPaths.sms_login, 'code', messages.badCode, (query, phone, _, address) => {
+  login(endpoints.sms_login, messages.badCode, (query, phone, _, address) => {
     if (!sms.consume(phone, LOGIN, field(query, 'code'))) return { outcome: 'failed' }
     lockout.proven(phone, address)
     return { outcome: 'passed' }
   })
 
-  login(carPaths.login, 'password', messages.wrongPassword, (query, phone, member, address) =>
+  login(endpoints.login, messages.wrongPassword, (query, phone, member, address) =>
     lockout.attempt(phone, address, () =>
       passwordChecks.run(address, () => passwordMatches(field(query, 'password'), member.password_hash)),
     ),
@@ -100,12 +100,12 @@ export const auth: RouteModule = (app, ctx) => {
 
   // The one answer whatever the token was (live, ended, unknown, empty or none), so that it tells nobody
   // which tokens are live. The client forgets the token whatever comes back.
-  app.get(CAR_BASE + carPaths.logout, { schema: queryFields(['token']) }, (request) => {
+  app.get(urlOf(endpoints.logout), { schema: wireSchema(endpoints.logout) }, (request) => {
     sessions.end(text(request.query as Query, 'token') ?? '')
     return pair(SUCCESS, [])
   })
 
-  app.get(CAR_BASE + carPaths.register, { schema: queryFields(['phone', 'code', 'password']) }, async (request) => {
+  app.get(urlOf(endpoints.register), { schema: wireSchema(endpoints.register) }, async (request) => {
     const query = request.query as Query
     const phone = normalisePhone(text(query, 'phone'))
     const password = field(query, 'password')

@@ -1,30 +1,30 @@
 // Brands by initial letter, a brand's manufacturers and series, and a brand's level entries.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import { catalogue as endpoints } from '../../contract/wire/catalogue'
+import type { BrandEntry } from '../catalogue/brands'
 import type { RouteModule } from '../context'
-import { NOTHING, SUCCESS, pair } from '../http/answers'
+import { NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
 import { whole } from '../http/params'
-import { routesAt } from '../http/routes'
+import { wireRoutes } from '../http/routes'
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
 export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { cached, kept } = routesAt(app, CAR_BASE, ctx.catalogue)
+  const { cached, kept } = wireRoutes(app, ctx.catalogue)
 
-  kept(carPaths.getBrand, () => {
-    const byLetter = new Map<string, object[]>(LETTERS.map((letter) => [letter, []]))
+  kept(endpoints.getBrand, () => {
+    const byLetter = new Map<string, Omit<BrandEntry, 'letter'>[]>(LETTERS.map((letter) => [letter, []]))
     for (const { letter, ...brand } of catalogue.brands.all()) byLetter.get(letter)?.push(brand)
-    return LETTERS.map((letter) => ({ [letter]: byLetter.get(letter) }))
+    return LETTERS.map((letter) => ({ [letter]: byLetter.get(letter) ?? [] }))
   })
 
-  cached(carPaths.getManu, ['ah_id'], (query) => {
+  cached(endpoints.getManu, (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),
       () => {
         const series = catalogue.brands.series(brand)
-        if (!series.length) return { code: NOTHING }
+        if (!series.length) return codeOnly(NOTHING)
         const groups = new Map<number, [{ id: number; name: string }, { ah_id: number; audi_name: string }[]]>()
         for (const { manufacturer, maker, ...entry } of series) {
           let group = groups.get(manufacturer)
@@ -36,7 +36,7 @@ export const brands: RouteModule = (app, ctx) => {
     ]
   })
 
-  cached(carPaths.getCarSeriesNum, ['ah_id'], (query) => {
+  cached(endpoints.getCarSeriesNum, (query) => {
     const brand = whole(query, 'ah_id') ?? 0
     return [
       String(brand),

@@ -1,14 +1,14 @@
 // The paged car lists. Each endpoint only says how it reads its parameters; paging, the token check and
 // the answer codes are shared.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
+import { catalogue as wire } from '../../contract/wire/catalogue'
 import type { CarFilter } from '../catalogue/catalogue'
 import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { ALL_CLASSES, NEW_ENERGY, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
 import type { RouteModule } from '../context'
 import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, pair, sendJson, type Code } from '../http/answers'
 import { indexOf, text, whole, type Query } from '../http/params'
-import { queryFields } from '../http/schemas'
+import { wireSchema } from '../http/schemas'
 
 interface Selection {
   filter: CarFilter
@@ -18,14 +18,13 @@ interface Selection {
 }
 
 interface ListEndpoint {
-  path: string
+  /** The endpoint of the wire, which names the fields `select` reads besides the page and the token. */
+  wire: Endpoint
   pageParam: 'page' | 'page_num'
   /** Whether the token is checked: a missing or unknown one gets the "not logged in" answer. */
   token: boolean
   /** The code of a page past the end. The all-cars list and the search end on 2 after their first page. */
   end: (page: number) => Code
-  /** The fields `select` reads, besides the page and the token. */
-  reads: readonly string[]
   select: (query: Query) => Selection | undefined
 }
 
@@ -50,19 +49,17 @@ export const carLists: RouteModule = (app, ctx) => {
 
   const endpoints: ListEndpoint[] = [
     {
-      path: carPaths.getAllCarData,
+      wire: wire.getAllCarData,
       pageParam: 'page',
       token: true,
       end: endsAfterFirstPage,
-      reads: [],
       select: () => ({ filter: {}, sort: 0 }),
     },
     {
-      path: carPaths.getCar,
+      wire: wire.getCar,
       pageParam: 'page',
       token: true,
       end: endsAfterFirstPage,
-      reads: ['name'],
       select: (query) => {
         const name = (text(query, 'name') ?? '').trim()
         if (name.length > MAX_SEARCH) return undefined
@@ -70,77 +67,70 @@ export const carLists: RouteModule = (app, ctx) => {
       },
     },
     {
-      path: carPaths.downPayments,
+      wire: wire.downPayments,
       pageParam: 'page_num',
       token: true,
       end: ends,
-      reads: ['num'],
       select: (query) => {
         const band = downPaymentBands.find((entry) => entry.num === whole(query, 'num'))
         return band && { filter: { firstIn: band }, sort: 0, name: band.name }
       },
     },
     {
-      path: carPaths.CarSeries,
+      wire: wire.CarSeries,
       pageParam: 'page_num',
       token: true,
       end: ends,
-      reads: ['num'],
       select: (query) => {
         const index = indexOf(query, 'num', BODY_CLASSES.length)
         return index === undefined ? undefined : { filter: classFilter(index), sort: 0, name: BODY_CLASSES[index] }
       },
     },
     {
-      path: carPaths.getCarByAhId,
+      wire: wire.getCarByAhId,
       pageParam: 'page_num',
       token: true,
       end: ends,
-      reads: ['ah_id'],
       select: (query) => {
         const series = whole(query, 'ah_id')
         return series === undefined ? undefined : { filter: { series }, sort: 0 }
       },
     },
     {
-      path: carPaths.getBrandByAhId,
+      wire: wire.getBrandByAhId,
       pageParam: 'page_num',
       token: true,
       end: ends,
-      reads: ['ah_id'],
       select: (query) => {
         const brand = whole(query, 'ah_id')
         return brand === undefined ? undefined : { filter: { brand }, sort: 0 }
       },
     },
     {
-      path: carPaths.getSort,
+      wire: wire.getSort,
       pageParam: 'page',
       token: true,
       end: ends,
-      reads: ['num'],
       select: (query) => {
         const sort = indexOf(query, 'num', sorts.length)
         return sort === undefined ? undefined : { filter: {}, sort }
       },
     },
     {
-      path: carPaths.filter,
+      wire: wire.filter,
       pageParam: 'page_num',
       token: true,
       end: ends,
-      reads: ['num'],
       select: (query) => {
         const index = indexOf(query, 'num', downPaymentFilters.length)
         return index === undefined ? undefined : { filter: { firstIn: downPaymentFilters[index] }, sort: 0 }
       },
     },
     {
-      path: carPaths.newSort,
+      wire: wire.newSort,
       pageParam: 'page',
       token: false,
       end: ends,
-      reads: ['ah_id', 'num', 'type', 'payment'],
       select: (query) => {
         const brand = whole(query, 'ah_id')
         const levels = brand === undefined ? undefined : ctx.catalogue.brandLevels(brand)
@@ -154,8 +144,7 @@ export const carLists: RouteModule = (app, ctx) => {
   ]
 
   for (const endpoint of endpoints) {
-    const reads = [endpoint.pageParam, ...endpoint.reads, ...(endpoint.token ? ['token'] : [])]
-    app.get(CAR_BASE + endpoint.path, { schema: queryFields(reads) }, (request, reply) => {
+    app.get(urlOf(endpoint.wire), { schema: wireSchema(endpoint.wire) }, (request, reply) => {
       const query = request.query as Query
       if (endpoint.token) {
         const viewer = ctx.sessions.viewer(query).kind
@@ -164,7 +153,7 @@ export const carLists: RouteModule = (app, ctx) => {
       const page = whole(query, endpoint.pageParam)
       const selection = page === undefined ? undefined : endpoint.select(query)
       if (page === undefined || selection === undefined) return sendJson(reply, nothing)
-      const key = `${endpoint.path}|${page}|${JSON.stringify(selection)}`
+      const key = `${endpoint.wire.path}|${page}|${JSON.stringify(selection)}`
       return sendJson(
         reply,
         cache.get(key, () => {

@@ -1,14 +1,17 @@
 // One car: its detail record, pictures, configuration, follow state; outlets and bookings.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
+import { catalogue as endpoints } from '../../contract/wire/catalogue'
+import { members as memberEndpoints } from '../../contract/wire/members'
 import type { CarRow } from '../catalogue/catalogue'
+import type { Static } from 'typebox'
 import { CAROUSEL_SIZE, LUMO_BADGE, categoriesOf, picturesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
-import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, pair, result, sendJson } from '../http/answers'
+import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, jsonBytes, pair, result, sendJson } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
-import { routesAt } from '../http/routes'
-import { queryFields } from '../http/schemas'
+import { wireRoutes } from '../http/routes'
+import { wireSchema } from '../http/schemas'
 import { normalisePhone } from '../members/credentials'
+import { asksSlot, bookSlot } from './visits'
 
 const FOLLOW = 1
 const UNFOLLOW = 0
@@ -16,7 +19,7 @@ const unknownCar = jsonBytes([{ code: NOTHING }])
 
 export const cars: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions } = ctx
-  const { get, cached } = routesAt(app, CAR_BASE, ctx.catalogue)
+  const { get, cached } = wireRoutes(app, ctx.catalogue)
 
   const carOf = (query: Query, name = 'ah_id'): CarRow | undefined => {
     const id = whole(query, name)
@@ -29,11 +32,11 @@ export const cars: RouteModule = (app, ctx) => {
    * built once per car in both states, not followed and followed, and the viewer's state picks one; the
    * ordinary and the programme form differ in their price fields.
    */
-  const detail = (path: string, prices: (car: CarRow) => Record<string, unknown> | undefined) =>
-    app.get(CAR_BASE + path, { schema: queryFields(['ah_id', 'token']) }, (request, reply) => {
+  const detail = (endpoint: Endpoint, prices: (car: CarRow) => Record<string, unknown> | undefined) =>
+    app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request, reply) => {
       const query = request.query as Query
       const id = whole(query, 'ah_id')
-      const answers = details.get(`${path}|${id}`, () => {
+      const answers = details.get(`${endpoint.path}|${id}`, () => {
         const car = id === undefined ? undefined : catalogue.car(id)
         const extra = car && prices(car)
         if (!car || !extra) return null
@@ -51,25 +54,25 @@ export const cars: RouteModule = (app, ctx) => {
       return sendJson(reply, answers[member !== undefined && members.follows(member, id!) ? 1 : 0])
     })
 
-  detail(carPaths.getCarTypeID, (car) => ({ quenda: car.quenda }))
-  detail(carPaths.getLumoCarByAhid, (car) => (car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE }))
+  detail(endpoints.getCarTypeID, (car) => ({ quenda: car.quenda }))
+  detail(endpoints.getLumoCarByAhid, (car) => (car.lumo_price === null ? undefined : { lumo_price: car.lumo_price, img: LUMO_BADGE }))
 
-  cached(carPaths.getCarImage, ['ah_id', 'num'], (query) => {
+  cached(endpoints.getCarImage, (query) => {
     const id = whole(query, 'ah_id')
     const num = whole(query, 'num')
     return [
       `${id}|${num}`,
-      () => {
+      (): Static<typeof endpoints.getCarImage.answer> => {
         const car = id === undefined ? undefined : catalogue.car(id)
         const categories = car ? categoriesOf(car.pictures) : []
         const chosen = num === undefined ? undefined : categories[num]
-        if (!car || !chosen) return [{ code: NOTHING }, [], []]
-        return [{ code: SUCCESS }, categories.map(({ name }) => ({ name })), picturesOf(car.id, num!, chosen.count)]
+        if (!car || !chosen) return [codeOnly(NOTHING), [], []]
+        return [codeOnly(SUCCESS), categories.map(({ name }) => ({ name })), picturesOf(car.id, num!, chosen.count)]
       },
     ]
   })
 
-  cached(carPaths.getBasic, ['ah_id'], (query) => {
+  cached(endpoints.getBasic, (query) => {
     const id = whole(query, 'ah_id')
     return [
       String(id),
@@ -80,7 +83,7 @@ export const cars: RouteModule = (app, ctx) => {
     ]
   })
 
-  get(carPaths.checkFollow, ['num', 'ah_id', 'token'], (query) => {
+  get(memberEndpoints.checkFollow, (query) => {
     const member = sessions.member(query)
     if (member === undefined) return pair(NOT_LOGGED_IN, [])
     const num = whole(query, 'num')
@@ -92,13 +95,14 @@ export const cars: RouteModule = (app, ctx) => {
   })
 
   // Outlets in the member's own area come first, so the booking goes to one nearby.
-  get(carPaths.getStore, ['token'], (query) => {
+  get(memberEndpoints.getStore, (query) => {
     const member = sessions.member(query)
-    if (member === undefined) return { code: NOT_LOGGED_IN }
+    if (member === undefined) return codeOnly(NOT_LOGGED_IN)
     return catalogue.stores.near(members.contact(member).area_name)
   })
 
-  get(carPaths.checkReservation, ['store_id', 'car_id', 'user_phone', 'token'], (query) => {
+  // A booking sent a day and a slot takes a place of that slot; one sent neither (an older client) books as ever.
+  get(memberEndpoints.checkReservation, (query) => {
     const member = sessions.member(query)
     if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
     const car = carOf(query, 'car_id')
@@ -108,6 +112,7 @@ export const cars: RouteModule = (app, ctx) => {
     const typed = (text(query, 'user_phone') ?? '').trim()
     const phone = typed === '' ? members.contact(member).phone : normalisePhone(typed)
     if (phone === undefined) return result(NOTHING, '手机号格式错误')
+    if (asksSlot(query)) return bookSlot(ctx, query, member, car.id, store, phone)
     members.book(member, car.id, store, phone)
     return result(SUCCESS, '预约成功')
   })

@@ -1,9 +1,10 @@
 // Reverse look-up of a coordinate for the browser host's location module.
-import { GEOCODE_PATH } from '../../contract/bases'
+import { urlOf } from '../../contract/wire/endpoint'
+import { places } from '../../contract/wire/places'
 import type { RouteModule } from '../context'
 import { text, type Query } from '../http/params'
 import { nearestCity } from '../geo/cities'
-import { queryFields } from '../http/schemas'
+import { wireSchema } from '../http/schemas'
 
 const coordinate = (query: Query, name: string, limit: number): number | undefined => {
   const value = text(query, name)?.trim() ?? ''
@@ -12,7 +13,7 @@ const coordinate = (query: Query, name: string, limit: number): number | undefin
 }
 
 export const geo: RouteModule = (app) => {
-  app.get(GEOCODE_PATH, { schema: queryFields(['lng', 'lat']) }, (request, reply) => {
+  app.get(urlOf(places.geocode), { schema: wireSchema(places.geocode) }, (request, reply) => {
     const query = request.query as Query
     const lng = coordinate(query, 'lng', 180)
     const lat = coordinate(query, 'lat', 90)

@@ -1,15 +1,18 @@
 // Home page, programme cars, news, provinces and cities.
 import { areaList } from '@vant/area-data'
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import type { Static } from 'typebox'
+import { noteNumber } from '../../contract/messages'
+import { catalogue as endpoints } from '../../contract/wire/catalogue'
+import { places } from '../../contract/wire/places'
 import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
+import { dueReminders } from '../loan/reminders'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
-import { whole } from '../http/params'
-import { routesAt } from '../http/routes'
+import { text, whole } from '../http/params'
+import { wireRoutes } from '../http/routes'
+import { daysOld, memberMessages } from '../members/messages'
 
-const DAY = 86_400_000
 const LIKES = 6
 
 /** Provinces as `{ id, name }`, ids being the six-digit area codes. */
@@ -26,11 +29,11 @@ function citiesOf(provinceId: number): { name: string }[] {
 
 export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { get, cached, kept } = routesAt(app, CAR_BASE, ctx.catalogue)
+  const { get, cached, kept } = wireRoutes(app, ctx.catalogue)
 
-  cached(carPaths.index, [], () => [
+  cached(endpoints.index, () => [
     '',
-    () => [
+    (): Static<typeof endpoints.index.answer> => [
       {
         banner: catalogue.banners(),
         nav: catalogue.brands.preferred(),
@@ -39,23 +42,34 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  kept(carPaths.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
+  kept(endpoints.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
 
-  const news = (rows: NewsRow[]) =>
-    rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
-  get(carPaths.getNews, [], () => news(catalogue.news.list()))
-  get(carPaths.getNews1, ['id'], (query) => {
+  const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
+    rows.map(({ created_at, ...row }) => ({ ...row, create_time: daysOld(ctx.now(), created_at) }))
+  const messages = memberMessages(ctx, dueReminders(ctx).remindDue)
+  // With a member's token the member's own notes come first; without one, the news alone, as ever.
+  get(endpoints.getNews, (query) => {
+    const member = ctx.sessions.member(query)
+    const all = news(catalogue.news.list())
+    return member === undefined ? all : [...messages.list(member), ...all]
+  })
+  get(endpoints.getNews1, (query) => {
+    const note = noteNumber(text(query, 'id')?.trim() ?? '')
+    if (note !== undefined) {
+      const member = ctx.sessions.member(query)
+      return member === undefined ? [] : messages.open(member, note)
+    }
     const id = whole(query, 'id')
     return id === undefined ? [] : news(catalogue.news.item(id))
   })
 
-  cached(carPaths.getProvince, [], () => ['', () => provinces])
-  cached(carPaths.getCity, ['pid'], (query) => {
+  cached(places.getProvince, () => ['', () => provinces])
+  cached(places.getCity, (query) => {
     const id = whole(query, 'pid') ?? 0
     return [String(id), () => citiesOf(id)]
   })
 
-  get(carPaths.yourLike, ['token'], (query) => {
+  get(endpoints.yourLike, (query) => {
     const cars = catalogue.bestSellers(ctx.sessions.member(query) ?? 0, LIKES)
     return pair(cars.length ? SUCCESS : NOTHING, cars)
   })

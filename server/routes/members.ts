@@ -1,15 +1,16 @@
 // The member's own data: member record, profile, nickname, avatar, address, follows and bookings.
-import { CAR_BASE } from '../../contract/bases'
-import { carPaths } from '../../contract/paths'
+import type { Static } from 'typebox'
+import type { Endpoint } from '../../contract/wire/endpoint'
+import { members as endpoints } from '../../contract/wire/members'
 import type { RouteModule } from '../context'
-import { NOT_LOGGED_IN, NOTHING, SUCCESS, pair } from '../http/answers'
+import { NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
 import { text, whole, type Query } from '../http/params'
-import type { Fields } from '../http/schemas'
-import { memberListPage } from '../../contract/memberPages'
-import { routesAt } from '../http/routes'
+import { wireRoutes } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
+import { PRICE_NOTE } from '../members/priceNotes'
 import type { Profile } from '../members/records'
+import { changeable, visitOf } from '../members/visits'
 import { MAX_NICKNAME } from '../../contract/memberFields'
 
 const MEMBER_NUMBER_BASE = 100_000
@@ -18,25 +19,19 @@ const MAX_ADDRESS = 100
 
 export const members: RouteModule = (app, ctx) => {
   const { members: records, sessions } = ctx
-  const { get } = routesAt(app, CAR_BASE, ctx.catalogue)
+  const { get } = wireRoutes(app, ctx.catalogue)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
-  const memberGet = (
-    path: string,
-    reads: readonly string[],
-    empty: unknown,
-    answer: (member: Profile, query: Query) => unknown,
-    more?: Fields,
+  const memberGet = <E extends Endpoint>(
+    endpoint: E,
+    empty: [] | Record<never, never>,
+    answer: (member: Profile, query: Query) => Static<NoInfer<E>['answer']>,
   ) =>
-    get(
-      path,
-      ['token', ...reads],
-      (query) => {
-        const id = sessions.member(query)
-        return id === undefined ? pair(NOT_LOGGED_IN, empty) : answer(records.profile(id), query)
-      },
-      more,
-    )
+    get(endpoint, (query) => {
+      const id = sessions.member(query)
+      // Every member endpoint's answer has the status pair among its forms, whose payload the empty one fits.
+      return id === undefined ? (pair(NOT_LOGGED_IN, empty) as Static<E['answer']>) : answer(records.profile(id), query)
+    })
   /** An update that takes one checked text; a text that fails the check changes nothing. */
   const update = (ok: boolean, run: () => void) => {
     if (!ok) return pair(NOTHING, [])
@@ -44,7 +39,7 @@ export const members: RouteModule = (app, ctx) => {
     return pair(SUCCESS, [])
   }
 
-  memberGet(carPaths.my_data, [], [], (member) =>
+  memberGet(endpoints.my_data, [], (member) =>
     pair(SUCCESS, [
       {
         Head: member.head,
@@ -54,11 +49,13 @@ export const members: RouteModule = (app, ctx) => {
         reservation: member.reservations,
         Ucid: String(MEMBER_NUMBER_BASE + member.id),
         money: member.money,
+        // The follow row's badge: the price notes the member has not opened yet.
+        price_notes: ctx.notes.unreadCount(member.id, PRICE_NOTE),
       },
     ]),
   )
 
-  memberGet(carPaths.getUser, [], {}, (member) =>
+  memberGet(endpoints.getUser, {}, (member) =>
     pair(SUCCESS, {
       name: member.name,
       Head: member.head,
@@ -66,14 +63,14 @@ export const members: RouteModule = (app, ctx) => {
     }),
   )
 
-  memberGet(carPaths.checkName, ['name'], [], (member, query) => {
+  memberGet(endpoints.checkName, [], (member, query) => {
     const name = (text(query, 'name') ?? '').trim()
     return update(name !== '' && name.length <= MAX_NICKNAME, () => records.setName(member.id, name))
   })
 
   // An avatar is a picture uploaded here, at the address the upload answered with: one from anywhere else
   // would have the app fetch what another server chose, and tell that server who is looking.
-  memberGet(carPaths.checkHead, ['head'], [], (member, query) => {
+  memberGet(endpoints.checkHead, [], (member, query) => {
     const head = text(query, 'head') ?? ''
     // Only a picture the member uploaded: another member's upload is theirs.
     const name = storedPicture(ctx.uploadsDir, head)
@@ -81,7 +78,7 @@ export const members: RouteModule = (app, ctx) => {
     return update(ok, () => records.setHead(member.id, head))
   })
 
-  memberGet(carPaths.checkAddress, ['area_name', 'address'], [], (member, query) => {
+  memberGet(endpoints.checkAddress, [], (member, query) => {
     const area = (text(query, 'area_name') ?? '').trim()
     const address = (text(query, 'address') ?? '').trim()
     return update(area !== '' && area.length <= MAX_AREA && address.length <= MAX_ADDRESS, () =>
@@ -93,32 +90,27 @@ export const members: RouteModule = (app, ctx) => {
   // success, so that only a member who holds none sees the "nothing" answer. A page's status names it, which
   // tells a paging client that this service pages: an older one answers every page with the whole list.
   const paged = (page: number | undefined) => (page === undefined ? {} : { page })
-  memberGet(
-    carPaths.followData,
-    [],
-    [],
-    (member, query) => {
-      const page = whole(query, 'page')
-      const cars = records.followed(member.id, page)
-      return pair(cars.length || page ? SUCCESS : NOTHING, cars, paged(page))
-    },
-    memberListPage,
-  )
+  memberGet(endpoints.followData, [], (member, query) => {
+    const page = whole(query, 'page')
+    const cars = records.followed(member.id, page)
+    return pair(cars.length || page ? SUCCESS : NOTHING, cars, paged(page))
+  })
 
-  memberGet(
-    carPaths.reservation,
-    [],
-    [],
-    (member, query) => {
-      const page = whole(query, 'page')
-      const bookings = records.bookings(member.id, page)
-      if (!bookings.length && !page) return { code: NOTHING }
-      return pair(
-        SUCCESS,
-        bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
-        paged(page),
-      )
-    },
-    memberListPage,
-  )
+  memberGet(endpoints.reservation, [], (member, query) => {
+    const page = whole(query, 'page')
+    const bookings = records.bookings(member.id, page)
+    if (!bookings.length && !page) return codeOnly(NOTHING)
+    const now = ctx.now()
+    return pair(
+      SUCCESS,
+      bookings.map(({ visit_at, ...booking }) => ({
+        ...booking,
+        create_time: chinaTime(booking.create_time),
+        // The day and slot of the visit ('' for a booking made without one), and whether it may still be cancelled or moved.
+        ...(visit_at === null ? { visit_day: '', visit_time: '' } : visitOf(visit_at)),
+        changeable: changeable(visit_at, now),
+      })),
+      paged(page),
+    )
+  })
 }

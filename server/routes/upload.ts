@@ -6,8 +6,8 @@ import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart, { type Multipart } from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { UPLOAD_BASE } from '../../contract/bases'
-import { uploadPaths } from '../../contract/paths'
+import { urlOf } from '../../contract/wire/endpoint'
+import { members } from '../../contract/wire/members'
 import type { RouteModule } from '../context'
 import { addressBudget, keyBudget } from '../guard/hourly-budget'
 import { multipartFields } from '../http/schemas'
@@ -144,12 +144,16 @@ export const upload: RouteModule = (app, ctx) => {
     }
   }
 
-  app.post(UPLOAD_BASE + uploadPaths.upload, { schema: multipartFields(['token', 'file']) }, async (request, reply) => {
-    if (!request.isMultipart()) return refuse(reply, 415, '请以表单方式上传图片')
-    const addressWait = await perAddress(request)
-    if (addressWait) return refuse(reply, 429, tooOften(addressWait))
-    return take(request, reply)
-  })
+  app.post(
+    urlOf(members.upload),
+    { schema: { ...multipartFields(members.upload.fields), response: { 200: members.upload.answer } } },
+    async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 415, '请以表单方式上传图片')
+      const addressWait = await perAddress(request)
+      if (addressWait) return refuse(reply, 429, tooOften(addressWait))
+      return take(request, reply)
+    },
+  )
 
   app.get(`${UPLOADS_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string }

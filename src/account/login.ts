@@ -20,34 +20,33 @@ export interface LoginState extends CodeFormState {
 
 /** The SMS-code login `login`. */
 export function loginScreen(page: Page) {
-  const state = reactive<LoginState>({ telePhone: '', telepwd: '', A: '', isCla: false, ...countdownState(), focus: noFocus() })
+  const state = reactive<LoginState>({
+    telePhone: '',
+    telepwd: '',
+    phoneDigits: '',
+    phoneValid: false,
+    ...countdownState(),
+    focus: noFocus(),
+  })
   usePhoneWatcher(state)
   state.telePhone = startPhone(page)
   const getCode = useCodeButton(page, state, 1, 'telepwd')
   const sending = submitGuard(page)
 
   function submit() {
-    const A = trimAll(state.telePhone)
-    const B = trimAll(state.telepwd)
-    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
-    if (B === '') return refuse(page, state, '请输入验证码', 'telepwd')
-    sending.run((done) => {
-      carGet(
-        page,
-        'sms_login',
-        { phone: A, code: B },
-        (answer) => {
-          done()
-          if (finishLogin(page, answer, A, TOAST_MS)) state.telepwd = ''
-        },
-        done,
-      )
+    const phone = trimAll(state.telePhone)
+    const code = trimAll(state.telepwd)
+    if (phone === '') return refuse(page, state, '请输入手机号', 'telePhone')
+    if (code === '') return refuse(page, state, '请输入验证码', 'telepwd')
+    sending.run(async () => {
+      const answer = await carGet(page, 'sms_login', { phone, code })
+      if (finishLogin(page, answer, phone, TOAST_MS)) state.telepwd = ''
     })
   }
 
   function openNeighbour(flag: keyof typeof NEIGHBOURS, url: string) {
     page.host.pageStorage.set(FLAG, flag)
-    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300, state.A)
+    openAccountFrame(page, url, NEIGHBOURS[flag], 'from_bottom', 300, state.phoneDigits)
   }
 
   // The back key first closes the neighbour frame opened last; a flag left from an earlier visit is

@@ -24,11 +24,11 @@ export function nicknameScreen(page: Page) {
     refusal: '',
   })
   const token = page.snapshot.token
-  const f = fun(page)
+  const toolkit = fun(page)
   const saving = submitGuard(page)
 
-  carGet(page, 'getUser', { token }, (answer) => {
-    const { code, payload } = statusPair(answer)
+  page.run(async () => {
+    const { code, payload } = statusPair(await carGet(page, 'getUser', { token }))
     if (sameCode(code, 1) && isRecord(payload)) state.name = text(payload.name)
   })
 
@@ -39,22 +39,14 @@ export function nicknameScreen(page: Page) {
 
   // The nickname goes as typed: the service decides what it accepts, and a refusal says why where its rules tell.
   function save() {
-    saving.run((done) => {
-      carGet(
-        page,
-        'checkName',
-        { token, name: state.name },
-        (answer) => {
-          done()
-          if (!sameCode(statusPair(answer).code, 1)) {
-            state.refusal = nicknameRefusal(state.name)
-            return f.toastInfo('修改失败')
-          }
-          f.toastInfo('修改成功')
-          openFreshProfile(page)
-        },
-        done,
-      )
+    saving.run(async () => {
+      const answer = await carGet(page, 'checkName', { token, name: state.name })
+      if (!sameCode(statusPair(answer).code, 1)) {
+        state.refusal = nicknameRefusal(state.name)
+        return toolkit.toastInfo('修改失败')
+      }
+      toolkit.toastInfo('修改成功')
+      openFreshProfile(page)
     })
   }
 

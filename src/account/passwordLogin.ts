@@ -26,21 +26,13 @@ export function passwordLoginScreen(page: Page) {
   const sending = submitGuard(page)
 
   function submit() {
-    const A = trimAll(state.telePhone)
-    const B = trimAll(state.telepwd)
-    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone', PASSWORD_TOAST_MS)
-    if (B === '') return refuse(page, state, '请输入密码', 'telepwd', PASSWORD_TOAST_MS)
-    sending.run((done) => {
-      carGet(
-        page,
-        'login',
-        { phone: A, password: B },
-        (answer) => {
-          done()
-          if (finishLogin(page, answer, A, PASSWORD_TOAST_MS)) state.telepwd = ''
-        },
-        done,
-      )
+    const phone = trimAll(state.telePhone)
+    const password = trimAll(state.telepwd)
+    if (phone === '') return refuse(page, state, '请输入手机号', 'telePhone', PASSWORD_TOAST_MS)
+    if (password === '') return refuse(page, state, '请输入密码', 'telepwd', PASSWORD_TOAST_MS)
+    sending.run(async () => {
+      const answer = await carGet(page, 'login', { phone, password })
+      if (finishLogin(page, answer, phone, PASSWORD_TOAST_MS)) state.telepwd = ''
     })
   }
 

@@ -6,7 +6,7 @@ import { groupedPhone, usePhoneGrouping, usePhoneWatcher } from './phoneWatcher'
 import { registerScreen } from './register'
 
 function watched() {
-  const state = reactive({ telePhone: '', A: '', isCla: false })
+  const state = reactive({ telePhone: '', phoneDigits: '', phoneValid: false })
   effectScope().run(() => usePhoneWatcher(state))
   return state
 }
@@ -32,14 +32,14 @@ describe('phone-number watcher', () => {
       '138 1234 567',
       '138 1234 5678',
     ])
-    expect([t.A, t.isCla]).toEqual(['13812345678', true])
+    expect([t.phoneDigits, t.phoneValid]).toEqual(['13812345678', true])
     const back: string[] = []
     while (t.telePhone !== '') {
       t.telePhone = t.telePhone.slice(0, -1)
       back.push(t.telePhone)
     }
     expect(back).toEqual(['138 1234 567', '138 1234 56', '138 1234 5', '138 1234', '138 123', '138 12', '138 1', '138', '13', '1', ''])
-    expect([t.A, t.isCla]).toEqual(['', false])
+    expect([t.phoneDigits, t.phoneValid]).toEqual(['', false])
   })
 
   it.each([
@@ -51,7 +51,7 @@ describe('phone-number watcher', () => {
     const s = watched()
     s.telePhone = pasted
     expect(s.telePhone).toBe(shown)
-    expect(s.isCla).toBe(valid)
+    expect(s.phoneValid).toBe(valid)
   })
 
   it('only groups on the password screen', () => {
@@ -79,10 +79,10 @@ describe('code button and countdown', () => {
   type CodeVm = {
     state: {
       telePhone: string
-      display: boolean
-      content: string
+      buttonShown: boolean
+      buttonLabel: string
       count: number
-      isCla: boolean
+      phoneValid: boolean
       refusal: string
       focus: { field: string }
     }
@@ -105,7 +105,7 @@ describe('code button and countdown', () => {
     (path, screen, num, codeField) => {
       const { t, vm } = codeScreen(path, screen)
       expect(vm.state.telePhone).toBe('138 1234 5678')
-      expect(vm.state.isCla).toBe(true)
+      expect(vm.state.phoneValid).toBe(true)
 
       vm.getCode()
       vm.getCode()
@@ -115,13 +115,13 @@ describe('code button and countdown', () => {
           ['num', String(num)],
         ],
       ])
-      expect([vm.state.display, vm.state.count]).toEqual([false, 60])
+      expect([vm.state.buttonShown, vm.state.count]).toEqual([false, 60])
       // The button under the cursor gives way to the countdown: the cursor goes on to the code field.
       expect(vm.state.focus.field).toBe(codeField)
       vi.advanceTimersByTime(59_000)
-      expect([vm.state.display, vm.state.count]).toEqual([false, 1])
+      expect([vm.state.buttonShown, vm.state.count]).toEqual([false, 1])
       vi.advanceTimersByTime(1000)
-      expect(vm.state).toMatchObject({ display: true, content: '获取验证码', count: 60 })
+      expect(vm.state).toMatchObject({ buttonShown: true, buttonLabel: '获取验证码', count: 60 })
       vm.getCode()
       expect(t.requests.filter((r) => r.url.endsWith('sendSms.html'))).toHaveLength(2)
     },
@@ -148,10 +148,10 @@ describe('code button and countdown', () => {
       if (answer === null) req.fail()
       else req.reply(answer)
       await flush()
-      expect(vm.state).toMatchObject(stopped ? { display: true, count: 60, refusal } : { display: false, count: 58, refusal })
+      expect(vm.state).toMatchObject(stopped ? { buttonShown: true, count: 60, refusal } : { buttonShown: false, count: 58, refusal })
       expect(t.toasts).toEqual([])
       vi.advanceTimersByTime(60_000)
-      expect(vm.state).toMatchObject({ display: true, count: 60 })
+      expect(vm.state).toMatchObject({ buttonShown: true, count: 60 })
     })
 
     it('keeps the refusal until a new code is asked for or the number changes', async () => {
@@ -181,7 +181,7 @@ describe('code button and countdown', () => {
     vm.state.telePhone = phone
     vm.getCode()
     expect(t.requests).toEqual([])
-    expect(vm.state.display).toBe(true)
+    expect(vm.state.buttonShown).toBe(true)
     expect(t.toasts).toEqual([])
   })
 })

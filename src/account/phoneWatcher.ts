@@ -18,9 +18,9 @@ export interface PhoneState {
 /** A screen that asks for codes also keeps the digits alone and whether they make a mobile number. */
 export interface CheckedPhoneState extends PhoneState {
   /** The phone field's digits alone. */
-  A: string
+  phoneDigits: string
   /** Those digits make a mobile number: the code button can be tapped. */
-  isCla: boolean
+  phoneValid: boolean
 }
 
 /** The stored phone in groups of 3-4-4; characters past the eleventh are dropped, empty groups left out. */
@@ -67,8 +67,8 @@ export function usePhoneWatcher(state: CheckedPhoneState): void {
   watch(
     () => state.telePhone,
     (phone) => {
-      state.A = trimAll(phone)
-      state.isCla = phoneNum(state.A)
+      state.phoneDigits = trimAll(phone)
+      state.phoneValid = phoneNum(state.phoneDigits)
     },
     { flush: 'sync' },
   )
@@ -79,15 +79,15 @@ export const COUNT_FROM = 60
 
 export interface CountdownState {
   /** The code button is shown; while false the seconds count down in its place. */
-  display: boolean
+  buttonShown: boolean
   /** The code button's label. */
-  content: string
+  buttonLabel: string
   /** The seconds left until a new code can be asked for. */
   count: number
 }
 
 function idle(): CountdownState {
-  return { display: true, content: CODE_LABEL, count: COUNT_FROM }
+  return { buttonShown: true, buttonLabel: CODE_LABEL, count: COUNT_FROM }
 }
 
 /** The code button's state, and why the service would not send the last code (empty while it did not refuse). */
@@ -122,15 +122,15 @@ export function useCodeButton(page: Page, state: CodeFormState, num: CodeKind, c
     () => (state.refusal = ''),
   )
   return function getCode() {
-    if (!state.display || !state.isCla) return
+    if (!state.buttonShown || !state.phoneValid) return
     state.refusal = ''
-    carGet(page, 'sendSms', { phone: state.A, num }, (answer) => {
-      const r = resultObject(answer)
-      if (sameCode(r.code, 1)) return
+    page.run(async () => {
+      const answer = resultObject<'sendSms'>(await carGet(page, 'sendSms', { phone: state.phoneDigits, num }))
+      if (sameCode(answer.code, 1)) return
       stop()
-      state.refusal = text(r.msg)
+      state.refusal = text(answer.msg)
     })
-    state.display = false
+    state.buttonShown = false
     askFocus(state, codeField)
     timer = page.setInterval(() => {
       state.count -= 1

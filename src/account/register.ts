@@ -31,8 +31,8 @@ export function registerScreen(page: Page) {
     telePhone: '',
     telev: '',
     telepwd: '',
-    A: '',
-    isCla: false,
+    phoneDigits: '',
+    phoneValid: false,
     ...countdownState(),
     agreementShown: true,
     focus: noFocus(),
@@ -41,46 +41,37 @@ export function registerScreen(page: Page) {
   state.telePhone = startPhone(page)
   const getCode = useCodeButton(page, state, 0, 'telev')
   const sending = submitGuard(page)
-  const f = fun(page)
-  f.cover()
+  const toolkit = fun(page)
+  toolkit.cover()
 
   function agree() {
     state.agreementShown = false
-    f.unCover()
+    toolkit.unCover()
   }
 
   function submit() {
-    const A = trimAll(state.telePhone)
-    const B = trimAll(state.telev)
-    const C = trimAll(state.telepwd)
-    if (A === '') return refuse(page, state, '请输入手机号', 'telePhone')
-    if (B === '') return refuse(page, state, '请输入验证码', 'telev')
-    if (C === '') return refuse(page, state, '请输入密码', 'telepwd')
-    if (!phoneNum(A)) return refuse(page, state, '手机号格式错误', 'telePhone')
-    if (!passwordOk(C)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
-    sending.run((done) => {
-      carGet(
-        page,
-        'register',
-        { phone: A, code: B, password: C },
-        (answer) => {
-          done()
-          const r = resultObject(answer)
-          const msg = text(r.msg)
-          if (sameCode(r.code, 1)) {
-            sendEvent(page, 'loan_home')
-            if (msg) f.toastInfo(msg)
-            page.host.store.set(StoreKey.phone, A)
-            // The code is spent and the password goes to the login over this frame: neither stays here.
-            state.telev = ''
-            state.telepwd = ''
-            page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400, A), 200)
-          } else if ((sameCode(r.code, 2) || sameCode(r.code, 0)) && msg) {
-            f.toastInfo(msg)
-          }
-        },
-        done,
-      )
+    const phone = trimAll(state.telePhone)
+    const code = trimAll(state.telev)
+    const password = trimAll(state.telepwd)
+    if (phone === '') return refuse(page, state, '请输入手机号', 'telePhone')
+    if (code === '') return refuse(page, state, '请输入验证码', 'telev')
+    if (password === '') return refuse(page, state, '请输入密码', 'telepwd')
+    if (!phoneNum(phone)) return refuse(page, state, '手机号格式错误', 'telePhone')
+    if (!passwordOk(password)) return refuse(page, state, '请输入8-16位字母组合密码', 'telepwd')
+    sending.run(async () => {
+      const answer = resultObject<'register'>(await carGet(page, 'register', { phone, code, password }))
+      const msg = text(answer.msg)
+      if (sameCode(answer.code, 1)) {
+        sendEvent(page, 'loan_home')
+        if (msg) toolkit.toastInfo(msg)
+        page.host.store.set(StoreKey.phone, phone)
+        // The code is spent and the password goes to the login over this frame: neither stays here.
+        state.telev = ''
+        state.telepwd = ''
+        page.setTimeout(() => openAccountFrame(page, 'html/password', timeName(), 'from_top', 400, phone), 200)
+      } else if ((sameCode(answer.code, 2) || sameCode(answer.code, 0)) && msg) {
+        toolkit.toastInfo(msg)
+      }
     })
   }
 
@@ -92,8 +83,8 @@ export function registerScreen(page: Page) {
     back: () => closeOwnFrame(page),
     disagree: () => closeOwnFrame(page),
     /** The login over this frame, for a number that the service already knows. */
-    toLogin: () => openAccountFrame(page, 'login', timeName(), 'from_top', 400, state.A),
-    openAgreement: () => f.pageSkipWin('html/help'),
-    openPrivacy: () => f.pageSkipWin('html/help2'),
+    toLogin: () => openAccountFrame(page, 'login', timeName(), 'from_top', 400, state.phoneDigits),
+    openAgreement: () => toolkit.pageSkipWin('html/help'),
+    openPrivacy: () => toolkit.pageSkipWin('html/help2'),
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '../host/page'
 import { resultObject, sameCode, text } from '../script/answers'
-import { carGet } from '../script/carService'
+import { carTell } from '../script/carService'
 import { sendEvent } from '../script/events'
 import { fun } from '../script/fun'
 import { StoreKey } from '../script/store'
@@ -15,11 +15,11 @@ export const LOGIN_FAILED = '登录失败，请稍后重试'
  * The login window closes 500 ms after a success, with every frame in it.
  */
 export function finishLogin(page: Page, answer: unknown, phone: string, toastMs: number): boolean {
-  const r = resultObject(answer)
-  const token = text(r.token).trim()
+  const result = resultObject<'login' | 'sms_login'>(answer)
+  const token = text(result.token).trim()
   const toast = (msg: string) => fun(page).toastInfo(msg, toastMs)
-  if (!sameCode(r.code, 1)) {
-    toast(text(r.msg) || LOGIN_FAILED)
+  if (!sameCode(result.code, 1)) {
+    toast(text(result.msg) || LOGIN_FAILED)
     return false
   }
   if (token === '') {
@@ -50,6 +50,7 @@ export function logout(page: Page): void {
   sendEvent(page, 'myself', { data: 'data' })
   sendEvent(page, 'serve', { data: '' })
   sendEvent(page, 'login', { data: 'data' })
-  if (token !== '') carGet(page, 'logout', { token }, () => {})
+  // The window closes right after: the request must outlive it.
+  if (token !== '') carTell(page.host, 'logout', { token })
   void page.host.cache.forgetMember()
 }

@@ -21,7 +21,7 @@ export interface SettingRow {
 
 /** The settings `html/my/set`: the version, the kept pictures and answers, the version check and the logout. */
 export function settingsScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = reactive({
     version: page.host.systemType() === 'android' ? '1.2.33' : '1.2.30',
     /** The "清除缓存" row's size; empty until measured, and where nothing is kept. */
@@ -39,14 +39,14 @@ export function settingsScreen(page: Page) {
       () => false,
     )
     if (!page.alive) return
-    f.toastInfo(cleared ? '缓存已清除' : '清除失败')
+    toolkit.toastInfo(cleared ? '缓存已清除' : '清除失败')
     await measure()
   }
 
   async function checkUpdate() {
     const found = await page.host.cache.checkUpdate()
     if (!page.alive) return
-    f.toastInfo(found === 'ready' ? UPDATE_READY : found === 'latest' ? '已是最新版本' : '检查更新失败')
+    toolkit.toastInfo(found === 'ready' ? UPDATE_READY : found === 'latest' ? '已是最新版本' : '检查更新失败')
   }
 
   async function quit() {

@@ -29,11 +29,12 @@ export interface BrandsState {
 
 /** Both brand screens: the brands under their initial letters, a tap opening `target` for the brand. */
 function brandScreen(page: Page, target: string, delay: number) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = reactive<BrandsState>({ list: {}, ah_id: '', shown: false })
 
   function request() {
-    carGet(page, 'getBrand', { token: page.snapshot.token }, (answer) => {
+    page.run(async () => {
+      const answer = await carGet(page, 'getBrand', { token: page.snapshot.token })
       state.list = letterMap(answer)
       page.setTimeout(() => (state.shown = true), SETTLE_MS)
     })
@@ -46,7 +47,7 @@ function brandScreen(page: Page, target: string, delay: number) {
     const brand = state.list[key]?.[index]
     if (!brand) return
     state.ah_id = text(brand.ah_id)
-    f.pageSkipWin(`${target}?id=${state.ah_id}`)
+    toolkit.pageSkipWin(`${target}?id=${state.ah_id}`)
   }
 
   return { state, tap, back: () => page.closeWin() }

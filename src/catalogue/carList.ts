@@ -14,7 +14,7 @@ import { listState } from './list/state'
 
 /** The car list: one list of cars, filled by its address or by the sort, level and down-payment choices. */
 export function carListScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = listState(page)
   const list = pagedList(page, state, nextPage)
   const kept = keptMode(page)
@@ -62,7 +62,8 @@ export function carListScreen(page: Page) {
     reset: restart,
     tapCover: () => closePanels(state),
     tapHeader: () => (state.cover = false),
-    openCity: () => f.pageSkipWin('html/world'),
+    openCity: () => toolkit.pageSkipWin('html/world'),
+    openFilter: () => toolkit.pageSkipWin('html/filter'),
     openCar: (rec: Rec) => openCar(page, rec),
     back: () => page.closeWin(),
   }

@@ -85,10 +85,10 @@ export function closePanels(state: PanelState) {
  * Escape close it before they close the list.
  */
 export function panelsOverList(page: Page, state: PanelState) {
-  const f = fun(page)
+  const toolkit = fun(page)
   watch(
     () => state.cover,
-    (on) => (on ? f.cover() : f.unCover()),
+    (on) => (on ? toolkit.cover() : toolkit.unCover()),
     { flush: 'sync' },
   )
   layerWhile(

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { homeRecord, records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { homeRecord, records, sameCode, statusPair, text, type Rec, type PairItem } from '../script/answers'
 import { askBlock, type Load } from '../script/blockLoad'
 import { homeRequests } from './homeRequests'
 import { onEvent, sendEvent } from '../script/events'
@@ -76,7 +76,7 @@ export function homeScreen(page: Page) {
     items: () =>
       askBlock(page, state.loads, 'items', programmeCars.name, programmeCars.params, (answer) => {
         const { code, payload } = statusPair(answer)
-        if (sameCode(code, 1)) state.items = records(payload)
+        if (sameCode(code, 1)) state.items = records<PairItem<'getLumoCar'>>(payload)
       }),
   }
   loaders.home()
@@ -99,6 +99,7 @@ export function homeScreen(page: Page) {
     openBanner: (b: Rec) => open(`html/goods/carXiangQing?id=${text(b.ah_id)}`),
     advert: () => sendEvent(page, 'lumogou', { data: 'lumogou' }),
     allCars: () => open('html/i'),
+    openFilter: () => open('html/filter'),
     openBrand: (b: Rec) => open(`html/i?aid=${text(b.ah_id)}=youxuan`),
     openBand: (b: Rec) => open(`html/i?id=${text(b.num)}`),
     openType: (position: number) => open(`html/i?id=${position}=type`),

@@ -56,11 +56,12 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
     state.loading = false
   }
 
-  function ask(request: (then: (answer: unknown) => void, failed: () => void) => void, apply: (answer: unknown) => void) {
+  function ask<T>(request: () => Promise<T>, apply: (answer: T) => void) {
     const made = generation
     const send = () =>
-      request(
-        (answer) => {
+      page.run(
+        async () => {
+          const answer = await request()
           if (made === generation && !isEmpty(answer)) apply(answer)
         },
         () => {
@@ -103,9 +104,9 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
      * is still shown. Without an answer the list fails, and no further page is asked for until the retry.
      */
     get(name: EndpointName, params: Params, apply: (answer: unknown) => void) {
-      ask((then, failed) => carGet(page, name, params, then, failed), apply)
+      ask(() => carGet(page, name, params), apply)
     },
-    /** As `get`, for a page that another service gives: `request` sends it, and calls back with its answer or without. */
+    /** As `get`, for a page that another service gives: `request` sends it and gives its answer, or throws without one. */
     ask,
     append(rows: unknown) {
       state.item.push(...records(rows))

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { records, sameCode, statusPair, text, type Rec, type PairItem } from '../script/answers'
 import { carGet } from '../script/carService'
 import { downPaymentTable } from '../data/downPayments'
 import { seriesCarListTabs } from '../data/listTabs'
@@ -142,9 +142,10 @@ export function seriesCarListScreen(page: Page) {
     page.reload()
   }
 
-  carGet(page, 'getCarSeriesNum', { ah_id: state.ah_id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getCarSeriesNum', { ah_id: state.ah_id })
     const { code, payload } = statusPair(answer)
-    if (sameCode(code, 1)) state.levels = records(payload)
+    if (sameCode(code, 1)) state.levels = records<PairItem<'getCarSeriesNum'>>(payload)
   })
 
   return {

@@ -16,13 +16,14 @@ export interface SeriesListState {
 
 /** The series of one brand, manufacturer by manufacturer; a series opens its cars in the car list. */
 export function seriesListScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = reactive<SeriesListState>({ id: page.query[1] ?? '', item: [] })
 
-  carGet(page, 'getManu', { token: page.snapshot.token, ah_id: state.id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getManu', { token: page.snapshot.token, ah_id: state.id })
     const { none, items } = groupPairs(answer)
     if (none) {
-      f.toastInfo('暂无车型')
+      toolkit.toastInfo('暂无车型')
       page.setTimeout(() => page.closeWin(), CLOSE_MS)
       return
     }
@@ -31,7 +32,7 @@ export function seriesListScreen(page: Page) {
 
   function open(rec: Rec) {
     const id = text(rec.ah_id)
-    if (id !== '') f.pageSkipWin(`html/carList?aid=${id}`)
+    if (id !== '') toolkit.pageSkipWin(`html/carList?aid=${id}`)
   }
 
   return { state, open, back: () => page.closeWin() }

@@ -1,5 +1,5 @@
 import { computed, markRaw, reactive } from 'vue'
-import type { Page } from '../host/page'
+import { RequestFailed, type Page } from '../host/page'
 import { isRecord, sameCode, statusPair, type Rec } from '../script/answers'
 import { carGet } from '../script/carService'
 import { fun } from '../script/fun'
@@ -61,7 +61,7 @@ const NAME_AT = ENTRIES.findIndex((e) => e.key === 'cxmc')
  * tray as it is.
  */
 export function compareScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const tray = compareTray(page)
   const linked = linkedIds(page.query)
   const cars = linked ? linked.map((id) => bareCar(id)) : tray.state.cars.map((car) => ({ ...car }))
@@ -88,18 +88,14 @@ export function compareScreen(page: Page) {
   })
 
   function load(column: CompareColumn) {
-    const failed = () => (column.status = 'failed')
-    carGet(
-      page,
-      'getBasic',
-      { ah_id: column.car.id },
-      (answer) => {
-        const { code, payload } = statusPair(answer)
-        if (!sameCode(code, 1)) return failed()
+    page.run(
+      async () => {
+        const { code, payload } = statusPair(await carGet(page, 'getBasic', { ah_id: column.car.id }))
+        if (!sameCode(code, 1)) throw new RequestFailed('refused')
         column.values = markRaw(entryValues(isRecord(payload) ? payload : {}))
         column.status = 'ready'
       },
-      failed,
+      () => (column.status = 'failed'),
     )
   }
 
@@ -122,7 +118,7 @@ export function compareScreen(page: Page) {
     ],
     toggleDiff: () => (state.onlyDiff = !state.onlyDiff),
     remove,
-    openCar: (c: CompareColumn) => f.pageSkipWin(`html/goods/carXiangQing?${c.car.form}=${c.car.id}`),
+    openCar: (c: CompareColumn) => toolkit.pageSkipWin(`html/goods/carXiangQing?${c.car.form}=${c.car.id}`),
     back: () => page.closeWin(),
   }
 }

@@ -6,9 +6,11 @@ import { fun } from '../script/fun'
 import { detailCar } from '../compare/detailCar'
 import { compareTray } from '../compare/tray'
 import { detailBooking } from './detail/booking'
+import { detailCalculator } from './detail/calculator'
 import { detailRecord } from './detail/car'
 import { detailFollow } from './detail/follow'
 import { detailLikes } from './detail/likes'
+import { detailOnRoad } from './detail/onRoad'
 import { detailPictures } from './detail/pictures'
 import { detailPlans } from './detail/plans'
 import { detailRounds } from './detail/rounds'
@@ -17,7 +19,7 @@ import { detailSummary } from './detail/summary'
 
 /** One car: pictures, prices, plans, configuration summary, pictures by category, recommendations, follow and booking. */
 export function carDetailScreen(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = detailState(page)
   const rounds = detailRounds(page, state.loads)
   const plans = detailPlans(state, rounds)
@@ -64,6 +66,9 @@ export function carDetailScreen(page: Page) {
     planRows: plans.rows,
     /** What the plan of each row costs, where the row shows one and the detail a price. */
     planCosts: plans.costs,
+    /** "算一算" on the member's own down payment and term, and the on-road estimate. */
+    calculator: detailCalculator(state, plans),
+    onRoad: detailOnRoad(state, plans),
     tab: pictures.tab,
     loadMore: pictures.loadMore,
     /** "点击重试": asks again for a block whose request went without an answer. */
@@ -76,11 +81,13 @@ export function carDetailScreen(page: Page) {
     consult: booking.consult,
     reserve: booking.reserve,
     closePanel: booking.close,
+    /** The booking panel's outlets, days and slots, and its outlet chooser. */
+    booking,
     back: () => page.closeWin(),
-    openPars: () => f.pageSkipWin(`html/goods/pars?id=${state.id}`),
-    openPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),
+    openPars: () => toolkit.pageSkipWin(`html/goods/pars?id=${state.id}`),
+    openPicture: (index: number) => toolkit.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),
     /** The top pictures are the first of the first category (the outside): the gallery shows them from the tapped one on. */
-    openTopPicture: (index: number) => f.pageSkipWin(`html/goods/img?id=${state.id}=0=${index}`),
-    openLike: (car: Rec) => f.pageSkipWin(`html/goods/carXiangQing?id=${text(car.ah_id)}`),
+    openTopPicture: (index: number) => toolkit.pageSkipWin(`html/goods/img?id=${state.id}=0=${index}`),
+    openLike: (car: Rec) => toolkit.pageSkipWin(`html/goods/carXiangQing?id=${text(car.ah_id)}`),
   }
 }

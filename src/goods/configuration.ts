@@ -31,9 +31,9 @@ export interface ConfigurationRow {
 }
 
 /** A value of the configuration record as shown: the first separator taken out, "-" when nothing is left. */
-export function configurationValue(v: unknown): string {
-  const t = text(v).replace(SEPARATOR, '')
-  return t === '' ? '-' : configText(t)
+export function configurationValue(value: unknown): string {
+  const shown = text(value).replace(SEPARATOR, '')
+  return shown === '' ? '-' : configText(shown)
 }
 
 function rowsOf(record: Rec, group: ParmGroup): ConfigurationRow[] {
@@ -50,7 +50,8 @@ export function configurationScreen(page: Page) {
   // All this screen knows of the car for the comparison: the configuration's own name for it.
   let carName = ''
 
-  carGet(page, 'getBasic', { ah_id: state.id }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getBasic', { ah_id: state.id })
     const { code, payload } = statusPair(answer)
     if (!sameCode(code, 1)) return
     const record = isRecord(payload) ? payload : {}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, text, type Rec } from '../script/answers'
+import { records, sameCode, statusPair, text, type Rec, type PairItem } from '../script/answers'
 import { carGet } from '../script/carService'
 
 /** Time the carousel takes to lay out its slides before it can move to the start picture. */
@@ -8,8 +8,8 @@ export const START_DELAY_MS = 100
 
 /** The slide of a start index given as text: the first one unless it names a picture of the list. */
 export function startSlide(start: string, count: number): number {
-  const i = /^\d+$/.test(start) ? Number(start) : 0
-  return i < count ? i : 0
+  const index = /^\d+$/.test(start) ? Number(start) : 0
+  return index < count ? index : 0
 }
 
 /** The gallery's pictures and the one in front. */
@@ -33,10 +33,11 @@ export function galleryScreen(page: Page) {
   const [, id = '', num = '', start = ''] = page.query
   const state = reactive<GalleryState>({ id, num, start, pics: [], active: 0, category: '' })
 
-  carGet(page, 'getCarImage', { ah_id: id, num }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getCarImage', { ah_id: id, num })
     const { code, payload, second } = statusPair(answer)
     if (!sameCode(code, 1)) return
-    state.category = text(records(payload)[Number(num)]?.name)
+    state.category = text(records<PairItem<'getCarImage'>>(payload)[Number(num)]?.name)
     state.pics = records(second)
     page.setTimeout(() => (state.active = startSlide(start, state.pics.length)), START_DELAY_MS)
   })

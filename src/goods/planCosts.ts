@@ -2,7 +2,7 @@
 // detail shows, and the annual rate of the loan the plan is. From the buyer's side the loan is the price
 // less the down payment, received at the start, repaid by the monthly sums; everything paid is in the
 // flows, so the rate includes every cost of the plan.
-import { annualRate, NO_RATE, type Flow } from '../money/irr'
+import { annualRate, monthlyIrr, NO_RATE, type Flow } from '../money/irr'
 import { decimal, toFen, yuanText } from '../money/yuan'
 import { text, type Rec } from '../script/answers'
 
@@ -18,6 +18,8 @@ export interface PlanCost {
   /** The total paid less the buying price. */
   extra: number
   rate: string
+  /** The monthly rate the annual one is written from; none where the flows have no rate. */
+  monthlyRate?: number
 }
 
 /** A figure in yuan as whole fen when it is one above 0 (or at least 0 where `zero` may be), else undefined. */
@@ -30,14 +32,22 @@ function fenOf(v: unknown, zero = false): number | undefined {
 /** A quoted price: neither empty nor 0 ("0" included), as the detail's "暂无报价" reads it. */
 const quoted = (v: unknown) => text(v) !== '' && Number(text(v)) !== 0
 
-/**
- * The price the detail shows as the buying price, in fen: the programme price on the programme form,
- * else the maker's (Quenda) price where there is a quote, else the guide price. Prices are in units of
- * 10,000 yuan, as the answer has them.
- */
+/** Which of the detail's prices is the buying price, by its name on the detail, and the field that holds it. */
+const PRICE_FIELDS = { Lumo购价: 'lumo_price', Quenda价: 'quenda', 厂商指导价: 'public' } as const
+export type PriceName = keyof typeof PRICE_FIELDS
+
+/** The programme price on the programme form, else the maker's (Quenda) price where there is a quote, else the guide price. */
+export const buyingPriceName = (record: Rec, lumo: boolean): PriceName =>
+  lumo ? 'Lumo购价' : quoted(record.quenda) ? 'Quenda价' : '厂商指导价'
+
+/** The price the detail shows as the buying price (`buyingPriceName`), in fen; prices are in units of 10,000 yuan, as the answer has them. */
 export function buyingPrice(record: Rec, lumo: boolean): number | undefined {
-  const price = lumo ? record.lumo_price : quoted(record.quenda) ? record.quenda : record.public
-  return fenOf(decimal(price) * 10_000)
+  return fenOf(decimal(record[PRICE_FIELDS[buyingPriceName(record, lumo)]]) * 10_000)
+}
+
+/** A loan as the buyer sees it: `financed` fen received at the start, then `monthly` fen paid in each of `months` months. */
+export function loanFlows(financed: number, monthly: number, months: number): Flow[] {
+  return [{ month: 0, fen: financed }, ...Array.from({ length: months }, (_, i) => ({ month: i + 1, fen: -monthly }))]
 }
 
 /** The cost of a plan (`shoufu` down, `fenqi` a month, yuan) over `months` at a price in fen; undefined without a price or a plan. */
@@ -45,13 +55,16 @@ export function planCost(price: number | undefined, plan: Rec | undefined, month
   const down = fenOf(plan?.shoufu, true)
   const monthly = fenOf(plan?.fenqi)
   if (price === undefined || down === undefined || monthly === undefined) return undefined
-  const flows: Flow[] = [{ month: 0, fen: price - down }, ...Array.from({ length: months }, (_, i) => ({ month: i + 1, fen: -monthly }))]
+  const flows = loanFlows(price - down, monthly, months)
   const total = down + monthly * months
-  return { months, down, monthly, total, extra: total - price, rate: annualRate(flows) }
+  return { months, down, monthly, total, extra: total - price, rate: annualRate(flows), monthlyRate: monthlyIrr(flows) }
 }
 
 /** A sum in fen as the detail writes yuan, with both decimals ("317480.00元", "81988.20元"). */
 export const yuanShown = (fen: number): string => `${yuanText(fen)}元`
+
+/** An estimated sum: "约2277.45元". */
+export const aboutYuan = (fen: number): string => `约${yuanShown(fen)}`
 
 /** The rate as a figure: "约4.99%", or "无法计算"; the rate is rounded, so it is said to be about that. */
 export function rateFigure(cost: PlanCost): string {

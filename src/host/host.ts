@@ -92,19 +92,20 @@ export type HttpResult = { ok: true; status: number; body: string } | { ok: fals
 
 export type QueryPairs = [name: string, value: string][]
 
+/** Every request may be called off by a signal: it is then answered as failed, and the caller drops that. */
 export interface Http {
-  get(url: string, query: QueryPairs): Promise<HttpResult>
+  get(url: string, query: QueryPairs, signal?: AbortSignal): Promise<HttpResult>
   /**
    * Sends a GET now, before the screen that needs it has loaded its code; the next `get` of the same
    * address takes its answer instead of asking again.
    */
   ahead(url: string, query: QueryPairs): void
-  postForm(url: string, fields: QueryPairs): Promise<HttpResult>
+  postForm(url: string, fields: QueryPairs, signal?: AbortSignal): Promise<HttpResult>
   /**
    * A multipart form: the fields, then the file as the part `field`. The fields go first so that a server
    * that streams the file to disk has read them before it takes any of the file.
    */
-  upload(url: string, fields: QueryPairs, field: string, file: Blob, fileName: string): Promise<HttpResult>
+  upload(url: string, fields: QueryPairs, field: string, file: Blob, fileName: string, signal?: AbortSignal): Promise<HttpResult>
 }
 
 export interface Position {
@@ -147,6 +148,12 @@ export interface Ui {
   actionSheet(opts: ActionSheetOptions): Promise<number>
 }
 
+/** A place to find on a map: its name, and the address the map looks up. */
+export interface Place {
+  name: string
+  address: string
+}
+
 export interface ShareOptions {
   title: string
   /** The screen address that the shared link opens. */
@@ -155,6 +162,17 @@ export interface ShareOptions {
 
 /** What came of a share: taken by the platform's share sheet, the link copied instead, cancelled by the user, or neither worked. */
 export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+/** A file the app hands the member to keep, such as the calendar of an order's repayments. */
+export interface HandedFile {
+  name: string
+  /** Its media type ("text/calendar"). */
+  type: string
+  text: string
+}
+
+/** What came of handing a file on: taken by the share sheet, saved as a download, cancelled by the user, or neither worked. */
+export type FileResult = 'shared' | 'saved' | 'cancelled' | 'failed'
 
 /**
  * What is open over the screens: pickers, popups, panels, dialogs and action sheets. The back key closes
@@ -206,14 +224,18 @@ export interface Host {
   statusBarHeight(): number
   /** The system asks for less motion: screens fade in place of sliding, and nothing moves by itself. */
   reducedMotion(): boolean
-  /** Opens a `tel:` address with the phone's dialler. */
-  openTel(number: string): void
+  /** Shows a place on the platform's map: its map app where it has one, else a map web page. */
+  openMap(place: Place): void
   /** Ends the app. */
   exitApp(): void
   /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */
   share(o: ShareOptions): Promise<ShareResult>
+  /** Hands a file to the member: to the platform's share sheet where it has one, else saved as a download. */
+  shareFile(file: HandedFile): Promise<FileResult>
   /** Puts the text on the system clipboard; false when the platform refused it. */
   copyText(text: string): Promise<boolean>
   /** The app's kept pictures and answers, and its version. */
   cache: AppCache
+  /** An error that a screen caught and got over (it showed its failed state): the platform still hears of it. */
+  reportError(err: unknown): void
 }

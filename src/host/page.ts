@@ -5,6 +5,22 @@ import { takeSnapshot, type Snapshot } from '../script/store'
 export type Extra = Record<string, unknown> | undefined
 export type Listener = (extra: Extra) => void
 
+/**
+ * A request of the screen's that did not go through: no answer came (transport, HTTP error, a body that is
+ * not JSON), or the service or the screen itself turned it down. Its screen shows what it shows when a
+ * request fails; unlike any other error, it is no fault of the app's.
+ */
+export class RequestFailed extends Error {
+  constructor(
+    readonly why: 'no answer' | 'refused' | 'busy' | 'offline',
+    /** The HTTP status the failed answer came with; 0 where none came. */
+    readonly status = 0,
+  ) {
+    super(`request failed: ${why}`)
+    this.name = 'RequestFailed'
+  }
+}
+
 /** Controls that a screen's host view (not its template) draws around the screen. */
 export interface PageChrome {
   scrollLocked: boolean
@@ -51,6 +67,17 @@ export interface Page {
   readonly restored: boolean
   readonly chrome: PageChrome
   readonly alive: boolean
+  /** Aborted as the screen closes or reloads: its requests under way are called off. */
+  readonly signal: AbortSignal
+
+  /** Settles as `pending` does while the screen is open; once it has closed, never, so that nothing waiting on it runs. */
+  whileOpen<T>(pending: Promise<T>): Promise<T>
+  /**
+   * Runs one of the screen's requests with what it does with the answer. When the request fails, or what
+   * handles its answer throws, `failed` shows the screen's failed state; a throw is reported to the host
+   * as well. For a screen that has closed, `failed` does not run.
+   */
+  run(task: () => Promise<void>, failed?: () => void): void
 
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void
@@ -101,6 +128,7 @@ export function createPage(
   let refresh: (() => void) | null = null
   let backKey: (() => void) | null = null
   let alive = true
+  const requests = new AbortController()
 
   const page: Page = {
     id: ++lastId,
@@ -119,6 +147,28 @@ export function createPage(
     },
     get backKeyListener() {
       return backKey
+    },
+    signal: requests.signal,
+
+    whileOpen(pending) {
+      return new Promise((resolve, reject) => {
+        pending.then(
+          (value) => alive && resolve(value),
+          (err: unknown) => alive && reject(err),
+        )
+      })
+    },
+    run(task, failed) {
+      let done: Promise<void>
+      try {
+        done = task()
+      } catch (err) {
+        done = Promise.reject(err as Error)
+      }
+      done.catch((err: unknown) => {
+        if (!(err instanceof RequestFailed)) host.reportError(err)
+        if (alive) failed?.()
+      })
     },
 
     setTimeout(fn, ms) {
@@ -190,6 +240,7 @@ export function createPage(
     dispose() {
       if (!alive) return
       alive = false
+      requests.abort()
       timeouts.forEach((id) => globalThis.clearTimeout(id))
       intervals.forEach((id) => globalThis.clearInterval(id))
       timeouts.clear()

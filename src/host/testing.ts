@@ -4,9 +4,12 @@ import type {
   AlertOptions,
   ConfirmOptions,
   ConnectionType,
+  FileResult,
+  HandedFile,
   Host,
   HttpResult,
   PickedImage,
+  Place,
   PlaceInfo,
   Position,
   QueryPairs,
@@ -33,6 +36,8 @@ export interface TestRequest {
   /** The parameters as a record, for short assertions. */
   get p(): Record<string, string>
   done: boolean
+  /** Its screen called it off (it closed); the request stays open, so that a test may still answer it. */
+  readonly aborted: boolean
   /** Answers with a JSON body (a value) or a raw body (a text). */
   reply(body: unknown): void
   fail(msg?: string, statusCode?: number): void
@@ -57,8 +62,15 @@ export interface TestHostOptions {
   location?: { enabled?: boolean; fix?: Position | null; place?: PlaceInfo | null }
   /** Answers requests before the test sees them, when it returns something other than undefined. */
   auto?: (req: TestRequest) => unknown
+  /**
+   * Hears the errors that screens report after showing their failed state. Unless told, each is raised again as
+   * an unhandled rejection, so that the test, or the odd-answer run, fails on it as on any error left to itself.
+   */
+  reportError?: (err: unknown) => void
   /** What every share comes to; 'shared' unless told. */
   share?: ShareResult
+  /** What every file handed on comes to; 'saved' unless told. */
+  fileResult?: FileResult
   /** Whether the clipboard takes what is copied; it does unless told. */
   clipboard?: boolean
   /** The bytes of kept pictures and answers (0 unless told, null for none kept), and what a look for a new version finds. */
@@ -77,8 +89,9 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const alerts: Dialog<AlertOptions>[] = []
   const confirms: Dialog<ConfirmOptions>[] = []
   const sheets: Dialog<ActionSheetOptions>[] = []
-  const tels: string[] = []
+  const maps: Place[] = []
   const shares: ShareOptions[] = []
+  const files: HandedFile[] = []
   /** Texts put on the clipboard, the refused ones too, in order. */
   const copies: string[] = []
   const preloads: string[] = []
@@ -93,7 +106,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     memberForgets: 0,
   }
 
-  function request(method: TestRequest['method'], url: string, params: QueryPairs, file?: Blob) {
+  function request(method: TestRequest['method'], url: string, params: QueryPairs, signal: AbortSignal | undefined, file?: Blob) {
     return new Promise<HttpResult>((resolve) => {
       const req: TestRequest = {
         method,
@@ -101,6 +114,9 @@ export function createTestHost(opts: TestHostOptions = {}) {
         params,
         file,
         done: false,
+        get aborted() {
+          return signal?.aborted ?? false
+        },
         get p() {
           return Object.fromEntries(params)
         },
@@ -147,10 +163,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
     },
     layers,
     http: {
-      get: (url, query) => request('GET', url, query),
+      get: (url, query, signal) => request('GET', url, query, signal),
       ahead: (url, query) => void aheads.push({ url, params: query }),
-      postForm: (url, fields) => request('POST', url, fields),
-      upload: (url, fields, field, file) => request('UPLOAD', url, [...fields, [field, 'file']], file),
+      postForm: (url, fields, signal) => request('POST', url, fields, signal),
+      upload: (url, fields, field, file, _name, signal) => request('UPLOAD', url, [...fields, [field, 'file']], signal, file),
     },
     location: {
       enabled: async () => state.location.enabled,
@@ -164,11 +180,15 @@ export function createTestHost(opts: TestHostOptions = {}) {
     systemType: () => opts.system ?? 'android',
     statusBarHeight: () => opts.statusBar ?? 20,
     reducedMotion: () => opts.reducedMotion ?? false,
-    openTel: (n) => void tels.push(n),
+    openMap: (place) => void maps.push(place),
     exitApp: () => void (state.exited = true),
     share: async (o) => {
       shares.push(o)
       return opts.share ?? 'shared'
+    },
+    shareFile: async (file) => {
+      files.push(file)
+      return opts.fileResult ?? 'saved'
     },
     copyText: async (text) => {
       copies.push(text)
@@ -183,6 +203,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
       forgetMember: async () => void state.memberForgets++,
       checkUpdate: async () => opts.cache?.update ?? 'latest',
     },
+    reportError: opts.reportError ?? ((err) => void Promise.reject(err instanceof Error ? err : new Error(String(err)))),
   }
 
   const nav = createNavigator(host, {
@@ -221,8 +242,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
     alerts,
     confirms,
     sheets,
-    tels,
+    /** The places shown on the map, in order. */
+    maps,
     shares,
+    files,
     copies,
     /** Address paths of the screens whose code was fetched ahead, in order. */
     preloads,

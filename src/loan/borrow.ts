@@ -1,12 +1,12 @@
 import { reactive, toRaw } from 'vue'
 import { layerWhileOn } from '../host/layers'
 import type { Page } from '../host/page'
-import { records, sameCode, text, type Rec } from '../script/answers'
+import { records, sameCode, text } from '../script/answers'
 import { onEvent, sendEvent } from '../script/events'
 import { StoreKey } from '../script/store'
 import { amountOf, decimal, floorFen, yuanText } from '../money/yuan'
 import { maskedCard } from './cardNumber'
-import { loanData, loanScreenBase, recordOf } from './screenBase'
+import { loanData, loanScreenBase, recordOf, type LimitRecord, type Line, type LoanList } from './screenBase'
 import { periodMoney } from './money'
 import { lineEndNote, offeredPeriods } from './periods'
 import { loanPlan, planRate } from './plan'
@@ -28,9 +28,9 @@ export interface BorrowState {
   /** The most the member could borrow, as the service sends it. */
   maximum_limit: unknown
   /** The member's line; its `residue_loan` is what can be borrowed now. */
-  limit: Rec
+  limit: LimitRecord
   /** The fee rate of each offered period. */
-  rates: Rec[]
+  rates: LoanList<'prepare_borrow_money', 'rates'>[]
   /** The longest period the line allows, in months. */
   nature_differ_months: unknown
   /** The offered periods, as received. */
@@ -93,9 +93,10 @@ export function borrowScreen(page: Page) {
   const residue = () => amountOf(state.limit.residue_loan)
 
   function load() {
-    base.post(urls.prepare_borrow_money, {}, (answer) => {
-      const data = loanData(answer)
-      const limit = recordOf(data.limit)
+    page.run(async () => {
+      const answer = await base.post(urls.prepare_borrow_money, {})
+      const data = loanData<'prepare_borrow_money'>(answer)
+      const limit = recordOf<Line>(data.limit)
       if (decimal(data.min_loan) > decimal(limit.residue_loan)) {
         void page.host.ui.alert({ title: 'Lumo借金', msg: '额度已不足最低贷款额度' }).then(() => page.alive && base.closeWindow())
         return

@@ -7,23 +7,12 @@ import { amountOf, yuanText } from '../money/yuan'
 import { loanData, loanScreenBase } from './screenBase'
 import { confirmFigures } from './money'
 import { chinaDate } from '../../contract/loanSchedule'
+import { ORDER_FIELDS } from '../../contract/paths'
 import { loanPlan, planRate, planTotals, type LoanPlan } from './plan'
 import { urls } from './urls'
 
 export const CODE_WAIT_S = 59
 export const OPEN_HOME_MS = 2000
-
-/** The fields of an order, in the order they are sent. */
-const ORDER_FIELDS = [
-  'apply_money',
-  'apply_period',
-  'rate_id',
-  'rate_value',
-  'cash_deposit',
-  'out_account_num',
-  'out_account_name',
-  'sms_code',
-] as const
 
 /** The SMS check of the confirmation. */
 export interface ConfirmBorrowState {
@@ -71,13 +60,15 @@ export function confirmBorrowScreen(page: Page) {
   let countdown: number | undefined
   let focusCode = () => {}
 
-  base.post(urls.prepare_confirm_order, {}, (answer) => {
-    state.mobile = loanData(answer).mobile
+  page.run(async () => {
+    const answer = await base.post(urls.prepare_confirm_order, {})
+    state.mobile = loanData<'prepare_confirm_order'>(answer).mobile
   })
 
   function sendCode() {
     if (state.ordered) return
-    base.post(urls.order_sms, {}, (answer) => {
+    page.run(async () => {
+      const answer = await base.post(urls.order_sms, {})
       state.second = CODE_WAIT_S
       base.shortMessage(text(answer.msg))
       page.clearInterval(countdown)
@@ -93,7 +84,8 @@ export function confirmBorrowScreen(page: Page) {
     if (state.ordered) return
     params.sms_code = state.sms_form.sms_code
     const fields = Object.fromEntries(ORDER_FIELDS.map((k) => [k, params[k]]))
-    base.post(urls.create_order, fields, () => {
+    page.run(async () => {
+      await base.post(urls.create_order, fields)
       state.ordered = true
       base.shortMessage('操作成功')
       sendEvent(page, 'loan_home')

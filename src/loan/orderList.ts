@@ -1,22 +1,22 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { isRecord, records, sameCode, type Rec } from '../script/answers'
-import { loanData, loanScreenBase, recordOf, type LoanScreenBase } from './screenBase'
+import { isRecord, records, sameCode, type FieldOf, type Fields } from '../script/answers'
+import { loanData, loanScreenBase, recordOf, type ListOrder, type LoanScreenBase, type OrderRecord } from './screenBase'
 import { urls } from './urls'
 import { pagedFields, type PagedState } from '../catalogue/pagedList'
 import { memberPages } from '../my/memberPages'
 
 /** An order whose repayment schedule is in force and that has a current period. */
-export function running(order: Rec): boolean {
+export function running(order: OrderRecord): boolean {
   return sameCode(order.execute_contract, 1) && isRecord(order.period)
 }
 
 /** The current period of an order, or an empty record. */
-export function periodOf(order: Rec): Rec {
+export function periodOf(order: OrderRecord): Fields<FieldOf<ListOrder, 'period'>> {
   return recordOf(order.period)
 }
 
-export function openOrderDetail(base: LoanScreenBase, order: Rec) {
+export function openOrderDetail(base: LoanScreenBase, order: OrderRecord) {
   base.openWindow('order_detail', 'loan/html/order_detail', { order_id: order.order_id })
 }
 
@@ -35,15 +35,15 @@ export function orderListScreen(page: Page, path: typeof urls.my_order | typeof 
 
   const list = memberPages(page, state, (list, n, took) =>
     list.ask(
-      (then, failed) => base.post(path, { page: n }, then, failed),
+      () => base.post(path, { page: n }),
       (answer) => {
-        const data = loanData(recordOf(answer))
+        const data = loanData<'my_order' | 'outstanding_order'>(answer)
         if (data.recent_money !== undefined) state.recent_money = data.recent_money
         state.loaded = true
-        took({ rows: records(data.orders), page: data.page })
+        took({ rows: records<ListOrder>(data.orders), page: data.page })
       },
     ),
   )
 
-  return { state, base, list, running, periodOf, orderDetail: (order: Rec) => openOrderDetail(base, order) }
+  return { state, base, list, running, periodOf, orderDetail: (order: OrderRecord) => openOrderDetail(base, order) }
 }

@@ -4,7 +4,7 @@ import { layerWhileOn } from '../host/layers'
 import { records, text, type Rec } from '../script/answers'
 import { sendEvent } from '../script/events'
 import { maskedCard } from './cardNumber'
-import { loanData, loanScreenBase } from './screenBase'
+import { loanData, loanScreenBase, type LoanList } from './screenBase'
 import { copyLine, transferLines, type TransferLine } from './transferAccount'
 import { urls } from './urls'
 
@@ -16,9 +16,9 @@ const ABOVE_HOME = ['return_money', 'order_detail', 'outstanding_order', 'my_ord
 /** The accounts to choose from, and where the report stands. */
 export interface RepaymentState {
   /** The lender's accounts that can be paid into. */
-  accounts: Rec[]
+  accounts: LoanList<'repay_info', 'accounts'>[]
   /** The member's cards that can be paid from. */
-  member_accounts: Rec[]
+  member_accounts: LoanList<'repay_info', 'member_accounts'>[]
   /** The account picker is open. */
   picker: boolean
   /** The card picker is open. */
@@ -44,8 +44,9 @@ export function repaymentScreen(page: Page) {
   layerWhileOn(page, state, 'picker')
   layerWhileOn(page, state, 'picker_member')
 
-  base.post(urls.repay_info, {}, (answer) => {
-    const data = loanData(answer)
+  page.run(async () => {
+    const answer = await base.post(urls.repay_info, {})
+    const data = loanData<'repay_info'>(answer)
     state.accounts = records(data.accounts)
     state.member_accounts = records(data.member_accounts)
   })
@@ -87,10 +88,9 @@ export function repaymentScreen(page: Page) {
       state.report = 'open'
       return
     }
-    base.post(
-      urls.return_money,
-      { ...params },
-      (answer) => {
+    page.run(
+      async () => {
+        const answer = await base.post(urls.return_money, { ...params })
         state.report = 'accepted'
         base.shortMessage(text(answer.msg))
         sendEvent(page, 'loan_home')

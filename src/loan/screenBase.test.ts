@@ -21,8 +21,13 @@ function probe(o: TestHostOptions & { env?: string } = {}) {
   const page = t.open('probe', { name: 'probe' })
   const base = t.vm<ReturnType<typeof loanScreenBase>>(page)
   const seen: unknown[] = []
-  const post = (params: Record<string, unknown> = {}) => base.post(urls.my_loan, params, (a) => seen.push(a))
-  return { t, page, base, seen, post }
+  const failed: string[] = []
+  const post = (params: Record<string, unknown> = {}) =>
+    page.run(
+      async () => void seen.push(await base.post(urls.my_loan, params)),
+      () => failed.push('failed'),
+    )
+  return { t, page, base, seen, failed, post }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -41,9 +46,14 @@ describe('post', () => {
   })
 
   it('sends one request at a time per screen and releases the guard before the continuation runs', async () => {
-    const { t, base } = probe()
-    base.post(urls.my_loan, { a: 1 }, () => base.post(urls.apply_loan, {}, () => {}))
-    base.post(urls.my_loan, { a: 2 }, () => {})
+    const { t, page, base, failed, post } = probe()
+    page.run(async () => {
+      await base.post(urls.my_loan, { a: 1 })
+      await base.post(urls.apply_loan, {})
+    })
+    post({ a: 2 })
+    await flush()
+    expect(failed).toEqual(['failed'])
     expect(t.requests).toHaveLength(1)
     expect(t.requests[0].params).toEqual([
       ['a', '1'],
@@ -69,11 +79,12 @@ describe('post', () => {
     ['a body that is not JSON is no answer', '<html>', 0, [], ['系统错误']],
     ['an envelope that is not an object is a refusal', '[1]', 0, [{ msg: '系统错误', duration: 2000, location: 'middle' }], []],
   ])('%s', async (_name, body, runs, toasts, alerts) => {
-    const { t, seen, post } = probe()
+    const { t, seen, failed, post } = probe()
     post()
     t.requests[0].reply(body)
     await flush()
     expect(seen).toHaveLength(runs)
+    expect(failed).toHaveLength(1 - runs)
     expect(t.toasts).toEqual(toasts)
     expect(t.alerts.map((a) => a.opts.title)).toEqual(alerts)
   })
@@ -110,13 +121,14 @@ describe('post', () => {
     expect(t.requests[1].p.token).toBe('later')
   })
 
-  it('runs nothing for a screen closed before the answer', async () => {
-    const { t, page, seen, post } = probe()
+  it('calls the request off as its screen closes, and runs nothing when an answer comes all the same', async () => {
+    const { t, page, seen, failed, post } = probe()
     post()
     page.closeWin()
+    expect(t.requests[0].aborted).toBe(true)
     t.requests[0].fail()
     await flush()
-    expect([seen, t.alerts]).toEqual([[], []])
+    expect([seen, failed, t.alerts]).toEqual([[], [], []])
   })
 })
 

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { config } from '../config'
 import type { HttpResult, PageParams, QueryPairs } from '../host/host'
-import type { Page } from '../host/page'
-import { isRecord, sameCode, text, type Rec } from '../script/answers'
+import { RequestFailed, type Page } from '../host/page'
+import type { Static } from 'typebox'
+import type { Limit, ListedOrder, loan } from '../../contract/wire/loan'
+import { isRecord, sameCode, text, type Answer, type ElementOf, type FieldOf, type Fields, type Rec } from '../script/answers'
 import { readBody } from '../script/carService'
 import { NO_NETWORK } from '../script/noNetwork'
 import { StoreKey } from '../script/store'
@@ -17,14 +19,25 @@ export const HEADER_PX = 48
 export const SHORT_MESSAGE_MS = 2000
 const OPEN_DELAY_MS = 200
 
+/** The `data` of an answer of loan endpoint N, as the wire describes it. */
+export type LoanData<N extends keyof typeof loan> = Answer<N>['data']
+/** The records of the list K in the `data` of loan endpoint N, as read. */
+export type LoanList<N extends keyof typeof loan, K extends PropertyKey> = Fields<ElementOf<FieldOf<LoanData<N>, K>>>
+/** A line, as the wire describes it. */
+export type Line = Static<typeof Limit>
+/** An order of the lists, as the wire describes it. */
+export type ListOrder = Static<typeof ListedOrder>
+export type LimitRecord = Fields<Line>
+export type OrderRecord = Fields<ListOrder>
+
 /** A value that should be a record; anything else reads as an empty one. */
-export function recordOf(v: unknown): Rec {
+export function recordOf<T = Rec>(v: unknown): Fields<T> {
   return isRecord(v) ? v : {}
 }
 
-/** The payload of a loan answer; an answer without one reads as an empty record. */
-export function loanData(answer: Rec): Rec {
-  return recordOf(answer.data)
+/** The payload of an answer of loan endpoint N; an answer without one reads as an empty record. */
+export function loanData<N extends keyof typeof loan>(answer: Rec): Fields<LoanData<N>> {
+  return recordOf<LoanData<N>>(answer.data)
 }
 
 function formPairs(params: LoanParams): QueryPairs {
@@ -60,31 +73,30 @@ export function loanScreenBase(page: Page, settings: LoanSettings = config.loan)
   }
 
   /**
-   * Sends one request; `then` gets the whole answer, and only when `result` is 1. `failed` runs
-   * whenever `then` will not: the request was dropped, not sent, or refused, or no answer came.
+   * Sends one request: the whole answer, when its `result` is 1. Otherwise it fails with `RequestFailed`:
+   * the request was dropped (another one of this screen is under way), not sent (no network), refused,
+   * or no answer came; what the member is told of it has been told. For a screen that closes meanwhile,
+   * the request is called off and the promise never settles.
    */
-  function post(path: LoanPath, params: LoanParams, then: (answer: Rec) => void, failed: () => void = () => {}): void {
-    if (state.request) return failed()
+  async function post(path: LoanPath, params: LoanParams): Promise<Rec> {
+    if (state.request) throw new RequestFailed('busy')
     state.request = true
     const base = settings.env === 'pro' ? settings.pro_api : settings.dev_api
     if (page.host.connectionType() === 'none') {
       state.request = false
       void ui.alert({ ...NO_NETWORK })
-      return failed()
+      throw new RequestFailed('offline')
     }
     // The loan module reads the token live, so a login in another window counts at once.
     params.token = store.get(StoreKey.token) ?? ''
-    void http.postForm(base + path, formPairs(params)).then((res) => {
-      state.request = false
-      if (!page.alive) return
-      const answer = answerOf(res)
-      if (answer && sameCode(answer.result, 1)) return then(answer)
-      failed()
-      if (!answer) return
-      if (sameCode(answer.code, 2)) return
-      // A refusal without a text of its own still tells the member that it failed.
-      shortMessage(text(answer.msg) || '系统错误')
-    })
+    const res = await page.whileOpen(http.postForm(base + path, formPairs(params), page.signal))
+    state.request = false
+    const answer = answerOf(res)
+    if (!answer) throw new RequestFailed('no answer')
+    if (sameCode(answer.result, 1)) return answer
+    // A refusal without a text of its own still tells the member that it failed.
+    if (!sameCode(answer.code, 2)) shortMessage(text(answer.msg) || '系统错误')
+    throw new RequestFailed('refused')
   }
 
   /** The answer object, or nothing after the "系统错误" alert when no answer came. */
@@ -105,8 +117,8 @@ export function loanScreenBase(page: Page, settings: LoanSettings = config.loan)
 
   /** A whole number below 10^10 from the millisecond of the moment and a random fraction. */
   function randomNumber(): number {
-    const t = new Date().getUTCMilliseconds()
-    return (Math.floor(Math.random() * 2147483647 + 0.5) * t) % 1e10
+    const millisecond = new Date().getUTCMilliseconds()
+    return (Math.floor(Math.random() * 2147483647 + 0.5) * millisecond) % 1e10
   }
 
   return { state, settings, post, openWindow, closeWindow, shortMessage, randomNumber }

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { bareList, text, type Rec } from '../script/answers'
+import { bareList, text, type Answer, type ElementOf, type Fields } from '../script/answers'
+
+type Province = Fields<ElementOf<Answer<'getProvince'>>>
+type City = Fields<ElementOf<Answer<'getCity'>>>
 import { carGet } from '../script/carService'
 import { sendEvent } from '../script/events'
 import { fun } from '../script/fun'
@@ -14,7 +17,7 @@ export const CARD_HEIGHT = 60
 /** What a province list shows. */
 export interface ProvinceListState {
   /** The provinces, as received. */
-  item: Rec[]
+  item: Province[]
   /** The province tapped last. */
   id: string
   /** The card list view is open. */
@@ -25,17 +28,18 @@ export interface ProvinceListState {
  * The province list of both flows (catalogue city and member address): the provinces from
  * `getProvince` in the card list view; a tap on a province with an id goes to `choose`.
  */
-export function provinceList(page: Page, choose: (province: Rec, id: string) => void) {
+export function provinceList(page: Page, choose: (province: Province, id: string) => void) {
   const state = reactive<ProvinceListState>({ item: [], id: '', cards: false })
 
-  carGet(page, 'getProvince', {}, (answer) => {
-    const list = bareList(answer)
+  page.run(async () => {
+    const answer = await carGet(page, 'getProvince', {})
+    const list = bareList<'getProvince'>(answer)
     if (list.length === 0) return
     state.item = list
     page.setTimeout(() => (state.cards = true), CARDS_DELAY_MS)
   })
 
-  function pick(province: Rec) {
+  function pick(province: Province) {
     state.id = text(province.id)
     if (state.id !== '') choose(province, state.id)
   }
@@ -46,7 +50,7 @@ export function provinceList(page: Page, choose: (province: Rec, id: string) => 
 /** What a city list shows. */
 export interface CityListState {
   /** The cities, as received. */
-  item: Rec[]
+  item: City[]
   /** The province whose cities are listed: part 1 of the address query. */
   id: string
 }
@@ -55,8 +59,9 @@ export interface CityListState {
 export function cityList(page: Page) {
   const state = reactive<CityListState>({ item: [], id: page.query[1] ?? '' })
 
-  carGet(page, 'getCity', { pid: state.id }, (answer) => {
-    state.item = bareList(answer)
+  page.run(async () => {
+    const answer = await carGet(page, 'getCity', { pid: state.id })
+    state.item = bareList<'getCity'>(answer)
   })
 
   return { state }
@@ -72,7 +77,7 @@ export function catalogueProvincesScreen(page: Page) {
 export function catalogueCitiesScreen(page: Page) {
   const list = cityList(page)
 
-  function choose(record: Rec) {
+  function choose(record: City) {
     const city = cityWithoutSuffix(text(record.name))
     page.host.store.set(StoreKey.cityName, city)
     sendEvent(page, 'index', { data: city })
@@ -96,7 +101,7 @@ export function addressProvincesScreen(page: Page) {
 export function addressCitiesScreen(page: Page) {
   const list = cityList(page)
 
-  function choose(record: Rec) {
+  function choose(record: City) {
     page.host.store.set(StoreKey.shi, text(record.name))
     fun(page).pageSkipFrame('html/my/city/setAddress')
   }

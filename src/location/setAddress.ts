@@ -17,27 +17,19 @@ export function setAddressScreen(page: Page) {
   const { token, name, shi } = page.snapshot
   /** The province and city chosen in the two steps before, which the address is saved with. */
   const area = { province: name ?? '', city: shi ?? '' }
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = reactive<SetAddressState>({ detailedAddress: '' })
   const saving = submitGuard(page)
 
   function save() {
-    saving.run((done) => {
-      carGet(
-        page,
-        'checkAddress',
-        { token, address: state.detailedAddress, area_name: area.province + area.city },
-        (answer) => {
-          done()
-          if (!sameCode(statusPair(answer).code, 1)) {
-            f.toastInfo('保存失败')
-            return
-          }
-          f.toastInfo('保存成功')
-          openFreshProfile(page)
-        },
-        done,
-      )
+    saving.run(async () => {
+      const answer = await carGet(page, 'checkAddress', { token, address: state.detailedAddress, area_name: area.province + area.city })
+      if (!sameCode(statusPair(answer).code, 1)) {
+        toolkit.toastInfo('保存失败')
+        return
+      }
+      toolkit.toastInfo('保存成功')
+      openFreshProfile(page)
     })
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, type Rec } from '../script/answers'
+import { records, sameCode, statusPair, type PairItem, type Rec } from '../script/answers'
 import { onEvent } from '../script/events'
 import { openCar } from '../catalogue/carRecord'
 import { pagedFields } from '../catalogue/pagedList'
@@ -15,7 +15,7 @@ export function followedCarsScreen(page: Page) {
   const list = memberPages(page, state, (list, n, took) =>
     list.get('followData', { token: page.snapshot.token, page: n }, (answer) => {
       const { code, status, payload } = statusPair(answer)
-      if (sameCode(code, 1)) return took({ rows: records(payload), page: status.page })
+      if (sameCode(code, 1)) return took({ rows: records<PairItem<'followData'>>(payload), page: status.page })
       // Any other code: the member follows nothing, or the list ends.
       if (n === 0) state.empty = true
       took(undefined)

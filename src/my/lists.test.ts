@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
 import { sendEvent } from '../script/events'
 import { followedCarsScreen } from './followedCars'
-import { reservationsScreen } from './reservations'
+import { changeable as isChangeable, reservationsScreen } from './reservations'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -103,14 +103,92 @@ describe('reservations', () => {
     await flush()
     expect(s.t.requests.filter((r) => r.url.endsWith('reservation.html'))).toHaveLength(1)
   })
+})
+
+describe('cancelling and moving a booking', () => {
+  const SLOTTED = { ...BOOKING, id: 5, store_id: 11, visit_day: '2024-06-02', visit_time: '10:00', changeable: true }
+  const days = ['2024-06-01', '2024-06-02', '2024-06-03']
+  const slots = [
+    { time: '10:00', free: 0, past: false },
+    { time: '10:30', free: 1, past: false },
+  ]
+  const slotsAnswer = [{ code: 1 }, { day: '2024-06-02', days, stores: [{ id: 11, store_name: '廊坊店', slots }] }]
+
+  async function listed() {
+    const s = open('html/my/date')
+    s.t.last('reservation.html')!.reply([{ code: 1 }, [SLOTTED]])
+    await flush()
+    const vm = s.t.vm<ReturnType<typeof reservationsScreen>>(s.page)
+    const reloads = () => s.t.requests.filter((r) => r.url.endsWith('reservation.html')).length - 1
+    return { ...s, vm, reloads }
+  }
 
   it.each([
-    ['0316-1234567', ['0316-1234567']],
-    ['', []],
-  ])('the call row of an outlet with phone "%s" dials %j', (phone, tels) => {
-    const s = open('html/my/date')
-    s.t.vm<ReturnType<typeof reservationsScreen>>(s.page).call({ ...BOOKING, phone })
-    expect(s.t.tels).toEqual(tels)
+    ['true', true, true],
+    ['1', 1, true],
+    ['false', false, false],
+    ['left out (an older service)', undefined, false],
+  ])('offers the changes when `changeable` is %s', (_, changeable, offered) => {
+    expect(isChangeable({ ...SLOTTED, changeable })).toBe(offered)
+  })
+
+  it.each([
+    ['kept', 0, [], 0],
+    ['cancelled', 1, ['已取消预约'], 1],
+  ])('asks before it cancels; a booking %s', async (_, tapped, toasts, reloads) => {
+    const s = await listed()
+    void s.vm.cancel(SLOTTED)
+    await flush()
+    expect(s.t.confirms[0].opts.buttons).toEqual(['再想想', '取消预约'])
+    s.t.confirms[0].tap(tapped)
+    await flush()
+    if (tapped) {
+      expect(s.t.last('cancelReservation.html')!.p).toEqual({ token: 'tk', id: '5' })
+      s.t.last('cancelReservation.html')!.reply({ code: 1, msg: '已取消预约' })
+      await flush()
+    } else expect(s.t.pending('cancelReservation.html')).toHaveLength(0)
+    expect(s.t.toastTexts()).toEqual(toasts)
+    expect(s.reloads()).toBe(reloads)
+  })
+
+  it("shows the service's refusal of a cancel inside two hours, and keeps the list", async () => {
+    const s = await listed()
+    void s.vm.cancel(SLOTTED)
+    await flush()
+    s.t.confirms[0].tap(1)
+    await flush()
+    s.t.last('cancelReservation.html')!.reply({ code: 0, msg: '距到店不足两小时，无法取消' })
+    await flush()
+    expect(s.t.toastTexts()).toEqual(['距到店不足两小时，无法取消'])
+    expect(s.reloads()).toBe(0)
+  })
+
+  it("moves a booking to a free slot of its outlet's day; a refused move asks for the slots afresh", async () => {
+    const s = await listed()
+    s.vm.move(SLOTTED)
+    expect(s.vm.flags.move).toBe(true)
+    expect(s.t.last('getStoreSlots.html')!.p).toMatchObject({ day: '2024-06-02', store_id: '11' })
+    s.t.last('getStoreSlots.html')!.reply(slotsAnswer)
+    await flush()
+    s.vm.confirmMove()
+    expect(s.t.toastTexts()).toEqual(['请选择到店时段'])
+    s.vm.slots.chooseTime('10:00')
+    s.vm.slots.chooseTime('10:30')
+    s.vm.confirmMove()
+    expect(s.t.last('changeReservation.html')!.p).toEqual({ token: 'tk', id: '5', visit_day: '2024-06-02', visit_time: '10:30' })
+    s.t.last('changeReservation.html')!.reply({ code: 0, msg: '该时段已约满，请选择其他时段' })
+    await flush()
+    expect(s.t.toastTexts().at(-1)).toBe('该时段已约满，请选择其他时段')
+    expect(s.vm.flags.move).toBe(true)
+    expect(s.t.pending('getStoreSlots.html')).toHaveLength(1)
+    s.t.last('getStoreSlots.html')!.reply(slotsAnswer)
+    await flush()
+    s.vm.slots.chooseTime('10:30')
+    s.vm.confirmMove()
+    s.t.last('changeReservation.html')!.reply({ code: 1, msg: '改期成功' })
+    await flush()
+    expect(s.vm.flags.move).toBe(false)
+    expect(s.reloads()).toBe(1)
   })
 })
 

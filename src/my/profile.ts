@@ -27,7 +27,7 @@ export interface Clipper {
 /** The profile (`html/my/message`): avatar, nickname and area; a new avatar is picked, cropped and uploaded. */
 export function profileScreen(page: Page) {
   const { token } = page.snapshot
-  const f = fun(page)
+  const toolkit = fun(page)
   const state = reactive({
     avatar: DEFAULT_AVATAR,
     nickname: '',
@@ -40,7 +40,8 @@ export function profileScreen(page: Page) {
   let picking = false
   let saving = false
 
-  carGet(page, 'getUser', { token }, (answer) => {
+  page.run(async () => {
+    const answer = await carGet(page, 'getUser', { token })
     const { code, payload } = statusPair(answer)
     if (!sameCode(code, 1)) return
     const user = isRecord(payload) ? payload : {}
@@ -58,13 +59,13 @@ export function profileScreen(page: Page) {
     if (state.picked === '') return
     state.cropping = true
     // The cropping view fills the window: the profile under it holds still, and back cancels the crop.
-    f.cover()
+    toolkit.cover()
     page.onBackKey(cancelCrop)
   })
 
   function leaveCropping() {
     state.cropping = false
-    f.unCover()
+    toolkit.unCover()
     page.onBackKey(null)
   }
 
@@ -86,7 +87,7 @@ export function profileScreen(page: Page) {
   async function avatarMenu() {
     const first = await page.host.ui.actionSheet({ cancelTitle: '取消', buttons: ['更换头像', '查看大图'] })
     if (!page.alive) return
-    if (first === 1) f.pageSkipWin(`html/my/img?a=${state.avatar}`)
+    if (first === 1) toolkit.pageSkipWin(`html/my/img?a=${state.avatar}`)
     if (first !== 0) return
     const second = await page.host.ui.actionSheet({ cancelTitle: '取消', buttons: ['拍照上传', '本地上传'] })
     if (!page.alive || second < 0) return
@@ -94,12 +95,12 @@ export function profileScreen(page: Page) {
   }
 
   function upload(file: Blob) {
-    uploadPicture(page, file, (url) => {
+    page.run(async () => {
+      const url = await uploadPicture(page, file)
       // Shown at once; the service accepts it with `checkHead` afterwards.
       state.avatar = url
-      carGet(page, 'checkHead', { token, head: url }, (answer) => {
-        if (sameCode(statusPair(answer).code, 1)) sendEvent(page, 'myself', { data: 'data' })
-      })
+      const answer = await carGet(page, 'checkHead', { token, head: url })
+      if (sameCode(statusPair(answer).code, 1)) sendEvent(page, 'myself', { data: 'data' })
     })
   }
 
@@ -123,8 +124,8 @@ export function profileScreen(page: Page) {
     avatarMenu,
     save,
     cancelCrop,
-    setName: () => f.pageSkipFrame('html/my/setName'),
-    setArea: () => f.pageSkipFrame('html/my/city/city1'),
+    setName: () => toolkit.pageSkipFrame('html/my/setName'),
+    setArea: () => toolkit.pageSkipFrame('html/my/city/city1'),
     back: () => page.closeWin(),
   }
 }

@@ -8,12 +8,12 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** When a car was viewed, as the list shows it: the time alone today, the day this year, the date before. */
 export function viewedAt(time: number, now: number): string {
-  const d = new Date(time)
+  const viewed = new Date(time)
   const today = new Date(now)
-  const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  if (d.toDateString() === today.toDateString()) return `今天 ${clock}`
-  const day = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return d.getFullYear() === today.getFullYear() ? `${day} ${clock}` : `${d.getFullYear()}-${day}`
+  const clock = `${pad(viewed.getHours())}:${pad(viewed.getMinutes())}`
+  if (viewed.toDateString() === today.toDateString()) return `今天 ${clock}`
+  const day = `${pad(viewed.getMonth() + 1)}-${pad(viewed.getDate())}`
+  return viewed.getFullYear() === today.getFullYear() ? `${day} ${clock}` : `${viewed.getFullYear()}-${day}`
 }
 
 /** The recently viewed cars (`html/my/recent`), as this phone recorded them. */
@@ -22,7 +22,7 @@ export function recentCarsScreen(page: Page) {
   const now = Date.now()
   const rows = (cars: ViewedCar[]) => cars.map((car) => ({ car, when: viewedAt(car.time, now) }))
   const state = reactive({ items: rows(viewed.all()) })
-  const f = fun(page)
+  const toolkit = fun(page)
 
   /** "清空": asks first; the member home's count follows. */
   async function clear() {
@@ -36,7 +36,7 @@ export function recentCarsScreen(page: Page) {
   return {
     state,
     clear,
-    open: (car: ViewedCar) => f.pageSkipWin(viewedCarAddress(car)),
+    open: (car: ViewedCar) => toolkit.pageSkipWin(viewedCarAddress(car)),
     back: () => page.closeWin(),
   }
 }

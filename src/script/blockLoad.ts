@@ -22,11 +22,9 @@ export function askBlock<B extends string>(
 ): void {
   const shown = loads[block] === 'done'
   if (!shown) loads[block] = 'loading'
-  carGet(
-    page,
-    name,
-    params,
-    (answer) => {
+  page.run(
+    async () => {
+      const answer = await carGet(page, name, params)
       if (!current()) return
       loads[block] = 'done'
       then(answer, shown)

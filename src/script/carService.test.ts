@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost, flush } from '../host/testing'
+import type { Page } from '../host/page'
+import { createTestHost, flush, type TestRequest } from '../host/testing'
 import { encodePairs } from '../host/web/http'
 import { bareList, groupPairs, homeRecord, letterGroups, offerObject, records, recordFirst, sameCode, statusPair } from './answers'
-import { carGet, uploadPicture } from './carService'
-import { endpoint } from './endpoints'
+import { askBlock, type Load } from './blockLoad'
+import { carGet, uploadPicture, type Params } from './carService'
+import { endpoint, type EndpointName } from './endpoints'
+
+/** A screen's request as screens send it: what its answer came to, and how often it failed. */
+function ask(page: Page, name: EndpointName, params: Params) {
+  const seen = { answers: [] as unknown[], failed: 0 }
+  page.run(
+    async () => void seen.answers.push(await carGet(page, name, params)),
+    () => seen.failed++,
+  )
+  return seen
+}
 
 describe('car-service request', () => {
   it('sends the parameters in the listed order, empty texts as empty values, absent ones left out', () => {
     const t = createTestHost()
-    const page = t.start('s')
-    carGet(page, 'getCar', { token: '', page: 0, name: '宝 马&x=1', skip: undefined, gone: null }, () => {})
+    ask(t.start('s'), 'getCar', { token: '', page: 0, name: '宝 马&x=1', skip: undefined, gone: null })
     expect(t.requests[0].url).toBe(endpoint('getCar'))
     expect(t.requests[0].url).toMatch(/\/car\/admin\.php\/appUser\/home\/getCar\.html$/)
     expect(t.requests[0].params).toEqual([
@@ -21,30 +32,51 @@ describe('car-service request', () => {
   })
 
   it.each([
-    ['a JSON body', (r: { reply(b: unknown): void }) => r.reply([{ code: '1' }]), [[{ code: '1' }]]],
-    ['an empty body as the empty text', (r: { reply(b: unknown): void }) => r.reply(''), ['']],
-    ['a body that is not JSON as no answer', (r: { reply(b: unknown): void }) => r.reply('<html>'), []],
-    ['a transport failure as no answer', (r: { fail(): void }) => r.fail(), []],
-    ['an HTTP error as no answer', (r: { fail(m: string, c: number): void }) => r.fail('Bad Gateway', 502), []],
-  ])('reads %s', async (_, answer, seen) => {
+    ['a JSON body', (r: TestRequest) => r.reply([{ code: '1' }]), [[{ code: '1' }]]],
+    ['an empty body as the empty text', (r: TestRequest) => r.reply(''), ['']],
+    ['a body that is not JSON as no answer', (r: TestRequest) => r.reply('<html>'), []],
+    ['a transport failure as no answer', (r: TestRequest) => r.fail(), []],
+    ['an HTTP error as no answer', (r: TestRequest) => r.fail('Bad Gateway', 502), []],
+  ])('reads %s', async (_, answer, answers) => {
     const t = createTestHost()
-    const got: unknown[] = []
-    carGet(t.start('s'), 'index', { token: '' }, (a) => got.push(a))
-    answer(t.requests[0] as never)
+    const seen = ask(t.start('s'), 'index', { token: '' })
+    answer(t.requests[0])
     await flush()
-    expect(got).toEqual(seen)
+    expect(seen).toEqual({ answers, failed: 1 - answers.length })
   })
 
-  it('drops an answer that arrives after its screen closed', async () => {
+  it('calls the request off as its screen closes, and drops an answer that comes all the same', async () => {
     const t = createTestHost()
     t.start('root')
     const page = t.open('s')
-    const got: unknown[] = []
-    carGet(page, 'index', {}, (a) => got.push(a))
+    const seen = ask(page, 'index', {})
+    expect(t.requests[0].aborted).toBe(false)
     page.closeWin()
+    expect(t.requests[0].aborted).toBe(true)
     t.requests[0].reply([])
     await flush()
-    expect(got).toEqual([])
+    expect(seen).toEqual({ answers: [], failed: 0 })
+  })
+
+  it('turns a handler that throws into the failed state of its block, reported to the host and never an unhandled rejection', async () => {
+    const reported: unknown[] = []
+    const unhandled: unknown[] = []
+    const onRejection = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', onRejection)
+    try {
+      const t = createTestHost({ reportError: (err) => void reported.push(err) })
+      const loads: Record<'car', Load> = { car: 'loading' }
+      askBlock(t.start('s'), loads, 'car', 'getCarTypeID', {}, () => {
+        throw new TypeError('cannot read the car')
+      })
+      t.requests[0].reply([{ code: 1 }])
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(loads.car).toBe('failed')
+      expect(reported).toEqual([new TypeError('cannot read the car')])
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onRejection)
+    }
   })
 
   it('uploads the picture as the part file after the token and reads URL, when it is an address that may be shown', async () => {
@@ -53,10 +85,8 @@ describe('car-service request', () => {
     let refused = 0
     const page = t.start('s')
     for (let i = 0; i < 3; i++)
-      uploadPicture(
-        page,
-        new Blob(['x']),
-        (u) => urls.push(u),
+      page.run(
+        async () => void urls.push(await uploadPicture(page, new Blob(['x']))),
         () => refused++,
       )
     expect(t.requests[0]).toMatchObject({

@@ -1,5 +1,5 @@
-import type { Page } from '../host/page'
-import type { QueryPairs } from '../host/host'
+import { RequestFailed, type Page } from '../host/page'
+import type { Host, QueryPairs } from '../host/host'
 import { endpoint, type EndpointName } from './endpoints'
 import { isRecord } from './answers'
 import { safeUrl } from './safeUrl'
@@ -24,24 +24,24 @@ export function readBody(body: string): { ok: true; value: unknown } | { ok: fal
 }
 
 /**
- * One GET to the car service (or the offer service). The continuation runs with the answer when one
- * arrives for a screen still open; a failure in transport, an HTTP error or a body that is not JSON
- * gives no answer: the continuation does not run, only `failed` does, so that a held submit can be
- * released. Nothing is repeated.
+ * One GET to the car service (or the offer service), for a screen: the answer, read as JSON, once one
+ * arrives. A failure in transport, an HTTP error or a body that is not JSON gives no answer: the
+ * promise fails with `RequestFailed`, which holds the HTTP status where one came. For a screen that
+ * closes meanwhile, the request is called off and the promise never settles. Nothing is repeated.
  */
-export function carGet(
-  page: Page,
-  name: EndpointName,
-  params: Params,
-  then: (answer: unknown) => void,
-  failed: () => void = () => {},
-): void {
-  void page.host.http.get(endpoint(name), pairs(params)).then((res) => {
-    if (!page.alive) return
-    const body = res.ok ? readBody(res.body) : { ok: false as const }
-    if (body.ok) then(body.value)
-    else failed()
-  })
+export async function carGet(page: Page, name: EndpointName, params: Params): Promise<unknown> {
+  const res = await page.whileOpen(page.host.http.get(endpoint(name), pairs(params), page.signal))
+  const body = res.ok ? readBody(res.body) : { ok: false as const }
+  if (!body.ok) throw new RequestFailed('no answer', res.status)
+  return body.value
+}
+
+/**
+ * One GET whose answer nothing waits for, on the app's behalf rather than a screen's: it goes on when the
+ * screen that sent it closes.
+ */
+export function carTell(host: Host, name: EndpointName, params: Params): void {
+  void host.http.get(endpoint(name), pairs(params))
 }
 
 /** One GET of `carGet`'s, sent now for a screen whose code is still loading; its `carGet` then takes the answer. */
@@ -51,14 +51,15 @@ export function carAhead(page: Page, name: EndpointName, params: Params): void {
 
 /**
  * Uploads a picture as the part `file`, after the member's token (the upload service takes files from
- * members only); the continuation gets the stored picture's `URL`.
+ * members only): the stored picture's `URL`. An answer without an address that may be shown fails as
+ * `RequestFailed`, as no answer does.
  */
-export function uploadPicture(page: Page, file: Blob, then: (url: string) => void, otherwise: () => void = () => {}): void {
-  void page.host.http.upload(endpoint('upload'), [['token', page.snapshot.token]], 'file', file, 'avatar.png').then((res) => {
-    if (!page.alive) return
-    const body = res.ok ? readBody(res.body) : { ok: false as const }
-    const url = body.ok && isRecord(body.value) ? safeUrl(body.value.URL) : ''
-    if (url !== '') then(url)
-    else otherwise()
-  })
+export async function uploadPicture(page: Page, file: Blob): Promise<string> {
+  const res = await page.whileOpen(
+    page.host.http.upload(endpoint('upload'), [['token', page.snapshot.token]], 'file', file, 'avatar.png', page.signal),
+  )
+  const body = res.ok ? readBody(res.body) : { ok: false as const }
+  const url = body.ok && isRecord(body.value) ? safeUrl(body.value.URL) : ''
+  if (url === '') throw new RequestFailed(body.ok ? 'refused' : 'no answer')
+  return url
 }

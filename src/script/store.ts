@@ -8,6 +8,8 @@ export const StoreKey = {
   city_info: 'city_info',
   name: 'name',
   shi: 'shi',
+  /** The filter screen's last choice (`html/filter`), as JSON. */
+  carFilter: 'carFilter',
 } as const
 
 /** The store values a screen reads once, when it loads, and keeps for its whole life. */

@@ -5,27 +5,34 @@ export const SUBMIT_HOLD_MS = 3000
 
 /**
  * Keeps a quick second tap from sending a submit twice: while one is under way, further taps are
- * ignored. It is under way until its answer or its failure calls `done`, or at most `holdMs`.
+ * ignored. It is under way until it has been answered or has failed, or at most `holdMs`; it runs as
+ * the page runs its requests, `failed` showing that it went nowhere.
  */
 export function submitGuard(page: Page, holdMs = SUBMIT_HOLD_MS) {
-  /** The submit under way; a late `done` of an earlier one (its answer after its hold ran out) must not end it. */
+  /** The submit under way; a late end of an earlier one (its answer after its hold ran out) must not end it. */
   let current: object | undefined
 
   return {
     get busy() {
       return current !== undefined
     },
-    run(submit: (done: () => void) => void) {
+    run(submit: () => Promise<void>, failed?: () => void) {
       if (current) return
       const run = {}
       current = run
-      const timer = page.setTimeout(() => done(), holdMs)
       const done = () => {
         if (current !== run) return
         current = undefined
         page.clearTimeout(timer)
       }
-      submit(done)
+      const timer = page.setTimeout(done, holdMs)
+      page.run(async () => {
+        try {
+          await submit()
+        } finally {
+          done()
+        }
+      }, failed)
     },
   }
 }

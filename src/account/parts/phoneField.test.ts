@@ -8,7 +8,7 @@ import PhoneField from './PhoneField.vue'
 // The field shows what the view model keeps, also when a change is cut back to the text it already had.
 
 function mountField(start: string) {
-  const state = reactive({ telePhone: start, A: '', isCla: false })
+  const state = reactive({ telePhone: start, phoneDigits: '', phoneValid: false })
   const Form = defineComponent({
     setup() {
       usePhoneWatcher(state)

@@ -10,7 +10,7 @@ const NOTHING_FOUND = '没有搜索到数据'
 
 /** What the list does with the answers of the address forms and the sort, and with a rejected token. */
 export function listAnswers(page: Page, state: CarListState, list: PagedList) {
-  const f = fun(page)
+  const toolkit = fun(page)
   let reloginStarted = false
 
   function setChip(chip: string) {
@@ -26,10 +26,10 @@ export function listAnswers(page: Page, state: CarListState, list: PagedList) {
   function relogin() {
     if (reloginStarted) return
     reloginStarted = true
-    f.toastInfo('请重新登录')
+    toolkit.toastInfo('请重新登录')
     page.setTimeout(() => {
       page.host.store.remove(StoreKey.token)
-      f.pageSkipWin('html/password')
+      toolkit.pageSkipWin('html/password')
     }, RELOGIN_MS)
   }
 

@@ -19,7 +19,7 @@ type ModePage = 'sortPage' | 'levelPage' | 'paymentPage'
  * steps as the choice without starting a new list.
  */
 export function listChoices(page: Page, state: CarListState, list: PagedList, answers: ListAnswers, kept: KeptMode) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const token = page.snapshot.token
 
   /** Enters a choice mode: a fresh choice starts its list at page 0, a paging call moves its counter on. */
@@ -90,7 +90,7 @@ export function listChoices(page: Page, state: CarListState, list: PagedList, an
     markOnly(state.tabs, n)
     const panel = PANEL_OF_TAB[n]
     if (panel) togglePanel(state, panel)
-    else f.pageSkipWin('html/list?id=is')
+    else toolkit.pageSkipWin('html/list?id=is')
   }
 
   return {

@@ -9,8 +9,8 @@ import type { CarDetailState } from './state'
 
 /** The maker's price as shown: "暂无报价" when there is no quote (0, "0" or empty). */
 export function quendaText(quenda: unknown): string {
-  const t = text(quenda)
-  return Number(t) === 0 ? '暂无报价' : `${t}万`
+  const price = text(quenda)
+  return Number(price) === 0 ? '暂无报价' : `${price}万`
 }
 
 /** What else reads the car's record as it comes: its follow mark and its buying price. */
@@ -21,12 +21,12 @@ export interface RecordReaders {
 
 /** The car's record: the carousel, the description and the price lines; the car joins the recently viewed ones. */
 export function detailRecord(page: Page, state: CarDetailState, rounds: DetailRounds, readers: RecordReaders) {
-  const f = fun(page)
+  const toolkit = fun(page)
 
   function load() {
     const name = state.lumo ? 'getLumoCarByAhid' : 'getCarTypeID'
     rounds.ask('car', name, { token: rounds.snapshot().token, ah_id: state.id }, (answer) => {
-      const record = recordFirst(answer)
+      const record = recordFirst<typeof name>(answer)
       if (!sameCode(record.code, 1)) return
       state.pics = records(record.pic)
       readers.followed(sameCode(record.status, 1))
@@ -46,8 +46,8 @@ export function detailRecord(page: Page, state: CarDetailState, rounds: DetailRo
   /** "分享": the link that opens this detail again, with the address it was opened with. */
   async function share() {
     const result = await page.host.share({ title: text(state.detail.type_name), address: page.address })
-    if (result === 'copied') f.toastInfo('链接已复制')
-    else if (result === 'failed') f.toastInfo('分享失败')
+    if (result === 'copied') toolkit.toastInfo('链接已复制')
+    else if (result === 'failed') toolkit.toastInfo('分享失败')
   }
 
   return { load, share }

@@ -9,7 +9,7 @@ import { memberSubmit } from './memberSubmit'
 
 /** "关注" / "已关注": the member follows the car or stops; the member home hears of it. */
 export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRounds) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const following = memberSubmit(page)
 
   function set(on: boolean) {
@@ -18,23 +18,19 @@ export function detailFollow(page: Page, state: CarDetailState, rounds: DetailRo
   }
 
   function follow() {
-    following.run((done) => {
-      carGet(
-        page,
-        'checkFollow',
-        { token: rounds.snapshot().token, num: state.followed ? 0 : 1, ah_id: state.id },
-        (answer) => {
-          done()
-          if (sameCode(statusPair(answer).code, 2)) {
-            following.toLogin()
-          } else {
-            set(!state.followed)
-            if (state.followed) f.toastInfo('关注成功')
-          }
-          sendEvent(page, 'myself', { data: 'data' })
-        },
-        () => following.unanswered(done),
-      )
+    following.run(async () => {
+      const answer = await carGet(page, 'checkFollow', {
+        token: rounds.snapshot().token,
+        num: state.followed ? 0 : 1,
+        ah_id: state.id,
+      })
+      if (sameCode(statusPair(answer).code, 2)) {
+        following.toLogin()
+      } else {
+        set(!state.followed)
+        if (state.followed) toolkit.toastInfo('关注成功')
+      }
+      sendEvent(page, 'myself', { data: 'data' })
     })
   }
 

@@ -1,4 +1,4 @@
-import { records, sameCode, statusPair } from '../../script/answers'
+import { records, sameCode, statusPair, type Answer, type ElementOf } from '../../script/answers'
 import type { DetailRounds } from './rounds'
 import type { CarDetailState } from './state'
 
@@ -9,7 +9,7 @@ export function detailLikes(state: CarDetailState, rounds: DetailRounds) {
   function load() {
     rounds.ask('likes', 'yourLike', { token: rounds.snapshot().token }, (answer, shown) => {
       const { code, payload } = statusPair(answer)
-      if (sameCode(code, 1)) state.likes = records(payload)
+      if (sameCode(code, 1)) state.likes = records<ElementOf<Answer<'yourLike'>[1]>>(payload)
       else rounds.askLater('likes', load, LIKE_RETRY_MS, shown)
     })
   }

@@ -5,19 +5,15 @@ import { submitGuard } from '../../script/submitGuard'
 
 /** A follow or a booking: one at a time, and how it ends when it does not go through. */
 export function memberSubmit(page: Page) {
-  const f = fun(page)
+  const toolkit = fun(page)
   const guard = submitGuard(page)
   return {
     get busy() {
       return guard.busy
     },
-    run: guard.run,
+    /** Sends the submit; when it goes nowhere (no answer came), the member learns so and may tap again. */
+    run: (submit: () => Promise<void>) => guard.run(submit, () => toolkit.toastInfo(NETWORK_TOAST)),
     /** The token was refused: the member logs in. */
-    toLogin: () => f.pageSkipWin('login'),
-    /** No answer came: the member learns it went nowhere, and may tap again. */
-    unanswered(done: () => void) {
-      done()
-      f.toastInfo(NETWORK_TOAST)
-    },
+    toLogin: () => toolkit.pageSkipWin('login'),
   }
 }

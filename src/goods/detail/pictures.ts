@@ -25,11 +25,9 @@ export function detailPictures(page: Page, state: CarDetailState) {
     const shown = state.loads.pictures === 'done'
     if (!shown) state.loads.pictures = 'loading'
     const asked = ++pictureAsk
-    carGet(
-      page,
-      'getCarImage',
-      { ah_id: state.id, num },
-      (answer) => {
+    page.run(
+      async () => {
+        const answer = await carGet(page, 'getCarImage', { ah_id: state.id, num })
         if (asked !== pictureAsk) return
         state.loads.pictures = 'done'
         show(answer, num)

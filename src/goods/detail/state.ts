@@ -1,6 +1,11 @@
 import { reactive } from 'vue'
 import type { Page } from '../../host/page'
-import type { Rec } from '../../script/answers'
+import type { Answer, ElementOf, Fields, FirstOf, Rec } from '../../script/answers'
+
+/** The detail record of an ordinary or a programme car, as read. */
+export type CarDetailRecord = Fields<FirstOf<Answer<'getCarTypeID' | 'getLumoCarByAhid'>>>
+/** A car the viewer may like, as read. */
+export type LikedCar = Fields<ElementOf<Answer<'yourLike'>[1]>>
 import type { Load } from '../../script/blockLoad'
 
 /** Pictures of a category that the grid shows before "加载更多". */
@@ -27,7 +32,7 @@ export interface CarDetailState {
   /** A programme car: its record and plans come from the programme's endpoints. */
   lumo: boolean
   /** The car's record, with the maker's price as shown. */
-  detail: Rec
+  detail: CarDetailRecord
   /** The carousel's pictures. */
   pics: Rec[]
   /** The member follows the car. */
@@ -55,7 +60,7 @@ export interface CarDetailState {
   /** The configuration summary is shown. */
   summaryShown: boolean
   /** The recommended cars. */
-  likes: Rec[]
+  likes: LikedCar[]
   /** The booking panel stands in place of the bottom bar. */
   panel: boolean
   /** The cover over the screen while the booking panel is open. */

@@ -26,28 +26,30 @@ const AHEAD_FRESH_MS = 10_000
 const early = new Map<string, { at: number; answer: Promise<HttpResult> }>()
 
 export const webHttp: Http = {
-  get(url, query) {
+  get(url, query, signal) {
     const to = address(url, query)
     const asked = early.get(to)
     early.delete(to)
+    // An answer asked ahead was sent before its screen had a signal: it is not called off; a closed screen drops it.
     if (asked && performance.now() - asked.at <= AHEAD_FRESH_MS) return asked.answer
-    return send(to, { method: 'GET' })
+    return send(to, { method: 'GET', signal })
   },
   ahead(url, query) {
     const to = address(url, query)
     early.set(to, { at: performance.now(), answer: send(to, { method: 'GET' }) })
   },
-  postForm(url, fields) {
+  postForm(url, fields, signal) {
     return send(url, {
       method: 'POST',
+      signal,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: encodePairs(fields),
     })
   },
-  upload(url, fields, field, file, fileName) {
+  upload(url, fields, field, file, fileName, signal) {
     const form = new FormData()
     for (const [name, value] of fields) form.append(name, value)
     form.append(field, file, fileName)
-    return send(url, { method: 'POST', body: form, cache: 'no-store' })
+    return send(url, { method: 'POST', body: form, cache: 'no-store', signal })
   },
 }

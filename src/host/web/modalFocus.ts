@@ -1,5 +1,5 @@
 import { focusIn } from './focusMemory'
-import { LIVE_REGION } from './ui'
+import { LIVE_REGION, RESTING_WINDOW } from './ui'
 
 // A popup, dialog or sheet over a screen holds the focus until it closes: the focus goes into it when it
 // opens, Tab and Shift+Tab go round inside it, everything under it is inert, and when it closes the focus
@@ -27,6 +27,8 @@ interface Held {
 }
 
 const reachable = (el: Element) => !el.closest('[inert]')
+/** In a window deep under the top one, left out of drawing: nothing opens or closes there until it is drawn again. */
+const resting = (el: Element) => el.closest(`.${RESTING_WINDOW}`) !== null
 
 /** Shown, and not on its way out (a transition's leaving class); a covered window's modal still counts as open. */
 function open(el: HTMLElement) {
@@ -78,6 +80,16 @@ export function holdModalFocus() {
   const held: Held[] = []
   /** What was made inert here, and only that is given back. */
   const shut = new Set<Element>()
+  /**
+   * Every modal in the page, open or not, kept up to date from the changes themselves: a search of the whole
+   * page at each change would cost more with every window kept in the stack.
+   */
+  const modals = new Set<HTMLElement>()
+  const findModals = (node: Node) => {
+    if (!(node instanceof HTMLElement)) return
+    if (node.matches(MODAL)) modals.add(node)
+    for (const el of node.querySelectorAll<HTMLElement>(MODAL)) modals.add(el)
+  }
   let lastFocused: HTMLElement | null = null
 
   /** The newest open modal that is not covered by a window or frame over it. */
@@ -105,14 +117,19 @@ export function holdModalFocus() {
     return out
   }
 
-  function sync() {
-    const closed = held.filter((h) => !open(h.el))
+  function sync(changes: MutationRecord[]) {
+    for (const change of changes) {
+      if (change.type === 'childList') change.addedNodes.forEach(findModals)
+      else findModals(change.target)
+    }
+    for (const el of modals) if (!el.isConnected) modals.delete(el)
+    const closed = held.filter((h) => !(h.el.isConnected && resting(h.el)) && !open(h.el))
     for (const h of closed) {
       held.splice(held.indexOf(h), 1)
       if (h.marked) h.el.removeAttribute('aria-modal')
     }
-    for (const el of document.querySelectorAll<HTMLElement>(MODAL)) {
-      if (!open(el) || held.some((h) => h.el === el)) continue
+    for (const el of modals) {
+      if (resting(el) || !open(el) || held.some((h) => h.el === el)) continue
       const focused =
         document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused
       const marked = !el.hasAttribute('aria-modal')
@@ -141,6 +158,7 @@ export function holdModalFocus() {
     if (modal && !modal.contains(document.activeElement)) enter(modal)
   }
 
+  findModals(document.body)
   new MutationObserver(sync).observe(document.body, {
     subtree: true,
     childList: true,

@@ -8,6 +8,9 @@ import type { ActionSheetOptions, Layers, Ui } from '../host'
  */
 export const overlays = () => import('./overlays')
 
+/** The class of a window kept with its state but out of drawing, deep under the top one. */
+export const RESTING_WINDOW = 'host-window--resting'
+
 export function preloadOverlays() {
   overlays().catch(() => {})
 }

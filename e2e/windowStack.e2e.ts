@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test'
+import { screen } from './roads'
+import { openApp } from './support'
+
+// Sixty windows opened one from another: only the top two are drawn, so what the browser styles, lays out
+// and paints stays the same however deep the stack; Back then walks down through every window, each one
+// drawn again where it was scrolled to.
+
+const DEPTH = 60
+const windows = (page: Page) => page.locator('.host-window')
+
+/** Elements the browser draws (not inside a window left out of drawing), and how many windows are drawn. */
+const drawn = (page: Page) =>
+  page.evaluate(() => ({
+    elements: [...document.body.querySelectorAll('*')].filter((el) => el.checkVisibility()).length,
+    windows: [...document.querySelectorAll('.host-window')].filter((el) => el.checkVisibility()).length,
+  }))
+
+/** The offset of the scrolling layer of window `index`. */
+const scrolled = (page: Page, index: number) =>
+  windows(page)
+    .nth(index)
+    .locator('.host-slot')
+    .first()
+    .evaluate((el) => el.scrollTop)
+
+test(`${DEPTH} windows deep, only the top two are drawn, and Back brings each one back as it was`, async ({ page }) => {
+  test.setTimeout(180_000)
+  await openApp(page)
+  await page.getByRole('button', { name: /全部车型/ }).click()
+  const list = screen(page, 'html/carList')
+  await expect(list.locator('.car-row').nth(12)).toBeVisible()
+  await list.locator('.car-row').nth(12).scrollIntoViewIfNeeded()
+  const listOffset = await scrolled(page, 1)
+  expect(listOffset).toBeGreaterThan(0)
+  await list.locator('.car-row').nth(12).click()
+
+  const detail = () => screen(page, 'html/goods/carXiangQing')
+  await detail().locator('.like').first().scrollIntoViewIfNeeded()
+  const detailOffset = await scrolled(page, 2)
+  expect(detailOffset).toBeGreaterThan(0)
+
+  let shallow = { elements: 0, windows: 0 }
+  for (let count = 3; count < DEPTH; count++) {
+    await detail().locator('.like').first().click()
+    await expect(windows(page)).toHaveCount(count + 1)
+    await expect(detail().locator('.like').first()).toBeAttached()
+    if (count === 10) shallow = await drawn(page)
+  }
+  const deep = await drawn(page)
+  expect(deep.windows).toBe(2)
+  expect(shallow.windows).toBe(2)
+  expect(Math.abs(deep.elements - shallow.elements)).toBeLessThan(shallow.elements * 0.1)
+
+  for (let count = DEPTH; count > 3; count--) {
+    await page.keyboard.press('Escape')
+    await expect(windows(page)).toHaveCount(count - 1)
+  }
+  await expect(windows(page).nth(2)).toBeVisible()
+  expect(await scrolled(page, 2)).toBe(detailOffset)
+  await page.keyboard.press('Escape')
+  await expect(windows(page)).toHaveCount(2)
+  expect(await scrolled(page, 1)).toBe(listOffset)
+  await expect(list.locator('.car-row').nth(12)).toBeInViewport()
+})

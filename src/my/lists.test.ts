@@ -163,6 +163,32 @@ describe('cancelling and moving a booking', () => {
     expect(s.reloads()).toBe(0)
   })
 
+  it('cancels and moves a booking of a later page; the list then starts again from its first page', async () => {
+    const s = open('html/my/date')
+    const pages = () => s.t.requests.filter((r) => r.url.endsWith('reservation.html')).map((r) => new Map(r.params).get('page'))
+    const others = Array.from({ length: 20 }, (_, i) => ({ ...BOOKING, id: 100 + i, changeable: false }))
+    s.t.last('reservation.html')!.reply([{ code: 1, page: 0 }, others])
+    await flush()
+    const vm = s.t.vm<ReturnType<typeof reservationsScreen>>(s.page)
+    vm.list.onLoad()
+    await vi.advanceTimersByTimeAsync(2000)
+    s.t.last('reservation.html')!.reply([{ code: 1, page: 1 }, [SLOTTED]])
+    await flush()
+    const booking = vm.state.item[20]
+    expect([vm.state.item.length, isChangeable(booking), vm.state.grows]).toEqual([21, true, false])
+    vm.move(booking)
+    expect(s.t.last('getStoreSlots.html')!.p).toMatchObject({ day: '2024-06-02', store_id: '11' })
+    vm.flags.move = false
+    void vm.cancel(booking)
+    await flush()
+    s.t.confirms[0].tap(1)
+    await flush()
+    expect(s.t.last('cancelReservation.html')!.p).toEqual({ token: 'tk', id: '5' })
+    s.t.last('cancelReservation.html')!.reply({ code: 1, msg: '已取消预约' })
+    await flush()
+    expect(pages()).toEqual(['0', '1', '0'])
+  })
+
   it("moves a booking to a free slot of its outlet's day; a refused move asks for the slots afresh", async () => {
     const s = await listed()
     s.vm.move(SLOTTED)

@@ -1,4 +1,4 @@
-// The answer shapes of the car service, and a cache for answers that never change.
+// The answer shapes of the car service, and a cache for answers kept until the catalogue changes.
 import type { FastifyReply } from 'fastify'
 import type { CatalogueChanges } from '../catalogue/changes'
 
@@ -41,10 +41,10 @@ export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(
 export class AnswerCache<T> {
   private readonly entries = new Map<string, T>()
   constructor(
-    changes?: CatalogueChanges,
+    changes: CatalogueChanges,
     private readonly limit = 5000,
   ) {
-    changes?.onChange(() => this.entries.clear())
+    changes.onChange(() => this.entries.clear())
   }
 
   get(key: string, make: () => T): T {
@@ -55,9 +55,5 @@ export class AnswerCache<T> {
       this.entries.set(key, body)
     }
     return body
-  }
-
-  clear(): void {
-    this.entries.clear()
   }
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { CAR_BASE } from '../contract/bases'
+import { serveOnLoopback } from './serverProcess'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'))
 const app = await buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })
@@ -16,14 +17,4 @@ const [{ code }] = (await app.inject(`/dev/sms?phone=${phone}`)).json()
 await call(`appUser/user/register.html?phone=${phone}&code=${code}&password=bench1234`)
 const { token } = await call(`appUser/user/login.html?phone=${phone}&password=bench1234`)
 
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, token }))
-
-const stop = () =>
-  void app
-    .close()
-    .then(() => rmSync(dataDir, { recursive: true, force: true }))
-    .then(() => process.exit(0))
-process.once('SIGTERM', stop)
-process.once('SIGINT', stop)
+await serveOnLoopback(app, { token }, () => rmSync(dataDir, { recursive: true, force: true }))

@@ -464,6 +464,28 @@ const cases: AxeCase[] = [
     },
   },
   {
+    name: 'the followed cars whose next page got no answer',
+    async open(page) {
+      // A screen tall enough for the whole first page, so that its end is in view at once.
+      await page.setViewportSize({ width: 375, height: 2600 })
+      const cars = Array.from({ length: 20 }, (_, i) => ({
+        ah_id: 10001 + i,
+        img: `/media/car/${10001 + i}.svg`,
+        carName: `关注的车 ${i + 1}`,
+        desc: '2025款 2.0T 豪华型',
+        public: 25.98,
+        quenda: 23.5,
+      }))
+      await page.route('**/followData.html?**', (route) =>
+        new URL(route.request().url()).searchParams.get('page') === '0'
+          ? route.fulfill({ json: [{ code: 1, page: 0 }, cars] })
+          : route.abort('connectionrefused'),
+      )
+      await openApp(page, '#/html/my/attention')
+      await expect(screen(page, 'html/my/attention').getByRole('button', { name: /点击重试/ })).toBeVisible({ timeout: 6000 })
+    },
+  },
+  {
     name: 'a booking at a slot, with its move picker open, then its cancel confirmation',
     async open(page) {
       const { token } = await member(page)

@@ -1,6 +1,5 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
-import { carChanges } from './catalogue/carChanges'
 import { catalogue } from './catalogue/catalogue'
 import { priceHistory } from './catalogue/priceHistory'
 import type { RouteModule, ServerContext } from './context'
@@ -136,7 +135,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     catalogue: catalogue(db),
     prices: priceHistory(db),
-    carChanges: carChanges(),
     members: memberRecords(db, now),
     visits: visitRecords(db, now),
     notes: memberNotes(db),

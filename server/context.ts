@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { CarChanges } from './catalogue/carChanges'
 import type { Catalogue } from './catalogue/catalogue'
 import type { PriceHistory } from './catalogue/priceHistory'
 import type { Db } from './db/open'
@@ -15,11 +14,10 @@ import type { VisitRecords } from './members/visits'
 /** What every route module is handed: the database and its services, the clock and the run mode. */
 export interface ServerContext {
   db: Db
+  /** The catalogue's reads, and its one signal that it changed (`changed`/`onChange`), which every answer kept from it listens to. */
   catalogue: Catalogue
   /** Each car's prices over time. */
   prices: PriceHistory
-  /** Told of every change to a car, so that the answers kept from it are made anew. */
-  carChanges: CarChanges
   members: MemberRecords
   /** Bookings with a day and a slot, and their cancels and moves. */
   visits: VisitRecords

@@ -49,7 +49,8 @@ const line = answer(
   Type.Object({ limit: Limit, orders: Type.Array(ListedOrder), maximum_limit: Yuan, next_due: Type.Optional(NextDue) }),
   Type.Object({ orders: Type.Array(ListedOrder), maximum_limit: Yuan }),
 )
-const orders = answer(Type.Object({ recent_money: Yuan, orders: Type.Array(ListedOrder) }))
+/** A list of orders, whole or the page asked for (`page`, from 0, named in the answer); `recent_money` is what all of them have due. */
+const orders = answer(Type.Object({ recent_money: Yuan, orders: Type.Array(ListedOrder), page: Type.Optional(Type.Number()) }))
 const Card = Type.Object({ card_num: Type.String() })
 
 const loanPost = <F extends ReturnType<typeof fields>, A extends TSchema>(path: string, request: F, answer: A) =>
@@ -80,8 +81,8 @@ export const loan = {
   prepare_confirm_order: loanPost(loanPaths.prepare_confirm_order, token, answer(Type.Object({ mobile: Type.String() }))),
   order_sms: loanPost(loanPaths.order_sms, token, envelope(Empty)),
   create_order: loanPost(loanPaths.create_order, fields('token', ...ORDER_FIELDS), envelope(Empty)),
-  my_order: loanPost(loanPaths.my_order, token, orders),
-  outstanding_order: loanPost(loanPaths.outstanding_order, token, orders),
+  my_order: loanPost(loanPaths.my_order, fields('token', 'page'), orders),
+  outstanding_order: loanPost(loanPaths.outstanding_order, fields('token', 'page'), orders),
   order_detail: loanPost(
     loanPaths.order_detail,
     fields('token', 'order_id'),

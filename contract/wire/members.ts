@@ -1,6 +1,6 @@
 // The car service's members: registration, SMS codes, logins and logout; the member's own record,
 // profile and its changes, follows, outlets and bookings; and the avatar upload.
-import { Type } from 'typebox'
+import { Type, type TSchema } from 'typebox'
 import { UPLOAD_BASE } from '../bases'
 import { carPaths, uploadPaths } from '../paths'
 import { CarRecord } from './catalogue'
@@ -9,6 +9,12 @@ import { VISIT_FIELDS } from './visits'
 
 /** A change of the member's own data: `code` 1 when it was made. */
 const change = statusPair(None)
+
+/**
+ * A status pair of a member's list that may come a page at a time: the status names the page it holds, which
+ * tells a paging client that the service pages (a service that names none sent the whole list).
+ */
+const pagedPair = <P extends TSchema>(payload: P) => Type.Tuple([Type.Object({ code: Code, page: Type.Optional(Type.Number()) }), payload])
 
 /** An outlet where a visit can be booked. */
 export const Store = Type.Object({ id: Type.Number(), store_name: Type.String(), address: Type.String() })
@@ -56,14 +62,15 @@ export const members = {
   checkName: carService(carPaths.checkName, fields('token', 'name'), change),
   checkHead: carService(carPaths.checkHead, fields('token', 'head'), change),
   checkAddress: carService(carPaths.checkAddress, fields('token', 'area_name', 'address'), change),
-  followData: carService(carPaths.followData, fields('token'), statusPair(Type.Array(CarRecord))),
-  /** The member's bookings; `code` 0 alone when there are none. */
+  /** The followed cars: the whole list, or the page asked for (`page`, from 0), which its status names. */
+  followData: carService(carPaths.followData, fields('token', 'page'), pagedPair(Type.Array(CarRecord))),
+  /** The member's bookings, whole or the page asked for as `followData`; `code` 0 alone when there are none. */
   reservation: carService(
     carPaths.reservation,
-    fields('token'),
+    fields('token', 'page'),
     Type.Union([
       only(0),
-      statusPair(
+      pagedPair(
         Type.Array(
           Type.Object({
             ah_id: Type.Number(),

@@ -20,7 +20,7 @@ function fault(car: Priced): string | undefined {
   return undefined
 }
 
-export function repricing(ctx: Pick<ServerContext, 'db' | 'catalogue' | 'prices' | 'notes' | 'carChanges' | 'now'>) {
+export function repricing(ctx: Pick<ServerContext, 'db' | 'catalogue' | 'prices' | 'notes' | 'now'>) {
   const { db } = ctx
   // The configuration's guide price (yuan) is the same figure as the car's.
   const update = db.prepare(`UPDATE cars SET price = @price, quenda = @quenda, first = @first,
@@ -57,7 +57,7 @@ export function repricing(ctx: Pick<ServerContext, 'db' | 'catalogue' | 'prices'
 
   return (carId: number, prices: NewPrices): Repriced => {
     const outcome = run(carId, prices)
-    if ('changed' in outcome && outcome.changed.length) ctx.carChanges.changed(carId)
+    if ('changed' in outcome && outcome.changed.length) ctx.catalogue.changed()
     return outcome
   }
 }

@@ -247,4 +247,26 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX price_history_car ON price_history(car_id, figure, at);
   `,
+  // Every list finds its page in an index of its own filter and order, and reads the car rows of that page
+  // alone: the rows are large (their configuration), so a scan over them is what grows with the catalogue.
+  // cars_listing holds the ids in order with the down payment and the search text, for the lists by id that
+  // filter on those. The programme cars and the brands come in id and letter order from theirs.
+  `
+  CREATE INDEX cars_listing ON cars(id, first, search_text);
+  CREATE INDEX cars_lumo_by_id ON cars(id) WHERE lumo_price IS NOT NULL;
+  CREATE INDEX brands_letter ON brands(letter);
+  CREATE INDEX cars_sales ON cars(sales DESC);
+  CREATE INDEX cars_price_down ON cars(price DESC);
+  CREATE INDEX cars_price_up ON cars(price);
+  CREATE INDEX cars_first_down ON cars(first DESC);
+  CREATE INDEX cars_first_up ON cars(first);
+  CREATE INDEX cars_new_energy ON cars(new_energy);
+  CREATE INDEX cars_brand_sales ON cars(brand_id, sales DESC);
+  CREATE INDEX cars_brand_price_down ON cars(brand_id, price DESC);
+  CREATE INDEX cars_brand_price_up ON cars(brand_id, price);
+  CREATE INDEX cars_brand_first_down ON cars(brand_id, first DESC);
+  CREATE INDEX cars_brand_first_up ON cars(brand_id, first);
+  CREATE INDEX follows_member_time ON follows(member_id, created_at DESC, car_id);
+  CREATE INDEX loan_orders_member_status ON loan_orders(member_id, status, id);
+  `,
 ]

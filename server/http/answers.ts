@@ -1,5 +1,6 @@
-// The answer shapes of the car service, and a cache for answers that never change.
+// The answer shapes of the car service, and a cache for answers kept until the catalogue changes.
 import type { FastifyReply } from 'fastify'
+import type { CatalogueChanges } from '../catalogue/changes'
 
 export const SUCCESS = 1
 export const NOTHING = 0
@@ -34,12 +35,17 @@ export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
 export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value))
 
 /**
- * Answers by key, for data that only the seed writes, or that is emptied when it changes. Bounded, oldest out first, so odd parameters
- * cannot grow it without end.
+ * Answers by key, for catalogue data: emptied when the catalogue changes (`changes`). Bounded, oldest out
+ * first, so odd parameters cannot grow it without end.
  */
 export class AnswerCache<T> {
   private readonly entries = new Map<string, T>()
-  constructor(private readonly limit = 5000) {}
+  constructor(
+    changes: CatalogueChanges,
+    private readonly limit = 5000,
+  ) {
+    changes.onChange(() => this.entries.clear())
+  }
 
   get(key: string, make: () => T): T {
     let body = this.entries.get(key)
@@ -49,9 +55,5 @@ export class AnswerCache<T> {
       this.entries.set(key, body)
     }
     return body
-  }
-
-  clear(): void {
-    this.entries.clear()
   }
 }

@@ -81,7 +81,11 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     insertOrder: db.prepare(`INSERT INTO loan_orders (member_id, amount_fen, periods, rate_id, rate_value, cash_deposit,
       deposit_fen, out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id,
       @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
-    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?`),
+    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    ordersIn: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    unpaidPeriods: db.prepare(`SELECT p.order_id, p.period_no, p.due_at, p.capital_fen, p.service_fen, p.paid_at
+      FROM loan_orders o JOIN loan_periods p ON p.order_id = o.id
+      WHERE o.member_id = ? AND o.status = ? AND p.paid_at IS NULL ORDER BY o.id, p.period_no`),
     order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND id = ?`),
     periods: db.prepare(
       'SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no',
@@ -182,9 +186,18 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       return true
     },
 
-    orders: (member: number, limit = 1000): Order[] => {
+    /** The member's orders, the newest first, from `offset` on; only those of `status` when one is given. */
+    orders: (member: number, limit = 1000, offset = 0, status?: number): Order[] => {
       refresh(member)
-      return sql.orders.all(member, limit) as Order[]
+      return (status === undefined ? sql.orders.all(member, limit, offset) : sql.ordersIn.all(member, status, limit, offset)) as Order[]
+    },
+    /** The period paid next of each order in repayment, by order: what `current` gives, in one query for all. */
+    currentPeriods: (member: number): Map<number, Period> => {
+      const next = new Map<number, Period>()
+      for (const p of sql.unpaidPeriods.all(member, ORDER_STATUS.repaying) as (Period & { order_id: number })[]) {
+        if (!next.has(p.order_id)) next.set(p.order_id, p)
+      }
+      return next
     },
     order: (member: number, id: number): Order | undefined => {
       refresh(member)
@@ -195,9 +208,10 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     /** The member's orders in force, each with its periods still to pay, earliest first. */
     unpaid: (member: number): { order: Order; periods: Period[] }[] => {
       refresh(member)
-      return (sql.orders.all(member, Number.MAX_SAFE_INTEGER) as Order[])
-        .filter((o) => o.status === ORDER_STATUS.repaying)
-        .map((order) => ({ order, periods: periodsOf(order.id).filter((p) => p.paid_at === null) }))
+      return (sql.ordersIn.all(member, ORDER_STATUS.repaying, Number.MAX_SAFE_INTEGER, 0) as Order[]).map((order) => ({
+        order,
+        periods: periodsOf(order.id).filter((p) => p.paid_at === null),
+      }))
     },
     /** The order's total service charge: what its periods hold, and before they are filed what they will hold. */
     feeFen: (o: Order): number => {

@@ -11,6 +11,7 @@ import { text, whole, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
 import { wireSchema } from '../http/schemas'
 import { ledger, type Ledger, type Order, type Period } from './ledger'
+import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -20,6 +21,8 @@ import { walletPages } from './wallet'
 /** Purpose of the SMS code that confirms an order. */
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
+/** The whole list of a member's orders, as far as any member's goes. */
+const ALL_ORDERS = 1000
 
 type Envelope<D = object> = Static<ReturnType<typeof envelope<TSchema>>> & { data: D }
 /** The answer of endpoint E, as the wire says it is. */
@@ -73,9 +76,8 @@ function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   }
 }
 
-/** An order as the lists show it, with its current period while one is due. */
-function listRecord(l: Ledger, o: Order) {
-  const current = l.current(o)
+/** An order as the lists show it, with its current period (the one paid next) while one is due. */
+function listRecord(l: Ledger, o: Order, current: Period | undefined) {
   const record: Record<string, unknown> = {
     order_id: o.id,
     apply_money: yuan(o.amount_fen),
@@ -109,13 +111,19 @@ function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined 
   }
 }
 
-function ordersAnswer(l: Ledger, orders: Order[]) {
-  const records = orders.map((o) => listRecord(l, o))
-  const dueFen = orders.reduce((sum, o) => {
-    const current = l.current(o)
-    return sum + (current ? current.capital_fen + current.service_fen : 0)
-  }, 0)
-  return ok({ recent_money: yuan(dueFen), orders: records })
+/**
+ * All orders or those in repayment (`status`), the whole list or, when the client asks for a page, that page
+ * of it, named in `page`; `recent_money` is what all of them have due, whichever page is shown.
+ */
+function ordersAnswer(l: Ledger, member: number, body: Query, status?: number) {
+  const page = whole(body, 'page')
+  const orders =
+    page === undefined ? l.orders(member, ALL_ORDERS, 0, status) : l.orders(member, MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE, status)
+  const current = l.currentPeriods(member)
+  let dueFen = 0
+  for (const p of current.values()) dueFen += p.capital_fen + p.service_fen
+  const records = orders.map((o) => listRecord(l, o, current.get(o.id)))
+  return ok({ recent_money: yuan(dueFen), orders: records, ...(page === undefined ? {} : { page }) })
 }
 
 export const loan: RouteModule = (app, ctx) => {
@@ -140,7 +148,7 @@ export const loan: RouteModule = (app, ctx) => {
   const myLoan = (member: number) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
-    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o))
+    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o, l.current(o)))
     const next_due = nextDue(l, member)
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN), ...(next_due && { next_due }) })
   }
@@ -207,13 +215,8 @@ export const loan: RouteModule = (app, ctx) => {
   })
   post(endpoints.create_order, (member, body) => createOrder(member, body))
 
-  post(endpoints.my_order, (member) => ordersAnswer(l, l.orders(member)))
-  post(endpoints.outstanding_order, (member) =>
-    ordersAnswer(
-      l,
-      l.orders(member).filter((o) => o.status === ORDER_STATUS.repaying),
-    ),
-  )
+  post(endpoints.my_order, (member, body) => ordersAnswer(l, member, body))
+  post(endpoints.outstanding_order, (member, body) => ordersAnswer(l, member, body, ORDER_STATUS.repaying))
 
   post(endpoints.order_detail, (member, body) => {
     const id = whole(body, 'order_id')

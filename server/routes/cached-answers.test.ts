@@ -101,3 +101,30 @@ describe('after a change of price', () => {
     expect(warm.get('another car in detail')!.equals(before.get('another car in detail')!)).toBe(false)
   })
 })
+
+describe('after a change of down payment', () => {
+  const deepPage = () => car(carPaths.getSort, `token=${token}&page=2&num=5`)
+  const recommendations = () => car(carPaths.yourLike, 'token=')
+  const reprice = (id: number, first: number) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/dev/price',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `ah_id=${id}&first=${first.toFixed(4)}`,
+    })
+
+  it('reaches the kept page starts of a deep page and the kept best sellers: a warm server answers as one just started', async () => {
+    const [{ lowest }] = server.sql('SELECT min(first) AS lowest FROM cars')
+    // The car with the highest down payment moves to the head of the list by down payment, so that every
+    // deep page of it starts a row earlier; the best seller's own down payment is in the recommendations.
+    const [last] = server.sql('SELECT id FROM cars ORDER BY first DESC, id DESC LIMIT 1')
+    const [best] = (await server.car(carPaths.yourLike, { token: '' }))[1]
+    const before = [await answer(deepPage()), await answer(recommendations())]
+    for (const id of [last.id, best.ah_id]) expect((await reprice(id, lowest / 2)).json()).toMatchObject({ code: 1 })
+    const warm = [await answer(deepPage()), await answer(recommendations())]
+    await server.restart()
+    expect([await answer(deepPage()), await answer(recommendations())]).toEqual(warm)
+    expect(warm[0].equals(before[0])).toBe(false)
+    expect(warm[1].equals(before[1])).toBe(false)
+  })
+})

@@ -45,9 +45,7 @@ const notLoggedIn = jsonBytes(pair(NOT_LOGGED_IN, []))
 const nothing = jsonBytes(pair(NOTHING, []))
 
 export const carLists: RouteModule = (app, ctx) => {
-  const cache = new AnswerCache<Buffer>()
-  // A new price may put a car on other pages of a sort or a down-payment band: every page is made anew.
-  ctx.carChanges.listen(() => cache.clear())
+  const cache = new AnswerCache<Buffer>(ctx.catalogue)
 
   const endpoints: ListEndpoint[] = [
     {

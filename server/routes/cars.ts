@@ -19,18 +19,13 @@ const unknownCar = jsonBytes([{ code: NOTHING }])
 
 export const cars: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions } = ctx
-  const { get, cached, forget } = wireRoutes(app)
+  const { get, cached } = wireRoutes(app, ctx.catalogue)
 
   const carOf = (query: Query, name = 'ah_id'): CarRow | undefined => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const details = new AnswerCache<readonly Buffer[] | null>()
-  // A new price reaches the detail record, and a new guide price the configuration.
-  ctx.carChanges.listen(() => {
-    details.clear()
-    forget()
-  })
+  const details = new AnswerCache<readonly Buffer[] | null>(catalogue)
 
   /**
    * The detail record, "record first". All but the follow state depends on the car alone, so the answer is

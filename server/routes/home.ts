@@ -29,7 +29,7 @@ function citiesOf(provinceId: number): { name: string }[] {
 
 export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { get, cached } = wireRoutes(app)
+  const { get, cached, kept } = wireRoutes(app, ctx.catalogue)
 
   cached(endpoints.index, () => [
     '',
@@ -42,7 +42,7 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  cached(endpoints.getLumoCar, () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
+  kept(endpoints.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
 
   const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: daysOld(ctx.now(), created_at) }))

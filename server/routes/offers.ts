@@ -11,9 +11,7 @@ const noPlan = { status: 'error', result: {} }
 const offer = (table: Record<string, Plan>) => ({ status: 'success', result: { 分期: table } })
 
 export const offers: RouteModule = (app, ctx) => {
-  const { cached, forget } = wireRoutes(app)
-  // A new price or down payment changes the plans.
-  ctx.carChanges.listen(forget)
+  const { cached } = wireRoutes(app, ctx.catalogue)
   const route = (endpoint: Endpoint, planOf: (car: CarRow) => object | undefined) =>
     cached(endpoint, (query) => {
       const id = whole(query, 'ah_id')

@@ -6,7 +6,7 @@ import { whole } from '../http/params'
 import { wireRoutes } from '../http/routes'
 
 export const priceHistoryRoutes: RouteModule = (app, ctx) => {
-  wireRoutes(app).get(prices.priceHistory, (query) => {
+  wireRoutes(app, ctx.catalogue).get(prices.priceHistory, (query) => {
     const id = whole(query, 'ah_id')
     const months = id === undefined ? [] : ctx.prices.months(id, ctx.now())
     return pair(months.length ? SUCCESS : NOTHING, months)

@@ -37,7 +37,7 @@ export const asksSlot = (query: Query) => Object.values(visitOf(query)).some((va
 
 export const visits: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions, visits: records } = ctx
-  const { get } = wireRoutes(app)
+  const { get } = wireRoutes(app, ctx.catalogue)
 
   get(endpoints.getStoreSlots, (query) => {
     const member = sessions.member(query)

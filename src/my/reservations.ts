@@ -2,12 +2,13 @@ import { reactive } from 'vue'
 import { layerWhileOn } from '../host/layers'
 import type { Page } from '../host/page'
 import { isRecord, records, sameCode, statusPair, text, type Rec, type Fields, type PairItem } from '../script/answers'
-import { carGet } from '../script/carService'
 import { fun } from '../script/fun'
 import { NETWORK_TOAST } from '../script/noNetwork'
 import { submitGuard } from '../script/submitGuard'
 import { openCar } from '../catalogue/carRecord'
+import { pagedFields } from '../catalogue/pagedList'
 import { changeBooking, visitSlots } from '../visit/slots'
+import { memberPages } from './memberPages'
 
 type Booking = Fields<PairItem<'reservation'>>
 
@@ -15,28 +16,29 @@ type Booking = Fields<PairItem<'reservation'>>
 export const changeable = (booking: Booking) => booking.changeable === true || sameCode(booking.changeable, 1)
 
 /**
- * The member's outlet bookings (`html/my/date`), each with its outlet's address and phone, and, while it is
+ * The member's outlet bookings (`html/my/date`), page by page, each with its outlet's address and phone, and, while it is
  * far enough ahead, "改期" (another day and slot at the same outlet) and "取消预约".
  */
 export function reservationsScreen(page: Page) {
   const toolkit = fun(page)
-  const state = reactive({ items: [] as Booking[], empty: false, moving: undefined as Booking | undefined })
+  const state = reactive({ ...pagedFields(), empty: false, moving: undefined as Booking | undefined })
   const flags = reactive({ move: false })
   layerWhileOn(page, flags, 'move')
   const slots = visitSlots(page, () => Number(text(state.moving?.store_id)) || undefined)
   const guard = submitGuard(page)
   const unanswered = () => toolkit.toastInfo(NETWORK_TOAST)
 
-  page.run(async () => {
-    const answer = await carGet(page, 'reservation', { token: page.snapshot.token })
-    // A member without bookings gets one object with `code` 0 instead of a list.
-    if (isRecord(answer)) {
-      state.empty = sameCode(answer.code, 0)
-      return
-    }
-    const { code, payload } = statusPair(answer)
-    if (sameCode(code, 1)) state.items.push(...records<PairItem<'reservation'>>(payload))
-  })
+  const list = memberPages(page, state, (list, n, took) =>
+    list.get('reservation', { token: page.snapshot.token, page: n }, (answer) => {
+      // A member without bookings gets one object with `code` 0 instead of a list.
+      if (isRecord(answer)) {
+        if (n === 0) state.empty = sameCode(answer.code, 0)
+        return took(undefined)
+      }
+      const { code, status, payload } = statusPair(answer)
+      took(sameCode(code, 1) ? { rows: records<PairItem<'reservation'>>(payload), page: status.page } : undefined)
+    }),
+  )
 
   /** "取消预约", once the member confirms it; the list loads afresh when it went through. */
   async function cancel(booking: Booking) {
@@ -79,5 +81,5 @@ export function reservationsScreen(page: Page) {
     )
   }
 
-  return { state, flags, slots, cancel, move, confirmMove, open: (car: Rec) => openCar(page, car), back: () => page.closeWin() }
+  return { state, list, flags, slots, cancel, move, confirmMove, open: (car: Rec) => openCar(page, car), back: () => page.closeWin() }
 }

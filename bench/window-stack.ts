@@ -6,7 +6,7 @@
 // inside a window left out of drawing), the JS heap and the event listeners.
 import type { CDPSession, Page } from 'playwright-core'
 import { withAnswers } from './client'
-import { goodsAnswers } from './goods-answers'
+import { goodsAnswers, openedDetail } from './goods-answers'
 import { median } from './stats'
 
 const OPENINGS = Number(process.env.OPENINGS ?? 200)
@@ -69,10 +69,7 @@ async function busy(cdp: CDPSession, run: () => Promise<number[]>): Promise<{ ti
 
 const bench = await withAnswers(goodsAnswers)
 try {
-  const page = await bench.newPage()
-  await page.goto('/#/html/goods/carXiangQing?id=7')
-  await page.locator('[data-screen="html/goods/carXiangQing"] .like').first().waitFor()
-  const cdp = await page.context().newCDPSession(page)
+  const { page, cdp } = await openedDetail(bench)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const times = await openings(page, EARLY - SPAN)

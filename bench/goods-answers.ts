@@ -1,6 +1,7 @@
 // Fixed car-service answers for the car-detail screens, so that their benchmarks measure the client alone.
 import { parm } from '../src/goods/configurationNames'
-import { PICTURE_PATH, type Answers } from './client'
+import type { CDPSession, Page } from 'playwright-core'
+import { PICTURE_PATH, type AnsweredBench, type Answers } from './client'
 
 const pictures = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ pic: `${PICTURE_PATH}?${from + i}` }))
 
@@ -30,4 +31,12 @@ export const goodsAnswers: Answers = {
     { code: 1 },
     [1, 2, 3, 4, 5, 6].map((n) => ({ ah_id: 100 + n, img: `${PICTURE_PATH}?like${n}`, carName: `推荐车型${n}`, first: 3 + n })),
   ],
+}
+
+/** A car detail opened on these answers, its recommendations there to tap, with a DevTools session on its page. */
+export async function openedDetail(bench: AnsweredBench): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await bench.newPage()
+  await page.goto('/#/html/goods/carXiangQing?id=7')
+  await page.locator('[data-screen="html/goods/carXiangQing"] .like').first().waitFor()
+  return { page, cdp: await page.context().newCDPSession(page) }
 }

@@ -11,7 +11,7 @@
 // A heap snapshot tells all this apart from the script's objects, where a leak would show, in size and in number.
 import type { CDPSession, Page } from 'playwright-core'
 import { withAnswers } from './client'
-import { goodsAnswers } from './goods-answers'
+import { goodsAnswers, openedDetail } from './goods-answers'
 
 const WARM = 10
 const ROUNDS = Number(process.env.ROUNDS ?? 100)
@@ -116,10 +116,7 @@ function print(heaps: Heap[]) {
 
 const bench = await withAnswers(goodsAnswers)
 try {
-  const page = await bench.newPage()
-  await page.goto('/#/html/goods/carXiangQing?id=7')
-  await page.locator('[data-screen="html/goods/carXiangQing"] .like').first().waitFor()
-  const cdp = await page.context().newCDPSession(page)
+  const { page, cdp } = await openedDetail(bench)
   const heaps = [await heapAfterCollection(cdp, 0)]
   for (const at of READINGS) {
     await rounds(page, at - heaps[heaps.length - 1].rounds)

@@ -1,6 +1,6 @@
 // The part of autocannon's programmatic interface that the benchmarks and trials use.
 declare module 'autocannon' {
-  interface RawRequest {
+  export interface RawRequest {
     method?: string
     path?: string
     body?: string
@@ -8,7 +8,7 @@ declare module 'autocannon' {
   }
   /** Kept per connection from one request to the next. */
   type Context = Record<string, unknown>
-  interface RequestStep {
+  export interface RequestStep {
     setupRequest?: (request: RawRequest, context: Context) => RawRequest
     onResponse?: (status: number, body: string, context: Context) => void
   }
@@ -27,6 +27,8 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: Histogram & { total: number }
+    /** Bytes received per second; `total` over the whole run. */
+    throughput: Histogram & { total: number }
     latency: Histogram
     errors: number
     timeouts: number

@@ -4,6 +4,7 @@
 // argument: `[{ method, path, type, body }]`, the body in base64. Prints `{ port }` once listening.
 import { readFileSync } from 'node:fs'
 import Fastify from 'fastify'
+import { serveOnLoopback } from './serverProcess'
 
 interface Answer {
   method: 'GET' | 'POST'
@@ -21,10 +22,4 @@ for (const { method, path, type, body } of answers) {
   app.route({ method, url: path, handler: (request, reply) => reply.header('content-type', type).send(bytes) })
 }
 
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }))
-
-const stop = () => void app.close().then(() => process.exit(0))
-process.once('SIGTERM', stop)
-process.once('SIGINT', stop)
+await serveOnLoopback(app)

@@ -10,11 +10,14 @@ import Database from 'better-sqlite3'
 import { DATABASE_FILE, buildServer } from '../server/app'
 import { fileManyOrders } from '../server/loan/many-orders'
 import { CAR_BASE } from '../contract/bases'
+import { serveOnLoopback } from './serverProcess'
 
 const WORKERS = Number(process.env.WORKERS ?? 1)
 const ORDERS = 100
 
 const serve = (dataDir: string) => buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })
+
+const cleanUp = (dataDir: string) => () => rmSync(dataDir, { recursive: true, force: true })
 
 if (cluster.isWorker) {
   const app = await serve(process.env.BENCH_DATA_DIR!)
@@ -34,27 +37,19 @@ if (cluster.isWorker) {
   fileManyOrders(db, (db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number)!, ORDERS, Date.now())
   db.close()
 
-  const listening = async (): Promise<number> => {
-    if (WORKERS === 1) {
-      await app.listen({ host: '127.0.0.1', port: 0 })
-      const address = app.server.address()
-      return typeof address === 'object' && address ? address.port : 0
-    }
+  if (WORKERS === 1) await serveOnLoopback(app, { token }, cleanUp(dataDir))
+  else {
     await app.close()
     const workers = Array.from({ length: WORKERS }, () => cluster.fork({ BENCH_DATA_DIR: dataDir }))
     const ports = await Promise.all(
       workers.map((worker) => new Promise<number>((resolve) => worker.once('listening', (a) => resolve(a.port)))),
     )
-    return ports[0]
+    console.log(JSON.stringify({ port: ports[0], token }))
+    const stop = () =>
+      void Promise.all(workers.map((w) => new Promise((resolve) => w.once('exit', resolve).kill('SIGTERM'))))
+        .then(cleanUp(dataDir))
+        .then(() => process.exit(0))
+    process.once('SIGTERM', stop)
+    process.once('SIGINT', stop)
   }
-  console.log(JSON.stringify({ port: await listening(), token }))
-
-  const stop = () => {
-    const workers = Object.values(cluster.workers ?? {})
-    const closed =
-      WORKERS === 1 ? app.close() : Promise.all(workers.map((w) => new Promise((resolve) => w!.once('exit', resolve).kill('SIGTERM'))))
-    void closed.then(() => rmSync(dataDir, { recursive: true, force: true })).then(() => process.exit(0))
-  }
-  process.once('SIGTERM', stop)
-  process.once('SIGINT', stop)
 }

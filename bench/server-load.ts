@@ -9,14 +9,13 @@
 // For each target the two are measured in turns, ceiling then reference, then reference then ceiling, and
 // so on, so that drift and noise on the machine fall on both alike; each turn is printed, then the means
 // and the ratios reference / ceiling.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 import { LOAN_BASE } from '../contract/bases'
+import { startServer } from './serverProcess'
 
 type Result = Awaited<ReturnType<typeof autocannon>>
 
@@ -27,16 +26,6 @@ const ROUNDS = Number(process.env.ROUNDS ?? 2)
 /** Threads autocannon sends from; one thread alone cannot load several server processes. */
 const THREADS = Number(process.env.THREADS ?? 4)
 const WORKERS = Number(process.env.WORKERS ?? 1)
-
-/** Starts a benchmark server process and waits for the JSON line it prints once listening. */
-async function start<T>(script: string, ...args: string[]): Promise<[ChildProcess, T]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
-  const line = await new Promise<T>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${script} exited (${code}) before listening`)))
-    createInterface({ input: child.stdout! }).once('line', (text) => resolve(JSON.parse(text)))
-  })
-  return [child, line]
-}
 
 interface Fetched {
   status: number
@@ -69,7 +58,7 @@ const fetchOnce = (url: string, form?: string) =>
     asked.end(form)
   })
 
-const [reference, { port, token }] = await start<{ port: number; token: string }>('bench/server-host.ts')
+const [reference, { port, token }] = await startServer<{ port: number; token: string }>('bench/server-host.ts')
 const children = [reference]
 const work = mkdtempSync(join(tmpdir(), 'velmora-bare-'))
 
@@ -127,7 +116,7 @@ try {
   }
   const file = join(work, 'answers.json')
   writeFileSync(file, JSON.stringify(answers))
-  const [bare, { port: barePort }] = await start<{ port: number }>('bench/server-bare.ts', file)
+  const [bare, { port: barePort }] = await startServer<{ port: number }>('bench/server-bare.ts', file)
   children.push(bare)
   const ceiling = `http://127.0.0.1:${barePort}`
   // The ceiling must send exactly what the reference server sent.

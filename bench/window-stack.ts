@@ -2,11 +2,11 @@
 // next detail in a new window, OPENINGS times (from 200), none closed, on a phone's CPU (4x slower). Each
 // opening is timed inside the page, from the tap to the first frame drawn after the new detail's summary is
 // there; the readings at the 25th and the last opening are the medians of the ten openings up to them.
-// Beside them: the DOM nodes in all, those drawn (not skipped inside a window kept out of rendering), the
-// JS heap and the event listeners.
+// Beside them: the main thread's busy time per opening over those ten, the DOM nodes in all, those drawn (not
+// inside a window left out of drawing), the JS heap and the event listeners.
 import type { CDPSession, Page } from 'playwright-core'
 import { withAnswers } from './client'
-import { goodsAnswers } from './goods-answers'
+import { goodsAnswers, openedDetail } from './goods-answers'
 import { median } from './stats'
 
 const OPENINGS = Number(process.env.OPENINGS ?? 200)
@@ -59,29 +59,36 @@ async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
   return { nodes, drawn, heapMb: metric('JSHeapUsedSize') / 1048576, listeners: metric('JSEventListeners') }
 }
 
+/** Main-thread time per opening (script, style, layout and the rest of the browser's tasks) over the last `SPAN` openings. */
+async function busy(cdp: CDPSession, run: () => Promise<number[]>): Promise<{ times: number[]; taskMs: number }> {
+  const total = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  const before = await total()
+  const times = await run()
+  return { times, taskMs: (((await total()) - before) * 1000) / times.length }
+}
+
 const bench = await withAnswers(goodsAnswers)
 try {
-  const page = await bench.newPage()
-  await page.goto('/#/html/goods/carXiangQing?id=7')
-  await page.locator('[data-screen="html/goods/carXiangQing"] .like').first().waitFor()
-  const cdp = await page.context().newCDPSession(page)
+  const { page, cdp } = await openedDetail(bench)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const first = await openings(page, EARLY)
-  const early = await reading(page, cdp)
-  const rest = await openings(page, OPENINGS - EARLY)
-  const late = await reading(page, cdp)
-  const times = [...first, ...rest]
+  const times = await openings(page, EARLY - SPAN)
+  const early = await busy(cdp, () => openings(page, SPAN))
+  const earlyReading = await reading(page, cdp)
+  times.push(...early.times, ...(await openings(page, OPENINGS - EARLY - SPAN)))
+  const late = await busy(cdp, () => openings(page, SPAN))
+  const lateReading = await reading(page, cdp)
+  times.push(...late.times)
   const at = (n: number) => median(times.slice(n - SPAN, n))
-  const row = (n: number, r: Reading) =>
-    `  ${String(n).padStart(9)}  ${at(n).toFixed(0).padStart(8)} ms  ${String(r.nodes).padStart(9)}  ${String(r.drawn).padStart(9)}  ` +
-    `${r.heapMb.toFixed(1).padStart(7)} MB  ${String(r.listeners).padStart(9)}`
+  const row = (n: number, r: Reading, taskMs: number) =>
+    `  ${String(n).padStart(9)}  ${at(n).toFixed(0).padStart(8)} ms  ${taskMs.toFixed(0).padStart(8)} ms  ${String(r.nodes).padStart(9)}  ` +
+    `${String(r.drawn).padStart(9)}  ${r.heapMb.toFixed(1).padStart(7)} MB  ${String(r.listeners).padStart(9)}`
   console.log(`${OPENINGS} car details opened one from another, none closed, CPU ${CPU_SLOWDOWN}x slower:`)
   console.log(
-    `  ${'opening'.padStart(9)}  ${'median'.padStart(11)}  ${'DOM nodes'.padStart(9)}  ${'drawn'.padStart(9)}  ${'heap'.padStart(10)}  listeners`,
+    `  ${'opening'.padStart(9)}  ${'median'.padStart(11)}  ${'main thread'.padStart(11)}  ${'DOM nodes'.padStart(9)}  ${'drawn'.padStart(9)}  ${'heap'.padStart(10)}  listeners`,
   )
-  console.log(row(EARLY, early))
-  console.log(row(OPENINGS, late))
+  console.log(row(EARLY, earlyReading, early.taskMs))
+  console.log(row(OPENINGS, lateReading, late.taskMs))
   console.log(`  opening ${OPENINGS} against ${EARLY}: ${(at(OPENINGS) / at(EARLY)).toFixed(2)} × (aim: at most 1.3 ×)`)
 } finally {
   await bench.close()

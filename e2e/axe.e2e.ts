@@ -9,9 +9,11 @@ import {
   freshPhone,
   LOAN_CARD,
   memberWithLine,
+  memberWithPriceNote,
   newMember,
   openApp,
   orderInForce,
+  quietCar,
   shot,
   useToken,
 } from './support'
@@ -246,7 +248,7 @@ const cases: AxeCase[] = [
         await page.route(`**/${name}?**`, (r) => r.abort())
       }
       await openApp(page, `#/${DETAIL}?id=${await firstCarId(page.request)}`)
-      await expect(screen(page, DETAIL).getByRole('button', { name: '点击重试' })).toHaveCount(5)
+      await expect(screen(page, DETAIL).getByRole('button', { name: '点击重试' })).toHaveCount(DETAIL_ANSWERS.length)
     },
     dark: true,
   },
@@ -285,12 +287,35 @@ const cases: AxeCase[] = [
     dark: true,
   },
   {
-    name: "a car detail's booking panel",
+    name: "a car detail's booking panel, with a slot chosen",
     async open(page) {
       await member(page)
       const detail = await openDetail(page)
       await detail.getByRole('button', { name: '立即咨询' }).click()
       await expect(detail.locator('.booking').getByText('预约电话')).toBeVisible()
+      await detail.locator('.slot-picker__slot:enabled').first().click()
+      await expect(detail.locator('.slot-picker__slot[aria-pressed="true"]')).toHaveCount(1)
+    },
+    dark: true,
+  },
+  {
+    name: "a car detail's booking panel with its outlet chooser open",
+    async open(page) {
+      await member(page)
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '立即咨询' }).click()
+      await detail.getByRole('button', { name: '更换门店' }).click()
+      await expect(popup(page, '选择门店')).toBeVisible()
+    },
+  },
+  {
+    name: "a car detail's booking panel whose slots got no answer",
+    async open(page) {
+      await member(page)
+      await page.route('**/getStoreSlots.html*', (route) => route.abort())
+      const detail = await openDetail(page)
+      await detail.getByRole('button', { name: '立即咨询' }).click()
+      await expect(detail.locator('.booking').getByRole('button', { name: '点击重试' })).toBeVisible()
     },
   },
   {
@@ -439,6 +464,72 @@ const cases: AxeCase[] = [
     },
   },
   {
+    name: 'the followed cars whose next page got no answer',
+    async open(page) {
+      // A screen tall enough for the whole first page, so that its end is in view at once.
+      await page.setViewportSize({ width: 375, height: 2600 })
+      const cars = Array.from({ length: 20 }, (_, i) => ({
+        ah_id: 10001 + i,
+        img: `/media/car/${10001 + i}.svg`,
+        carName: `关注的车 ${i + 1}`,
+        desc: '2025款 2.0T 豪华型',
+        public: 25.98,
+        quenda: 23.5,
+      }))
+      await page.route('**/followData.html?**', (route) =>
+        new URL(route.request().url()).searchParams.get('page') === '0'
+          ? route.fulfill({ json: [{ code: 1, page: 0 }, cars] })
+          : route.abort('connectionrefused'),
+      )
+      await openApp(page, '#/html/my/attention')
+      await expect(screen(page, 'html/my/attention').getByRole('button', { name: /点击重试/ })).toBeVisible({ timeout: 6000 })
+    },
+  },
+  {
+    name: 'a booking at a slot, with its move picker open, then its cancel confirmation',
+    async open(page) {
+      const { token } = await member(page)
+      const id = await firstCarId(page.request)
+      const slotsOf = async (day?: string) =>
+        (await (await page.request.get(`${CAR}appUser/Allcar/getStoreSlots.html`, { params: { token, ...(day && { day }) } })).json())[1]
+      const day = (await slotsOf()).days[5]
+      const [outlet] = (await slotsOf(day)).stores
+      const slot = outlet.slots.find((s: { free: number }) => s.free > 0)
+      await page.request.get(`${CAR}appUser/Allcar/checkReservation.html`, {
+        params: { token, store_id: outlet.id, car_id: id, user_phone: '', visit_day: day, visit_time: slot.time },
+      })
+      await openApp(page, '#/html/my/date')
+      const list = screen(page, 'html/my/date')
+      await expect(list.locator('.booking')).toContainText('到店时间：')
+      await list.getByRole('button', { name: '改期' }).click()
+      await expect(page.getByRole('dialog', { name: '改期' }).locator('.slot-picker__slot').first()).toBeVisible()
+      await axeFindings(page, 'the move picker')
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog', { name: '改期' })).toBeHidden()
+      await list.getByRole('button', { name: '取消预约' }).click()
+      await expect(page.getByRole('dialog').filter({ hasText: '确定取消这次到店预约吗？' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the messages with an unread price note',
+    async open(page) {
+      await useToken(page, await memberWithPriceNote(page.request, quietCar(1)))
+      await openApp(page, '#/html/index/information')
+      await expect(screen(page, 'html/index/information').getByText('未读', { exact: true }).first()).toBeVisible()
+    },
+    dark: true,
+  },
+  {
+    name: 'the member tab with unread price notes',
+    async open(page) {
+      await useToken(page, await memberWithPriceNote(page.request, quietCar(1)))
+      await openApp(page)
+      await tab(page, '我的')
+      await expect(screen(page, 'html/myself').locator('.van-badge')).toBeVisible()
+    },
+    dark: true,
+  },
+  {
     name: 'the messages',
     async open(page) {
       await openApp(page)
@@ -489,6 +580,15 @@ const cases: AxeCase[] = [
       await loanMember(page)
       await openLoanHome(page)
     },
+  },
+  {
+    name: 'the loan home with a repayment coming due',
+    async open(page) {
+      await loanMember(page, true)
+      const home = await openLoanHome(page)
+      await expect(home.getByText(/^下次还款 /)).toBeVisible()
+    },
+    dark: true,
   },
   {
     name: 'the borrowing with its period picker open',
@@ -545,11 +645,13 @@ const cases: AxeCase[] = [
       await bills.locator('.order-row').first().click()
       const detail = screen(page, 'loan/html/order_detail')
       await expect(detail.getByText('第1期')).toBeVisible()
+      await expect(detail.getByRole('button', { name: '添加到日历' })).toBeVisible()
       await axeFindings(page, 'the order detail')
       await detail.getByRole('button', { name: '还款', exact: true }).click()
       await screen(page, 'loan/html/return_money').getByText('收款卡号').click()
       await expect(popup(page, '选择还款账户')).toBeVisible()
     },
+    dark: true,
   },
 ]
 

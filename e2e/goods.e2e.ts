@@ -24,7 +24,7 @@ async function openDetail(page: Page, request: APIRequestContext, form: 'id' | '
 
 test('a car of the list: detail, its full configuration, and its pictures large one by one', async ({ page, request }) => {
   const { detail } = await openDetail(page, request)
-  await expect(detail.getByText('厂商指导价')).toBeVisible()
+  await expect(detail.locator('.desc').getByText('厂商指导价')).toBeVisible()
   await expect(detail.getByText('Quenda价：')).toBeVisible()
   await expect(detail.getByText('Lumo购价')).toHaveCount(0)
   await expect(detail.locator('.detail__count')).toHaveText(/^1\/\d+$/)
@@ -121,7 +121,7 @@ test('a programme car shows its programme price and never the maker price', asyn
   const { detail } = await openDetail(page, request, 'lumogo')
   await expect(detail.getByText('Lumo购价：')).toBeVisible()
   await expect(detail.getByText('Quenda价')).toHaveCount(0)
-  await expect(detail.getByText('厂商指导价')).toBeVisible()
+  await expect(detail.locator('.desc').getByText('厂商指导价')).toBeVisible()
   await shot(page, 'goods-6-programme')
 })
 
@@ -161,6 +161,9 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   await expect(panel.getByText('预约电话')).toBeVisible()
   await expect(panel.getByText('北京市朝阳区建国路88号')).toBeVisible()
   await expect(panel.getByPlaceholder('请输入您的手机号')).toHaveValue(phone)
+  // A day and a free slot at the nearest outlet: a day that no other test books, so that its places are there.
+  await panel.locator('.slot-picker__day').nth(4).click()
+  await panel.locator('.slot-picker__slot:enabled').first().click()
   await shot(page, 'goods-8-booking')
   await panel.getByRole('button', { name: '立即预约' }).dblclick()
   await expect(page.getByText('预约成功')).toBeVisible()
@@ -169,7 +172,7 @@ test('a member follows and unfollows, then books once on a double tap', async ({
   await expect(screen(page, DETAIL).locator('.booking')).toHaveCount(0)
 })
 
-test('a detail opened from a link asks for its five answers once, also after the member home has told the login state', async ({
+test('a detail opened from a link asks for its six answers once, also after the member home has told the login state', async ({
   page,
   request,
 }) => {

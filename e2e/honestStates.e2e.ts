@@ -48,7 +48,7 @@ test('the detail holds its places while it waits, never showing a price without 
   const detail = screen(page, DETAIL)
   await expect.poll(() => car.waiting()).toBeGreaterThan(0)
   await expect(detail.locator('.desc')).toHaveAttribute('aria-busy', 'true')
-  await expect(detail.getByText('厂商指导价')).toHaveCount(0)
+  await expect(detail.locator('.desc').getByText('厂商指导价')).toHaveCount(0)
   await expect(detail.locator('.plan__value').first()).not.toBeEmpty()
   await shot(page, 'honest-2-detail-waiting')
 

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { addMonths, chinaDate } from '../contract/loanSchedule'
 import { maskedCard } from '../src/loan/cardNumber'
+import { yuan } from '../server/loan/schedule'
 import { fillBorrow, loanRoad, openBorrow, pick, screen, typeOrderCode } from './roads'
-import { LOAN_CARD, lineEndsAt, memberWithLine, openApp, shot, useToken } from './support'
+import { readFile } from 'node:fs/promises'
+import { LOAN_CARD, lineEndsAt, memberWithLine, openApp, orderInForce, shot, storedPeriods, useToken } from './support'
 
 test('the loan road: apply, add a card, borrow with an SMS code, see the order come into force, repay', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -169,4 +171,36 @@ test('a line that ends in 2 months says on the loan home and the borrowing scree
   await expect(popup).toBeHidden()
   await expect(borrow.getByText('1个月')).toBeVisible()
   await shot(page, 'loan-line-end-2-borrow')
+})
+
+test('the loan home tells the repayment due next, and 添加到日历 gives the periods still to pay as a calendar file of the stored days', async ({
+  page,
+}) => {
+  const member = await memberWithLine(page.request)
+  await orderInForce(page.request, member)
+  await useToken(page, member.token)
+  await openApp(page, '#/loan/html/loan_home')
+  const stored = storedPeriods(member.phone)
+  expect(stored.map((p) => p.period_no)).toEqual([1, 2, 3])
+  const home = screen(page, 'loan/html/loan_home')
+  await expect(home.getByText(`下次还款 ${chinaDate(stored[0].due_at).slice(5)} ${yuan(stored[0].fen)}元`)).toBeVisible()
+  await shot(page, 'loan-due-1-home')
+
+  await home.locator('.order-row').click()
+  const detail = screen(page, 'loan/html/order_detail')
+  const add = detail.getByRole('button', { name: '添加到日历' })
+  await add.focus()
+  const download = page.waitForEvent('download')
+  await page.keyboard.press('Enter')
+  const file = await download
+  expect(file.suggestedFilename()).toBe(`lumo-loan-${stored[0].order_id}.ics`)
+  await expect(page.getByText('日历文件已下载，打开即可添加到日历')).toBeVisible()
+  const lines = (await readFile(await file.path(), 'utf8')).replace(/\r\n /g, '').split('\r\n')
+  expect(lines.filter((l) => l.startsWith('DTSTART')).map((l) => l.slice(-8))).toEqual(
+    stored.map((p) => chinaDate(p.due_at).replace(/-/g, '')),
+  )
+  expect(lines.filter((l) => l.startsWith('SUMMARY:'))).toEqual(
+    stored.map((p) => `SUMMARY:Lumo借金还款 订单${p.order_id} 第${p.period_no}期 ${yuan(p.fen)}元`),
+  )
+  await shot(page, 'loan-due-2-calendar')
 })

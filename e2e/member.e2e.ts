@@ -173,13 +173,6 @@ test('a followed car and a booked visit show in "关注车辆" and "全部预约
   ).json()) as { code: unknown }
   expect(booked.code).toBe(1)
 
-  // The host dials by following a `tel:` link; the test keeps the address instead.
-  await page.addInitScript(() => {
-    const dialled: string[] = ((window as unknown as { dialled: string[] }).dialled = [])
-    HTMLAnchorElement.prototype.click = function () {
-      dialled.push(this.href)
-    }
-  })
   await useToken(page, token)
   await openApp(page, '#/html/my/attention')
   const follows = screen(page, 'html/my/attention')
@@ -204,8 +197,8 @@ test('a followed car and a booked visit show in "关注车辆" and "全部预约
     unknown,
     { phone: string }[],
   ]
-  await dates.locator('.booking__call').click()
-  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${reply[1][0].phone}`])
+  // The call row is a `tel:` link, which the phone's dialler takes.
+  await expect(dates.locator('.booking__call')).toHaveAttribute('href', `tel:${reply[1][0].phone}`)
 })
 
 test('a member with nothing followed or booked sees "暂无数据" in both lists', async ({ page, request }) => {

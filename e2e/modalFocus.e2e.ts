@@ -101,7 +101,12 @@ test.describe('on the car detail', () => {
     await expect(panel).toBeVisible()
     // The panel itself takes the focus, so that its phone field does not bring the keyboard up unasked.
     await expect(panel).toBeFocused()
-    expect(await goesRound(page, panel, 4)).toEqual(['手机号', '立即预约', '手机号', '立即预约'])
+    // From the phone through the outlet, the days and the free slots to "立即预约", and round again: counted
+    // once the slots have come, since the stops grow when they do.
+    await expect(panel.locator('.slot-picker__slot').first()).toBeVisible()
+    const controls = await panel.locator('input, button:enabled, a[href]').count()
+    const names = await goesRound(page, panel, 2 * controls)
+    expect([names[0], names[controls - 1], names[controls]]).toEqual(['手机号', '立即预约', '手机号'])
     await shot(page, 'modal-booking-focus')
 
     await page.keyboard.press('Escape')

@@ -80,8 +80,8 @@ export async function newMember(request: APIRequestContext, phone: string): Prom
 }
 
 /** The id of the first car of the all-cars list, as its detail's address takes it. */
-/** The ends of the addresses of the five answers a car detail asks for as it opens. */
-export const DETAIL_ANSWERS = ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html']
+/** The ends of the addresses of the six answers a car detail asks for as it opens. */
+export const DETAIL_ANSWERS = ['getCarTypeID.html', 'offerapp', 'getCarImage.html', 'getBasic.html', 'yourLike.html', 'priceHistory.html']
 
 export async function firstCarId(request: APIRequestContext): Promise<string> {
   const [, cars] = await answer<[unknown, { ah_id: unknown }[]]>(request, 'appUser/Allcar/getAllCarData.html', { token: '', page: 0 })
@@ -127,6 +127,42 @@ export async function orderInForce(request: APIRequestContext, { phone, token }:
   await expect.poll(bills, { timeout: 10_000 }).toBe(1)
 }
 
+/** Reads the database of the server under test, which it may be writing meanwhile. */
+function fromDatabase<T>(sql: string, ...params: unknown[]): T {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', DATABASE_FILE), { readonly: true, timeout: 5000 })
+  try {
+    return db.prepare(sql).get(...params) as T
+  } finally {
+    db.close()
+  }
+}
+
+/** A car of a plan and a maker's price that no other test looks at, the `n`-th from the end: a test that changes its price meets no other. */
+export const quietCar = (n: number): number =>
+  fromDatabase<{ id: number }>(
+    'SELECT id FROM cars WHERE has_plan = 1 AND quenda > 0 AND lumo_price IS NULL ORDER BY id DESC LIMIT 1 OFFSET ?',
+    n,
+  ).id
+
+/**
+ * A new member who follows the car, whose down payment is then lowered by 100 yuan through the development
+ * route: the member has a price note. Two tests on one car may lower it to the same figure, which tells
+ * nothing the second time; then it goes down again.
+ */
+export async function memberWithPriceNote(request: APIRequestContext, car: number) {
+  const token = await newMember(request, freshPhone())
+  await answer(request, 'appUser/Allcar/checkFollow.html', { token, num: 1, ah_id: car })
+  const notes = async () =>
+    (await answer<[unknown, { price_notes?: number }[]]>(request, 'appUser/Mydata/my_data.html', { token }))[1][0].price_notes
+  for (let tries = 0; tries < 5 && !(await notes()); tries++) {
+    const { first } = fromDatabase<{ first: number }>('SELECT first FROM cars WHERE id = ?', car)
+    const lower = (Math.round(first * 10_000) - 100) / 10_000
+    await request.post('/dev/price', { form: { ah_id: car, first: lower.toFixed(4) } })
+  }
+  expect(await notes()).toBeGreaterThan(0)
+  return token
+}
+
 /**
  * Lets the member's line end at `at`, as a line granted long ago would; written straight into the database of
  * the server under test, which reads the line afresh at every request.
@@ -135,6 +171,21 @@ export function lineEndsAt(phone: string, at: number) {
   const db = new Database(join(process.env.E2E_DATA_DIR ?? '', DATABASE_FILE), { timeout: 5000 })
   try {
     db.prepare('UPDATE loan_lines SET expires_at = ? WHERE member_id = (SELECT id FROM members WHERE phone = ?)').run(at, phone)
+  } finally {
+    db.close()
+  }
+}
+
+/** The stored periods of the member's orders, oldest order first: read straight from the database of the server under test. */
+export function storedPeriods(phone: string): { order_id: number; period_no: number; due_at: number; fen: number }[] {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', DATABASE_FILE), { readonly: true, timeout: 5000 })
+  try {
+    return db
+      .prepare(
+        `SELECT p.order_id, p.period_no, p.due_at, p.capital_fen + p.service_fen AS fen FROM loan_periods p
+        JOIN loan_orders o ON o.id = p.order_id JOIN members m ON m.id = o.member_id WHERE m.phone = ? ORDER BY p.order_id, p.period_no`,
+      )
+      .all(phone) as { order_id: number; period_no: number; due_at: number; fen: number }[]
   } finally {
     db.close()
   }

@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type LogLevel, type RouteOptions } from 'fastify'
 import { catalogue } from './catalogue/catalogue'
 import { catalogueGeneration } from './catalogue/generation'
+import { priceHistory } from './catalogue/priceHistory'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import type { Db } from './db/open'
@@ -22,6 +23,7 @@ import { memberNotes } from './members/notes'
 import { memberRecords } from './members/records'
 import { DEFAULT_SESSIONS_PER_MEMBER, DEFAULT_SESSION_TTL_DAYS, sessions } from './members/sessions'
 import { smsCodes } from './members/sms'
+import { visitRecords } from './members/visits'
 import { DEFAULT_LOGINS_PER_IP_PER_HOUR, auth } from './routes/auth'
 import { brands } from './routes/brands'
 import { carFilter } from './routes/car-filter'
@@ -34,8 +36,10 @@ import { home } from './routes/home'
 import { media } from './routes/media'
 import { members } from './routes/members'
 import { offers } from './routes/offers'
+import { priceHistoryRoutes } from './routes/price-history'
 import { standIns } from './routes/stand-ins'
 import { DEFAULT_UPLOAD_STALL_MS, upload } from './routes/upload'
+import { visits } from './routes/visits'
 import { DEFAULT_SEED, seedIfEmpty } from './seed/index'
 
 /** Every service's route module, each in its own plugin scope. A new service adds its module here. */
@@ -45,8 +49,10 @@ export const serviceModules: readonly RouteModule[] = [
   carFilter,
   brands,
   cars,
+  priceHistoryRoutes,
   auth,
   members,
+  visits,
   offers,
   upload,
   media,
@@ -61,7 +67,7 @@ export const UPLOADS_FOLDER = 'uploads'
 
 export interface ServerOptions {
   dataDir: string
-  /** Development mode (the default): the SMS outbox and its pages are on. */
+  /** Development mode (the default): the SMS outbox and its pages, and the change of a price, are on. */
   dev?: boolean
   /** The clock, for tests. */
   now?: () => number
@@ -133,12 +139,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await guard(app, { db, now, headers })
 
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
-  const generation = catalogueGeneration(db)
+  const cars = catalogue(db)
+  const generation = catalogueGeneration(db, cars)
+  // Another process's change of the catalogue empties what this one kept before it answers anything.
+  app.addHook('onRequest', async () => generation.check())
   const ctx: ServerContext = {
     db,
-    catalogue: catalogue(db, generation),
+    catalogue: cars,
     catalogueGeneration: generation,
+    prices: priceHistory(db),
     members: memberRecords(db, now),
+    visits: visitRecords(db, now),
     notes: memberNotes(db),
     sessions: sessions(db, now, {
       ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,

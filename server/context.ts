@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Catalogue } from './catalogue/catalogue'
 import type { CatalogueGeneration } from './catalogue/generation'
+import type { PriceHistory } from './catalogue/priceHistory'
 import type { Db } from './db/open'
 import type { SendCode } from './guard/sms-budget'
 import type { UploadQuota } from './guard/upload-quota'
@@ -9,14 +10,20 @@ import type { MemberNotes } from './members/notes'
 import type { MemberRecords } from './members/records'
 import type { Sessions } from './members/sessions'
 import type { SmsCodes } from './members/sms'
+import type { VisitRecords } from './members/visits'
 
 /** What every route module is handed: the database and its services, the clock and the run mode. */
 export interface ServerContext {
   db: Db
+  /** The catalogue's reads, and its one signal that it changed (`changed`/`onChange`), which every answer kept from it listens to. */
   catalogue: Catalogue
-  /** Moved by every change of the catalogue; what keeps answers built from it is emptied when it moves. */
+  /** Moved with every change of the catalogue, so that every server process fires `catalogue`'s signal. */
   catalogueGeneration: CatalogueGeneration
+  /** Each car's prices over time. */
+  prices: PriceHistory
   members: MemberRecords
+  /** Bookings with a day and a slot, and their cancels and moves. */
+  visits: VisitRecords
   /** Notes left for one member among the messages, each told once. */
   notes: MemberNotes
   sessions: Sessions

@@ -17,6 +17,7 @@ import { providePage } from './host/usePage'
 import type { borrowScreen } from './loan/borrow'
 import type { confirmBorrowScreen } from './loan/confirmBorrow'
 import { confirmedLoan, loanHost, ok } from './loan/loanTesting'
+import { reservationsScreen } from './my/reservations'
 import type { repaymentScreen } from './loan/repayment'
 
 // Every popup, picker and panel that a screen registers as a layer closes on the back key and leaves its
@@ -110,6 +111,19 @@ const layers: Record<string, () => Promise<Opened> | Opened> = {
     const { t, vm } = carDetail()
     vm.consult()
     return { t, shown: () => vm.state.panel, path: 'html/goods/carXiangQing' }
+  },
+  'goods/detail/booking.ts: storePicker': () => {
+    const { t, vm } = carDetail()
+    vm.consult()
+    vm.booking.openStores()
+    return { t, shown: () => vm.booking.flags.storePicker, path: 'html/goods/carXiangQing' }
+  },
+  'my/reservations.ts: move': () => {
+    const t = createTestHost({ store: { token: 'tk' }, screens: { 'html/my/date': reservationsScreen } })
+    t.start('html/main')
+    const vm = t.vm<ReturnType<typeof reservationsScreen>>(t.open('html/my/date'))
+    vm.move({ id: 5, store_id: 11, visit_day: '2024-06-02' })
+    return { t, shown: () => vm.flags.move, path: 'html/my/date' }
   },
   'goods/parts/PlanCompare.vue: value': async () => {
     const { t } = carDetail()

@@ -21,6 +21,16 @@ const headedPage = Type.Tuple([Type.Object({ code: Code, name: Type.Optional(Typ
 
 const Picture = Type.Object({ pic: Type.String() })
 const News = { pic: Type.String(), title: Type.String(), content: Type.String(), create_time: Type.Number() }
+/** A note left for one member, among the news: its id is "n" and its number (../messages). */
+const MemberNote = Type.Object({
+  id: Type.String({ pattern: '^n[0-9]+$' }),
+  pic: News.pic,
+  title: News.title,
+  create_time: News.create_time,
+  content: News.content,
+  /** 1 until the member opens it. */
+  unread: Type.Union([Type.Literal(0), Type.Literal(1)]),
+})
 
 /** A home banner: its car, the picture, and the words with the drawing they go over. */
 export const Banner = Type.Object({
@@ -84,10 +94,12 @@ export const catalogue = {
     ]),
   ),
   getLumoCar: carService(carPaths.getLumoCar, fields(), statusPair(Type.Array(LumoCar))),
-  getNews: carService(carPaths.getNews, fields(), Type.Array(Type.Object({ id: Type.Number(), ...News }))),
+  /** The news; with a member's token, the notes left for the member first. */
+  getNews: carService(carPaths.getNews, fields('token'), Type.Array(Type.Union([Type.Object({ id: Type.Number(), ...News }), MemberNote]))),
+  /** A news item, or (with the member's token) a note of the member, which opening marks read: none or one. */
   getNews1: carService(
     carPaths.getNews1,
-    fields('id'),
+    fields('id', 'token'),
     Type.Array(Type.Object({ title: News.title, pic: News.pic, content: News.content, create_time: News.create_time })),
   ),
   yourLike: carService(carPaths.yourLike, fields('token'), statusPair(Type.Array(LikedCar))),

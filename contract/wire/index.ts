@@ -20,7 +20,12 @@ import { catalogue } from './catalogue'
 import { loan } from './loan'
 import { members } from './members'
 import { places } from './places'
+import { prices } from './prices'
+import { visits } from './visits'
 
-export const wire = { ...catalogue, ...carFilterWire, ...members, ...places, ...loan } satisfies Record<string, Endpoint>
+export const wire = { ...catalogue, ...carFilterWire, ...members, ...places, ...visits, ...prices, ...loan } satisfies Record<
+  string,
+  Endpoint
+>
 
 export type EndpointName = keyof typeof wire

@@ -18,6 +18,8 @@ const answer = <D extends TSchema[]>(...data: D) => envelope(Type.Union([...data
 
 // Amounts are yuan written with two decimals ("1000.00"); dates are China-time days ("2024-07-01").
 const Yuan = Type.String()
+/** A China-time day, in the one form the due line and the calendar read as a day. */
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
 
 export const Limit = Type.Object({
   /** 1 while the line is valid, 2 once it has expired. */
@@ -36,12 +38,19 @@ export const ListedOrder = Type.Object({
   period: Type.Optional(Type.Object({ period_description: Type.String(), return_date: Type.String(), should_return: Yuan })),
 })
 
-/** The line once granted, the latest orders and the highest line there is; the two last alone before. */
+/**
+ * The repayment due next, while an order in force has a period to pay: the earliest day on which one of
+ * them falls due, what every order owes on that day together, and 1 once that day has passed unpaid.
+ */
+export const NextDue = Type.Object({ return_date: Day, should_return: Yuan, overdue: Type.Union([Type.Literal(0), Type.Literal(1)]) })
+
+/** The line once granted, the latest orders, the highest line there is and the repayment due next; the orders and the highest line alone before. */
 const line = answer(
-  Type.Object({ limit: Limit, orders: Type.Array(ListedOrder), maximum_limit: Yuan }),
+  Type.Object({ limit: Limit, orders: Type.Array(ListedOrder), maximum_limit: Yuan, next_due: Type.Optional(NextDue) }),
   Type.Object({ orders: Type.Array(ListedOrder), maximum_limit: Yuan }),
 )
-const orders = answer(Type.Object({ recent_money: Yuan, orders: Type.Array(ListedOrder) }))
+/** A list of orders, whole or the page asked for (`page`, from 0, named in the answer); `recent_money` is what all of them have due. */
+const orders = answer(Type.Object({ recent_money: Yuan, orders: Type.Array(ListedOrder), page: Type.Optional(Type.Number()) }))
 const Card = Type.Object({ card_num: Type.String() })
 
 const loanPost = <F extends ReturnType<typeof fields>, A extends TSchema>(path: string, request: F, answer: A) =>
@@ -72,8 +81,8 @@ export const loan = {
   prepare_confirm_order: loanPost(loanPaths.prepare_confirm_order, token, answer(Type.Object({ mobile: Type.String() }))),
   order_sms: loanPost(loanPaths.order_sms, token, envelope(Empty)),
   create_order: loanPost(loanPaths.create_order, fields('token', ...ORDER_FIELDS), envelope(Empty)),
-  my_order: loanPost(loanPaths.my_order, token, orders),
-  outstanding_order: loanPost(loanPaths.outstanding_order, token, orders),
+  my_order: loanPost(loanPaths.my_order, fields('token', 'page'), orders),
+  outstanding_order: loanPost(loanPaths.outstanding_order, fields('token', 'page'), orders),
   order_detail: loanPost(
     loanPaths.order_detail,
     fields('token', 'order_id'),
@@ -92,7 +101,18 @@ export const loan = {
           deposit_returned: Type.Union([Type.Literal(0), Type.Literal(1)]),
           deposit_return_date: Type.String(),
         }),
-        periods: Type.Array(Type.Object({ period_times: Type.String(), should_return: Yuan, status_name: Type.String() })),
+        periods: Type.Array(
+          Type.Object({
+            period_times: Type.String(),
+            should_return: Yuan,
+            status_name: Type.String(),
+            period_no: Type.Integer({ minimum: 1 }),
+            /** The period's due day. */
+            return_date: Day,
+            /** 1 once the period is paid. */
+            paid: Type.Union([Type.Literal(0), Type.Literal(1)]),
+          }),
+        ),
         return_money: Yuan,
         /** The number of the period that `return_money` pays; 0 while none is due. */
         return_period: Type.Number(),

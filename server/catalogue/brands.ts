@@ -4,7 +4,7 @@ import type { Static } from 'typebox'
 import type { NavBrand } from '../../contract/wire/catalogue'
 import type { Db } from '../db/open'
 
-interface BrandEntry {
+export interface BrandEntry {
   letter: string
   ah_id: number
   brand_name: string

@@ -22,3 +22,15 @@ export function plans(price: number, downPayment: number): Record<string, Plan> 
   }
   return table
 }
+
+/** The figures a catalogue plan is made from: the car's prices and its down payment, in units of 10,000 yuan. */
+export interface Priced {
+  price: number
+  quenda: number
+  first: number
+  has_plan: number
+}
+
+/** The catalogue plans of a car, which finance the maker's price where there is one, else the guide price. */
+export const carPlans = (car: Priced): Record<string, Plan> | undefined =>
+  car.has_plan ? plans(car.quenda || car.price, car.first) : undefined

@@ -5,14 +5,20 @@ export const ALL_CLASSES = 0
 export const NEW_ENERGY = 1
 export const FIRST_LEVEL = 2
 
-/** Sorts (`getSort` / `newSort` num): the SQL order of each, always ending on the id so pages are stable. */
-export const sorts: readonly string[] = [
-  'c.id',
-  'c.sales DESC, c.id',
-  'c.price DESC, c.id',
-  'c.price, c.id',
-  'c.first DESC, c.id',
-  'c.first, c.id',
+/** A list's order: by a column of the car, then by id so pages are stable; by id alone without a column. */
+export interface Sort {
+  column?: 'sales' | 'price' | 'first'
+  descending?: boolean
+}
+
+/** Sorts (`getSort` / `newSort` num). Each has an index of its own (server/db/schema.ts). */
+export const sorts: readonly Sort[] = [
+  {},
+  { column: 'sales', descending: true },
+  { column: 'price', descending: true },
+  { column: 'price' },
+  { column: 'first', descending: true },
+  { column: 'first' },
 ]
 
 /** A range of down payments in units of 10,000 yuan, lower bound included, upper bound left out. */

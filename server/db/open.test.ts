@@ -58,13 +58,15 @@ beforeAll(async () => {
     })
   ).json()
   expect((await source.car('appUser/Mydata/checkHead.html', { token, head: URL }))[0].code).toBe(1)
-  // A note left for the member.
-  const db = new Database(join(source.dataDir, DATABASE_FILE), { timeout: 5000 })
-  db.prepare(
-    `INSERT INTO member_notes (member_id, event_key, title, content, pic, created_at)
-     SELECT id, 'drop:1', '降价', '关注的车降价了', '', ? FROM members WHERE phone = ?`,
-  ).run(source.now(), PHONE)
-  db.close()
+  // A lower down payment on the car the member follows, which leaves the member a note.
+  const [car] = source.sql('SELECT id, first FROM cars WHERE id = (SELECT car_id FROM follows LIMIT 1)')
+  const drop = await source.app.inject({
+    method: 'POST',
+    url: '/dev/price',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `ah_id=${car.id}&first=${(car.first - 0.1).toFixed(2)}`,
+  })
+  expect(drop.json()).toMatchObject({ code: 1, told: 1 })
   // A wrong password shortly before the reopening, so that its lockout window is not yet up then.
   source.advance(REOPENED_AT - 60_000 - source.now())
   expect((await source.car('appUser/user/login.html', { phone: PHONE, password: 'wrong1234' })).code).toBe(0)
@@ -101,6 +103,11 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     if (tables.some((table) => table.name === 'sessions')) {
       const [status, [member]] = (await app.inject(`${CAR_BASE}appUser/Mydata/my_data.html?token=${token}`)).json()
       expect([status.code, member.phone, member.follow, member.reservation]).toEqual([1, PHONE, 1, 1])
+      // The outlets of an older database take bookings at a slot too: each has its hours and places.
+      const [slots, { stores }] = (await app.inject(`${CAR_BASE}appUser/Allcar/getStoreSlots.html?token=${token}&city=上海`)).json()
+      expect(slots.code).toBe(1)
+      expect(stores.length).toBeGreaterThan(0)
+      for (const store of stores) expect(store.slots.length, store.store_name).toBeGreaterThan(0)
     }
     await app.close()
 

@@ -25,7 +25,7 @@ export function openDatabase(file: string, integrityCheckMaxMb = DEFAULT_INTEGRI
     // cut too; NORMAL would keep it through a crash of the process only.
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
-    const findings = db.pragma(check) as Record<string, string>[]
+    const findings = checked(db, check)
     if (findings[0]?.[check] !== 'ok') {
       throw new Database.SqliteError(`${check}: ${findings.map((row) => row[check]).join('; ')}`, 'SQLITE_CORRUPT')
     }
@@ -35,6 +35,19 @@ export function openDatabase(file: string, integrityCheckMaxMb = DEFAULT_INTEGRI
     throw error
   }
   return db
+}
+
+/**
+ * The findings of the check. A damaged page that the check cannot walk past ends it with an error of its
+ * own, which is named as the check's finding too.
+ */
+function checked(db: Db, check: string): Record<string, string>[] {
+  try {
+    return db.pragma(check) as Record<string, string>[]
+  } catch (error) {
+    if (!(error instanceof Database.SqliteError)) throw error
+    throw new Database.SqliteError(`${check}: ${error.message}`, error.code)
+  }
 }
 
 /**

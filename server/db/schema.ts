@@ -220,6 +220,55 @@ export const migrations: readonly string[] = [
   CREATE INDEX car_figures_m36_down ON car_figures(m36_fen, brand_id, level, energy, price, first_fen, m60_fen);
   CREATE INDEX car_figures_first_down ON car_figures(first_fen, brand_id, level, energy, price, m60_fen, m36_fen);
   `,
+  // Visits at a chosen day and half-hour slot: each outlet's opening hours and the places of each of its slots
+  // (minutes after midnight, China time; the seed writes its own), and a booking's slot. A booking made
+  // without one keeps none; a member books a car once per slot.
+  `
+  CREATE TABLE store_hours (
+    store_id INTEGER PRIMARY KEY REFERENCES stores(id),
+    opens INTEGER NOT NULL,
+    closes INTEGER NOT NULL,
+    places INTEGER NOT NULL
+  );
+  INSERT INTO store_hours (store_id, opens, closes, places) SELECT id, 540 + id % 3 * 30, 1080 + id % 4 * 60, 1 + id % 3 FROM stores;
+  ALTER TABLE reservations ADD COLUMN visit_at INTEGER;
+  CREATE UNIQUE INDEX reservations_visit ON reservations(member_id, car_id, visit_at) WHERE visit_at IS NOT NULL;
+  CREATE INDEX reservations_slot ON reservations(visit_at, store_id) WHERE visit_at IS NOT NULL;
+  `,
+  // Each car's prices over time: one row for every value a figure took, from the time it took it. The newest
+  // row of a figure is the price the car has now.
+  `
+  CREATE TABLE price_history (
+    id INTEGER PRIMARY KEY,
+    car_id INTEGER NOT NULL REFERENCES cars(id),
+    figure TEXT NOT NULL CHECK (figure IN ('public', 'quenda', 'first')),
+    fen INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX price_history_car ON price_history(car_id, figure, at);
+  `,
+  // Every list finds its page in an index of its own filter and order, and reads the car rows of that page
+  // alone: the rows are large (their configuration), so a scan over them is what grows with the catalogue.
+  // cars_listing holds the ids in order with the down payment and the search text, for the lists by id that
+  // filter on those. The programme cars and the brands come in id and letter order from theirs.
+  `
+  CREATE INDEX cars_listing ON cars(id, first, search_text);
+  CREATE INDEX cars_lumo_by_id ON cars(id) WHERE lumo_price IS NOT NULL;
+  CREATE INDEX brands_letter ON brands(letter);
+  CREATE INDEX cars_sales ON cars(sales DESC);
+  CREATE INDEX cars_price_down ON cars(price DESC);
+  CREATE INDEX cars_price_up ON cars(price);
+  CREATE INDEX cars_first_down ON cars(first DESC);
+  CREATE INDEX cars_first_up ON cars(first);
+  CREATE INDEX cars_new_energy ON cars(new_energy);
+  CREATE INDEX cars_brand_sales ON cars(brand_id, sales DESC);
+  CREATE INDEX cars_brand_price_down ON cars(brand_id, price DESC);
+  CREATE INDEX cars_brand_price_up ON cars(brand_id, price);
+  CREATE INDEX cars_brand_first_down ON cars(brand_id, first DESC);
+  CREATE INDEX cars_brand_first_up ON cars(brand_id, first);
+  CREATE INDEX follows_member_time ON follows(member_id, created_at DESC, car_id);
+  CREATE INDEX loan_orders_member_status ON loan_orders(member_id, status, id);
+  `,
   // Rate-limit windows and password checks under way, which every server process counts in, and the
   // catalogue's generation, moved by every change of the catalogue so that each process knows when its kept
   // answers are stale.

@@ -7,6 +7,7 @@ import { LOAN_BASE } from '../../contract/bases'
 import { LENDER_ACCOUNTS } from '../loan/terms'
 import { withCheckDigit } from '../loan/wallet'
 import { maskPhone } from '../members/credentials'
+import { visitDays } from '../members/visits'
 import { testServer } from '../testing'
 import { STORE_ID, codeFor, fullMember, loanPost, type Member } from './fixture'
 import { routeTable, type RouteRule } from './route-table'
@@ -65,6 +66,12 @@ const aims: Record<string, string> = {
   store_id: String(STORE_ID),
   car_id: String(a.carId),
   user_phone: '',
+  // a's booking, and a slot of tomorrow to move it to.
+  id: String(server.sql('SELECT r.id FROM reservations r JOIN members m ON m.id = r.member_id WHERE m.phone = ?', a.phone)[0].id),
+  day: visitDays(server.now())[1],
+  visit_day: visitDays(server.now())[1],
+  visit_time: '15:00',
+  city: '上海',
   apply_money: '10000',
   apply_period: '12',
   rate_id: '112',

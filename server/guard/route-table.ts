@@ -10,6 +10,7 @@ import { LOAN_API, LOAN_BASE } from '../../contract/bases'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
 import { wire, type EndpointName } from '../../contract/wire/index'
 import { envelope } from '../../contract/wire/loan'
+import { devPrice } from '../../contract/wire/prices'
 import { declaredNames } from '../http/schemas'
 
 export type Check = (response: LightMyRequestResponse) => boolean
@@ -41,6 +42,7 @@ function parsed(response: LightMyRequestResponse): Json {
   }
 }
 
+const devPriceAnswer = Compile(devPrice.answer)
 const loanEnvelope = Compile(envelope(Type.Record(Type.String(), Type.Unknown())))
 
 /** What a refusal looks like for a request the route could not take (4xx): each service's own form. */
@@ -98,6 +100,9 @@ const ACCESS: Partial<Record<EndpointName, Access>> = {
   checkFollow: member,
   getStore: { login: notLoggedIn({ code: 2 }) },
   checkReservation: { login: notLoggedIn({ code: 2, msg: '请先登录' }) },
+  getStoreSlots: { login: notLoggedIn([{ code: 2 }, {}]) },
+  cancelReservation: { login: notLoggedIn({ code: 2, msg: '请先登录' }) },
+  changeReservation: { login: notLoggedIn({ code: 2, msg: '请先登录' }) },
   logout: { endsSession: true },
   my_data: member,
   // One user record in element 1, so an object there too when there is none.
@@ -140,6 +145,7 @@ const RULES: Record<string, Rule> = {
     answer: json((body) => Array.isArray(body) && body.every((entry) => isObject(entry) && isText(entry.code))),
   },
   'GET /dev/sms/page': { answer: html },
+  'POST /dev/price': { answer: json((body) => devPriceAnswer.Check(body)) },
   'GET /': { answer: html },
   // The built client's files, and the client itself for a screen address opened directly.
   'GET /*': { answer: (response) => response.statusCode === 200 || json(() => false)(response) },

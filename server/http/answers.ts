@@ -1,6 +1,6 @@
-// The answer shapes of the car service, and a cache for answers that change only with the catalogue.
+// The answer shapes of the car service, and a cache for answers kept until the catalogue changes.
 import type { FastifyReply } from 'fastify'
-import type { CatalogueGeneration, KeptAnswers } from '../catalogue/generation'
+import type { CatalogueChanges } from '../catalogue/changes'
 
 export const SUCCESS = 1
 export const NOTHING = 0
@@ -35,20 +35,19 @@ export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
 export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value))
 
 /**
- * Answers by key, for data that only changes with the catalogue: emptied whenever the catalogue's generation
- * moves (see catalogue/generation.ts). Bounded, oldest out first, so odd parameters cannot grow it without end.
+ * Answers by key, for catalogue data: emptied when the catalogue changes (`changes`). Bounded, oldest out
+ * first, so odd parameters cannot grow it without end.
  */
-export class AnswerCache<T> implements KeptAnswers {
+export class AnswerCache<T> {
   private readonly entries = new Map<string, T>()
   constructor(
-    private readonly catalogue: CatalogueGeneration,
+    changes: CatalogueChanges,
     private readonly limit = 5000,
   ) {
-    catalogue.keep(this)
+    changes.onChange(() => this.entries.clear())
   }
 
   get(key: string, make: () => T): T {
-    this.catalogue.check()
     let body = this.entries.get(key)
     if (body === undefined) {
       body = make()
@@ -56,9 +55,5 @@ export class AnswerCache<T> implements KeptAnswers {
       this.entries.set(key, body)
     }
     return body
-  }
-
-  clear(): void {
-    this.entries.clear()
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
-import type { CatalogueGeneration } from '../catalogue/generation'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
+import { keptUntilChange, type CatalogueChanges } from '../catalogue/changes'
 import { AnswerCache, jsonBytes, sendJson } from './answers'
 import type { Query } from './params'
 import { wireSchema } from './schemas'
@@ -13,11 +13,12 @@ type CachedAnswer<E extends Endpoint> = (query: Query) => [key: string, make: ()
 
 /**
  * GET routes of endpoints of the wire, each with its schemas. `get` answers from the query each time;
- * `cached` builds the answer for each key once, for answers that depend on catalogue data alone, and
- * again once the catalogue changed.
+ * `cached` builds the answer for each key once, for answers that depend on catalogue data alone, and builds
+ * them anew once the catalogue changed; `kept` is for one answer built from the whole catalogue, which no
+ * flood of other keys may push out of the cache.
  */
-export function wireRoutes(app: FastifyInstance, catalogue: CatalogueGeneration) {
-  const cache = new AnswerCache<Buffer>(catalogue)
+export function wireRoutes(app: FastifyInstance, changes: CatalogueChanges) {
+  const cache = new AnswerCache<Buffer>(changes)
   return {
     get<E extends Endpoint>(endpoint: E, answer: Answer<NoInfer<E>>): void {
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request) => answer(request.query as Query))
@@ -30,6 +31,10 @@ export function wireRoutes(app: FastifyInstance, catalogue: CatalogueGeneration)
           cache.get(`${urlOf(endpoint)}|${key}`, () => jsonBytes(make())),
         )
       })
+    },
+    kept<E extends Endpoint>(endpoint: E, make: () => Static<E['answer']>): void {
+      const answer = keptUntilChange(changes, () => jsonBytes(make()))
+      app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (_, reply) => sendJson(reply, answer()))
     },
   }
 }

@@ -30,18 +30,6 @@ export interface Order {
 
 export type Period = PlannedPeriod & { paid_at: number | null }
 
-/** An order as the lists read it: with the period that it pays next, while it is in repayment. */
-export interface Listed {
-  order: Order
-  current: Period | undefined
-}
-
-/** A row of the lists' read: the order's columns in ORDER_COLUMNS' order, then its next period's four or nulls. */
-type ListedRow = [
-  ...[number, number, number, number, number, number, number, number | null, number, number | null],
-  ...[number | null, number | null, number | null, number | null],
-]
-
 /**
  * A repayment report as the member sent it: the order, the amount paid, the lender's account paid into,
  * the member's card paid from, and the number of the period it pays (older clients name none).
@@ -93,17 +81,12 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     insertOrder: db.prepare(`INSERT INTO loan_orders (member_id, amount_fen, periods, rate_id, rate_value, cash_deposit,
       deposit_fen, out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id,
       @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
+    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    ordersIn: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    unpaidPeriods: db.prepare(`SELECT p.order_id, p.period_no, p.due_at, p.capital_fen, p.service_fen, p.paid_at
+      FROM loan_orders o JOIN loan_periods p ON p.order_id = o.id
+      WHERE o.member_id = ? AND o.status = ? AND p.paid_at IS NULL ORDER BY o.id, p.period_no`),
     order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND id = ?`),
-    // Each order with the period paid next while it is in repayment, in one read. As arrays: objects of so
-    // many columns cost SQLite's driver more than the query itself does on a long history.
-    listed: db
-      .prepare(
-        `SELECT ${ORDER_COLUMNS.replace(/(\w+)/g, 'o.$1')}, c.period_no, c.due_at, c.capital_fen, c.service_fen
-      FROM loan_orders o LEFT JOIN loan_periods c ON o.status = @repaying AND c.order_id = o.id AND c.period_no =
-        (SELECT period_no FROM loan_periods WHERE order_id = o.id AND paid_at IS NULL ORDER BY period_no LIMIT 1)
-      WHERE o.member_id = @member ORDER BY o.id DESC LIMIT @limit`,
-      )
-      .raw(),
     periods: db.prepare(
       'SELECT period_no, due_at, capital_fen, service_fen, paid_at FROM loan_periods WHERE order_id = ? ORDER BY period_no',
     ),
@@ -203,15 +186,18 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       return true
     },
 
-    /** The member's orders, newest first, each with the period it pays next (`current`). */
-    listed: (member: number, limit = 1000): Listed[] => {
+    /** The member's orders, the newest first, from `offset` on; only those of `status` when one is given. */
+    orders: (member: number, limit = 1000, offset = 0, status?: number): Order[] => {
       refresh(member)
-      return (sql.listed.all({ member, limit, repaying: ORDER_STATUS.repaying }) as ListedRow[]).map(
-        ([id, member_id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at, ...c]) => ({
-          order: { id, member_id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at },
-          current: c[0] === null ? undefined : { period_no: c[0], due_at: c[1]!, capital_fen: c[2]!, service_fen: c[3]!, paid_at: null },
-        }),
-      )
+      return (status === undefined ? sql.orders.all(member, limit, offset) : sql.ordersIn.all(member, status, limit, offset)) as Order[]
+    },
+    /** The period paid next of each order in repayment, by order: what `current` gives, in one query for all. */
+    currentPeriods: (member: number): Map<number, Period> => {
+      const next = new Map<number, Period>()
+      for (const p of sql.unpaidPeriods.all(member, ORDER_STATUS.repaying) as (Period & { order_id: number })[]) {
+        if (!next.has(p.order_id)) next.set(p.order_id, p)
+      }
+      return next
     },
     order: (member: number, id: number): Order | undefined => {
       refresh(member)
@@ -219,6 +205,14 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     },
     periodsOf,
     current,
+    /** The member's orders in force, each with its periods still to pay, earliest first. */
+    unpaid: (member: number): { order: Order; periods: Period[] }[] => {
+      refresh(member)
+      return (sql.ordersIn.all(member, ORDER_STATUS.repaying, Number.MAX_SAFE_INTEGER, 0) as Order[]).map((order) => ({
+        order,
+        periods: periodsOf(order.id).filter((p) => p.paid_at === null),
+      }))
+    },
     /** The order's total service charge: what its periods hold, and before they are filed what they will hold. */
     feeFen: (o: Order): number => {
       const periods: { service_fen: number }[] = periodsOf(o.id)

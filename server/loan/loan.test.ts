@@ -226,7 +226,14 @@ describe('orders', () => {
       deposit_return_date: '',
     })
     expect(data.periods).toHaveLength(12)
-    expect(data.periods[0]).toEqual({ period_times: '第1期', should_return: '883.33', status_name: '待还款' })
+    expect(data.periods[0]).toEqual({
+      period_times: '第1期',
+      should_return: '883.33',
+      status_name: '待还款',
+      period_no: 1,
+      return_date: '2024-07-01',
+      paid: 0,
+    })
     expect(data.return_money).toBe('883.33')
     const capital = server.sql<{ c: number; n: number }>('SELECT SUM(capital_fen) AS c, COUNT(*) AS n FROM loan_periods')[0]
     expect(capital).toEqual({ c: 1000001, n: 12 })
@@ -356,6 +363,20 @@ describe('repayment', () => {
     expect(await report(id, { period: 3 })).toEqual(REPAID)
     server.advance(REPEAT_WINDOW)
     expect(await report(id)).toMatchObject({ result: 0, msg: messages.notDue })
+  })
+
+  it('tells the loan home the repayment due next: the earliest day across the orders in force, their amounts of that day together', async () => {
+    const nextDue = async () => (await loan('member/my_loan')).data.next_due
+    const first = await inForce()
+    expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '1018.00', overdue: 0 })
+    await loan('order/create_order', order({ sms_code: await orderCode() }))
+    expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '1018.00', overdue: 0 })
+    server.advance(5000)
+    expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '1901.33', overdue: 0 })
+    expect(await report(first, { period: 1 })).toEqual(REPAID)
+    expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '883.33', overdue: 0 })
+    server.advance(Date.parse('2024-07-02T00:00:00+08:00') - server.now())
+    expect(await nextDue()).toEqual({ return_date: '2024-07-01', should_return: '883.33', overdue: 1 })
   })
 
   describe('a report that names its period', () => {

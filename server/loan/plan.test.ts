@@ -2,11 +2,14 @@
 // The phone's repayment plan (src/loan/plan.ts) against what the loan service stores for the order: the
 // phone works it out from the terms answer alone, and the confirmation screen promises those figures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { calendarFile, dueEvents } from '../../src/loan/calendar'
 import { loanPlan } from '../../src/loan/plan'
+import { records } from '../../src/script/answers'
 import { testServer, type TestServer } from '../testing'
 import { LOAN_BASE } from '../../contract/bases'
 import { chinaDate, depositFen, schedule, type PlannedPeriod } from '../../contract/loanSchedule'
-import { PERIOD_RATES } from './terms'
+import { yuan } from './schedule'
+import { LENDER_ACCOUNTS, PERIOD_RATES } from './terms'
 import { ADD_CARD_PATH, withCheckDigit } from './wallet'
 
 const PHONE = '13800138000'
@@ -122,4 +125,39 @@ describe('the repayment plan shown before an order', () => {
       expect(faults).toEqual([])
     },
   )
+})
+
+describe("the calendar of an order's repayments", () => {
+  it('falls on the stored due days with the stored amounts, leaving out the period already paid', async () => {
+    const own = await testServer()
+    try {
+      // Filed 20 minutes after China-time midnight, still the day before in UTC, on a 31st: every due day is a month's last.
+      own.advance(Date.parse('2027-01-31T00:20:00+08:00') - 61_000 - own.now())
+      const b = await borrower(own)
+      const { order, stored } = await b.file({ apply_money: '10000', apply_period: 6, rate_id: 106, rate_value: 5.5 })
+      const paid = await b.loan('order/return_money', {
+        order_id: order.id,
+        return_money: yuan(stored[0].capital_fen + stored[0].service_fen),
+        account_id: LENDER_ACCOUNTS[0].account_id,
+        account_name: LENDER_ACCOUNTS[0].account_name,
+        out_account_num: CARD,
+        out_account_name: '',
+        period: 1,
+      })
+      expect(paid.result).toBe(1)
+
+      const { data } = await b.loan('order/order_detail', { order_id: order.id })
+      const lines = calendarFile(String(order.id), dueEvents(records(data.periods))!, own.now())
+        .replace(/\r\n /g, '')
+        .split('\r\n')
+      const days = lines.filter((l) => l.startsWith('DTSTART;VALUE=DATE:')).map((l) => l.slice(-8))
+      const amounts = lines.filter((l) => l.startsWith('SUMMARY:')).map((l) => /([\d.]+)元$/.exec(l)?.[1])
+      const unpaid = stored.slice(1)
+      expect(days).toEqual(unpaid.map((p) => chinaDate(p.due_at).replace(/-/g, '')))
+      expect(days).toEqual(['20270331', '20270430', '20270531', '20270630', '20270731'])
+      expect(amounts).toEqual(unpaid.map((p) => yuan(p.capital_fen + p.service_fen)))
+    } finally {
+      await own.close()
+    }
+  })
 })

@@ -3,14 +3,15 @@
 import formbody from '@fastify/formbody'
 import type { FastifyRequest } from 'fastify'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
-import { envelope, loan as endpoints } from '../../contract/wire/loan'
+import { envelope, loan as endpoints, type NextDue } from '../../contract/wire/loan'
 import type { Static, TSchema } from 'typebox'
 import type { RouteModule } from '../context'
 import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
 import { wireSchema } from '../http/schemas'
-import { ledger, type Ledger, type Listed } from './ledger'
+import { ledger, type Ledger, type Order, type Period } from './ledger'
+import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
 import { loanSettings } from './settings'
@@ -20,6 +21,8 @@ import { walletPages } from './wallet'
 /** Purpose of the SMS code that confirms an order. */
 export const ORDER_CODE = 2
 const LATEST_ORDERS = 5
+/** The whole list of a member's orders, as far as any member's goes. */
+const ALL_ORDERS = 1000
 
 type Envelope<D = object> = Static<ReturnType<typeof envelope<TSchema>>> & { data: D }
 /** The answer of endpoint E, as the wire says it is. */
@@ -62,6 +65,8 @@ export const notNext = (due: number) => `当前应还第${due}期，请先还该
 /** The form field as sent (its first value when repeated), or absent. */
 const field = (body: Query, name: string): string | undefined => text(body, name)
 
+const periodDue = (p: Period) => ({ period_no: p.period_no, return_date: chinaDate(p.due_at), paid: p.paid_at === null ? 0 : 1 })
+
 function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   return {
     status_code: l.valid(line) ? 1 : 2,
@@ -71,8 +76,8 @@ function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
   }
 }
 
-/** An order as the lists show it, with its current period while one is due. */
-function listRecord(l: Ledger, { order: o, current }: Listed) {
+/** An order as the lists show it, with its current period (the one paid next) while one is due. */
+function listRecord(l: Ledger, o: Order, current: Period | undefined) {
   const record: Record<string, unknown> = {
     order_id: o.id,
     apply_money: yuan(o.amount_fen),
@@ -90,10 +95,35 @@ function listRecord(l: Ledger, { order: o, current }: Listed) {
   return record
 }
 
-function ordersAnswer(l: Ledger, orders: Listed[]) {
-  const records = orders.map((listed) => listRecord(l, listed))
-  const dueFen = orders.reduce((sum, { current }) => sum + (current ? current.capital_fen + current.service_fen : 0), 0)
-  return ok({ recent_money: yuan(dueFen), orders: records })
+/**
+ * The repayment due next across the member's orders in force: the earliest of their first unpaid periods
+ * (China-time day) and, where several orders fall due that day, their amounts together.
+ */
+function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined {
+  const firsts = l.unpaid(member).flatMap((u) => u.periods.slice(0, 1))
+  if (firsts.length === 0) return undefined
+  const return_date = firsts.map((p) => chinaDate(p.due_at)).reduce((a, b) => (b < a ? b : a))
+  const due = firsts.filter((p) => chinaDate(p.due_at) === return_date)
+  return {
+    return_date,
+    should_return: yuan(due.reduce((sum, p) => sum + p.capital_fen + p.service_fen, 0)),
+    overdue: l.periodOverdue(due[0]) ? 1 : 0,
+  }
+}
+
+/**
+ * All orders or those in repayment (`status`), the whole list or, when the client asks for a page, that page
+ * of it, named in `page`; `recent_money` is what all of them have due, whichever page is shown.
+ */
+function ordersAnswer(l: Ledger, member: number, body: Query, status?: number) {
+  const page = whole(body, 'page')
+  const orders =
+    page === undefined ? l.orders(member, ALL_ORDERS, 0, status) : l.orders(member, MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE, status)
+  const current = l.currentPeriods(member)
+  let dueFen = 0
+  for (const p of current.values()) dueFen += p.capital_fen + p.service_fen
+  const records = orders.map((o) => listRecord(l, o, current.get(o.id)))
+  return ok({ recent_money: yuan(dueFen), orders: records, ...(page === undefined ? {} : { page }) })
 }
 
 export const loan: RouteModule = (app, ctx) => {
@@ -118,8 +148,9 @@ export const loan: RouteModule = (app, ctx) => {
   const myLoan = (member: number) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
-    const orders = l.listed(member, LATEST_ORDERS).map((listed) => listRecord(l, listed))
-    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN) })
+    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o, l.current(o)))
+    const next_due = nextDue(l, member)
+    return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN), ...(next_due && { next_due }) })
   }
   post(endpoints.my_loan, myLoan)
   post(endpoints.loan_home, myLoan)
@@ -184,13 +215,8 @@ export const loan: RouteModule = (app, ctx) => {
   })
   post(endpoints.create_order, (member, body) => createOrder(member, body))
 
-  post(endpoints.my_order, (member) => ordersAnswer(l, l.listed(member)))
-  post(endpoints.outstanding_order, (member) =>
-    ordersAnswer(
-      l,
-      l.listed(member).filter(({ order }) => order.status === ORDER_STATUS.repaying),
-    ),
-  )
+  post(endpoints.my_order, (member, body) => ordersAnswer(l, member, body))
+  post(endpoints.outstanding_order, (member, body) => ordersAnswer(l, member, body, ORDER_STATUS.repaying))
 
   post(endpoints.order_detail, (member, body) => {
     const id = whole(body, 'order_id')
@@ -215,6 +241,7 @@ export const loan: RouteModule = (app, ctx) => {
         period_times: `第${p.period_no}期`,
         should_return: yuan(p.capital_fen + p.service_fen),
         status_name: p.paid_at !== null ? '已还款' : l.periodOverdue(p) ? '已逾期' : '待还款',
+        ...periodDue(p),
       })),
       return_money: yuan(current ? current.capital_fen + current.service_fen : 0),
       // The number of the period that `return_money` pays, which its report names; 0 while none is due.

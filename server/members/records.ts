@@ -2,6 +2,7 @@
 // bookings. Every statement is prepared once, with every outside value bound as a parameter.
 import { CAR_COLUMNS, type CarRecord } from '../catalogue/catalogue'
 import type { Db } from '../db/open'
+import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 
 /** What a login checks. */
 export interface Credentials {
@@ -21,7 +22,7 @@ export interface Profile {
   reservations: number
 }
 
-/** A booking with its car and outlet; `create_time` in milliseconds. */
+/** A booking with its car and outlet; `create_time` and `visit_at` (the slot's start, if it has one) in milliseconds. */
 interface Booking {
   ah_id: number
   img: string
@@ -30,6 +31,10 @@ interface Booking {
   create_time: number
   store_name: string
   phone: string
+  id: number
+  store_id: number
+  address: string
+  visit_at: number | null
 }
 
 export function memberRecords(db: Db, now: () => number) {
@@ -50,15 +55,19 @@ export function memberRecords(db: Db, now: () => number) {
   const following = db.prepare('SELECT COUNT(*) FROM follows WHERE member_id = ? AND car_id = ?').pluck()
   const follow = db.prepare('INSERT OR IGNORE INTO follows (member_id, car_id, created_at) VALUES (?, ?, ?)')
   const unfollow = db.prepare('DELETE FROM follows WHERE member_id = ? AND car_id = ?')
-  const followed = db.prepare(`SELECT ${CAR_COLUMNS} FROM follows f JOIN cars c ON c.id = f.car_id
-      WHERE f.member_id = ? ORDER BY f.created_at DESC, c.id`)
+  // A page is cut from the member's index entries alone, so only its own cars and bookings are read.
+  const followed = db.prepare(`SELECT ${CAR_COLUMNS} FROM (SELECT car_id, created_at FROM follows WHERE member_id = ?
+      ORDER BY created_at DESC, car_id LIMIT ? OFFSET ?) f JOIN cars c ON c.id = f.car_id ORDER BY f.created_at DESC, f.car_id`)
 
   const book = db.prepare(`INSERT INTO reservations (member_id, car_id, store_id, user_phone, created_at)
     VALUES (?, ?, ?, ?, ?)`)
-  const bookings = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName,
-      c.descr AS "desc", r.created_at AS create_time, s.store_name, s.phone
-      FROM reservations r JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
-      WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC`)
+  const bookings = db.prepare(`SELECT c.id AS ah_id, c.img, c.car_name AS carName, c.descr AS "desc",
+      r.created_at AS create_time, s.store_name, s.phone, r.id, r.store_id, s.address, r.visit_at
+      FROM (SELECT id, created_at FROM reservations WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) p
+      JOIN reservations r ON r.id = p.id JOIN cars c ON c.id = r.car_id JOIN stores s ON s.id = r.store_id
+      ORDER BY p.created_at DESC, p.id DESC`)
+  /** The limit and offset of a page, or of the whole list without one. */
+  const cut = (page: number | undefined) => (page === undefined ? [-1, 0] : [MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE])
 
   return {
     credentials: (phone: string) => byPhone.get(phone) as Credentials | undefined,
@@ -77,12 +86,12 @@ export function memberRecords(db: Db, now: () => number) {
     follows: (member: number, car: number) => Boolean(following.get(member, car)),
     follow: (member: number, car: number) => void follow.run(member, car, now()),
     unfollow: (member: number, car: number) => void unfollow.run(member, car),
-    /** The followed cars, the newest follow first. */
-    followed: (member: number) => followed.all(member) as CarRecord[],
+    /** The followed cars, the newest follow first: all of them, or one page. */
+    followed: (member: number, page?: number) => followed.all(member, ...cut(page)) as CarRecord[],
 
     book: (member: number, car: number, store: number, phone: string) => void book.run(member, car, store, phone, now()),
-    /** The member's bookings, the newest first. */
-    bookings: (member: number) => bookings.all(member) as Booking[],
+    /** The member's bookings, the newest first: all of them, or one page. */
+    bookings: (member: number, page?: number) => bookings.all(member, ...cut(page)) as Booking[],
   }
 }
 

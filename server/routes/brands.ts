@@ -1,5 +1,6 @@
 // Brands by initial letter, a brand's manufacturers and series, and a brand's level entries.
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
+import type { BrandEntry } from '../catalogue/brands'
 import type { RouteModule } from '../context'
 import { NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
 import { whole } from '../http/params'
@@ -9,17 +10,13 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
 export const brands: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { cached } = wireRoutes(app, ctx.catalogueGeneration)
+  const { cached, kept } = wireRoutes(app, ctx.catalogue)
 
-  cached(endpoints.getBrand, () => [
-    '',
-    () => {
-      const rows = catalogue.brands.all()
-      return LETTERS.map((letter) => ({
-        [letter]: rows.filter((row) => row.letter === letter).map(({ letter: _, ...brand }) => brand),
-      }))
-    },
-  ])
+  kept(endpoints.getBrand, () => {
+    const byLetter = new Map<string, Omit<BrandEntry, 'letter'>[]>(LETTERS.map((letter) => [letter, []]))
+    for (const { letter, ...brand } of catalogue.brands.all()) byLetter.get(letter)?.push(brand)
+    return LETTERS.map((letter) => ({ [letter]: byLetter.get(letter) ?? [] }))
+  })
 
   cached(endpoints.getManu, (query) => {
     const brand = whole(query, 'ah_id') ?? 0

@@ -47,6 +47,8 @@ const requests: [name: string, url: () => string][] = [
   ["a car's pictures", () => car(carPaths.getCarImage, `ah_id=${FOLLOWED}&num=1`)],
   ["a car's configuration", () => car(carPaths.getBasic, `ah_id=${FOLLOWED}`)],
   ["a car's plans", () => `${OFFER_BASE}${offerPaths.offerapp}?ah_id=${FOLLOWED}`],
+  ["another car's plans", () => `${OFFER_BASE}${offerPaths.offerapp}?ah_id=10001`],
+  ["another car's configuration", () => car(carPaths.getBasic, 'ah_id=10001')],
 ]
 
 describe('cached answers', () => {
@@ -77,5 +79,52 @@ describe("a car's detail, kept once per car", () => {
     expect([await status(token), await status(other), await status('')]).toEqual([1, 0, 0])
     await server.car(carPaths.checkFollow, { token, num: 0, ah_id: FOLLOWED })
     expect(await status(token)).toBe(0)
+  })
+})
+
+describe('after a change of price', () => {
+  it('makes every kept answer of the car anew: what a warm server answers is what one just started answers', async () => {
+    const before = new Map<string, Buffer>()
+    for (const [name, url] of requests) before.set(name, await answer(url()))
+    const form = 'ah_id=10001&public=13.58&quenda=12.18&first=4.8'
+    const changed = await server.app.inject({
+      method: 'POST',
+      url: '/dev/price',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    })
+    expect(changed.json()).toMatchObject({ code: 1, changed: ['public', 'quenda', 'first'] })
+    const warm = new Map<string, Buffer>()
+    for (const [name, url] of requests) warm.set(name, await answer(url()))
+    await server.restart()
+    for (const [name, url] of requests) expect(warm.get(name)!.equals(await answer(url())), name).toBe(true)
+    expect(warm.get('another car in detail')!.equals(before.get('another car in detail')!)).toBe(false)
+  })
+})
+
+describe('after a change of down payment', () => {
+  const deepPage = () => car(carPaths.getSort, `token=${token}&page=2&num=5`)
+  const recommendations = () => car(carPaths.yourLike, 'token=')
+  const reprice = (id: number, first: number) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/dev/price',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `ah_id=${id}&first=${first.toFixed(4)}`,
+    })
+
+  it('reaches the kept page starts of a deep page and the kept best sellers: a warm server answers as one just started', async () => {
+    const [{ lowest }] = server.sql('SELECT min(first) AS lowest FROM cars')
+    // The car with the highest down payment moves to the head of the list by down payment, so that every
+    // deep page of it starts a row earlier; the best seller's own down payment is in the recommendations.
+    const [last] = server.sql('SELECT id FROM cars ORDER BY first DESC, id DESC LIMIT 1')
+    const [best] = (await server.car(carPaths.yourLike, { token: '' }))[1]
+    const before = [await answer(deepPage()), await answer(recommendations())]
+    for (const id of [last.id, best.ah_id]) expect((await reprice(id, lowest / 2)).json()).toMatchObject({ code: 1 })
+    const warm = [await answer(deepPage()), await answer(recommendations())]
+    await server.restart()
+    expect([await answer(deepPage()), await answer(recommendations())]).toEqual(warm)
+    expect(warm[0].equals(before[0])).toBe(false)
+    expect(warm[1].equals(before[1])).toBe(false)
   })
 })

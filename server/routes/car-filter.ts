@@ -9,7 +9,7 @@ import { wireRoutes } from '../http/routes'
 
 export const carFilter: RouteModule = (app, ctx) => {
   const reads = filterReads(ctx.db)
-  wireRoutes(app, ctx.catalogueGeneration).get(carFilterWire.carFilter, (query) => {
+  wireRoutes(app, ctx.catalogue).get(carFilterWire.carFilter, (query) => {
     const choice = readChoice(query)
     const { total, facets } = reads.counts(choice)
     const page = whole(query, 'page') ?? 0

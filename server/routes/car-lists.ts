@@ -45,7 +45,7 @@ const notLoggedIn = jsonBytes(pair(NOT_LOGGED_IN, []))
 const nothing = jsonBytes(pair(NOTHING, []))
 
 export const carLists: RouteModule = (app, ctx) => {
-  const cache = new AnswerCache<Buffer>(ctx.catalogueGeneration)
+  const cache = new AnswerCache<Buffer>(ctx.catalogue)
 
   const endpoints: ListEndpoint[] = [
     {

@@ -11,6 +11,7 @@ import { text, whole, type Query } from '../http/params'
 import { wireRoutes } from '../http/routes'
 import { wireSchema } from '../http/schemas'
 import { normalisePhone } from '../members/credentials'
+import { asksSlot, bookSlot } from './visits'
 
 const FOLLOW = 1
 const UNFOLLOW = 0
@@ -18,13 +19,13 @@ const unknownCar = jsonBytes([{ code: NOTHING }])
 
 export const cars: RouteModule = (app, ctx) => {
   const { catalogue, members, sessions } = ctx
-  const { get, cached } = wireRoutes(app, ctx.catalogueGeneration)
+  const { get, cached } = wireRoutes(app, ctx.catalogue)
 
   const carOf = (query: Query, name = 'ah_id'): CarRow | undefined => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const details = new AnswerCache<readonly Buffer[] | null>(ctx.catalogueGeneration)
+  const details = new AnswerCache<readonly Buffer[] | null>(catalogue)
 
   /**
    * The detail record, "record first". All but the follow state depends on the car alone, so the answer is
@@ -100,6 +101,7 @@ export const cars: RouteModule = (app, ctx) => {
     return catalogue.stores.near(members.contact(member).area_name)
   })
 
+  // A booking sent a day and a slot takes a place of that slot; one sent neither (an older client) books as ever.
   get(memberEndpoints.checkReservation, (query) => {
     const member = sessions.member(query)
     if (member === undefined) return result(NOT_LOGGED_IN, '请先登录')
@@ -110,6 +112,7 @@ export const cars: RouteModule = (app, ctx) => {
     const typed = (text(query, 'user_phone') ?? '').trim()
     const phone = typed === '' ? members.contact(member).phone : normalisePhone(typed)
     if (phone === undefined) return result(NOTHING, '手机号格式错误')
+    if (asksSlot(query)) return bookSlot(ctx, query, member, car.id, store, phone)
     members.book(member, car.id, store, phone)
     return result(SUCCESS, '预约成功')
   })

@@ -2,7 +2,7 @@
 // Anyone who reaches the server could otherwise read every code and log in as anyone, so it answers
 // clients on this machine only, and for one phone at a time. A request that came through a proxy is
 // refused too, whatever TRUST_PROXY says: a proxy on this machine connects from a loopback address
-// on behalf of clients anywhere.
+// on behalf of clients anywhere. The change of a price (dev-prices.ts) is answered under the same check.
 import type { RouteModule } from '../context'
 import { NOTHING, result } from '../http/answers'
 import { isLoopback } from '../http/loopback'
@@ -11,6 +11,7 @@ import { queryFields } from '../http/schemas'
 import { normalisePhone } from '../members/credentials'
 import { purposeName } from '../members/outbox'
 import { note, page, table } from '../stand-ins/page'
+import { devPrices } from './dev-prices'
 
 /** Headers that proxies add to the requests they pass on, in lower case as Node gives them. */
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip']
@@ -52,4 +53,6 @@ export const dev: RouteModule = (app, ctx) => {
     const body = rows.length ? table(rows, ['手机号', '验证码 / 时间']) : note(`还没有发给 ${raw} 的验证码。`)
     return reply.send(page(TITLE, `${note('页面每 5 秒刷新。')}${body}<p><a href="/dev/sms/page">换一个手机号</a></p>`, 5))
   })
+
+  devPrices(app, ctx)
 }

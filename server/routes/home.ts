@@ -1,16 +1,18 @@
 // Home page, programme cars, news, provinces and cities.
 import { areaList } from '@vant/area-data'
 import type { Static } from 'typebox'
+import { noteNumber } from '../../contract/messages'
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
 import { places } from '../../contract/wire/places'
 import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
 import type { RouteModule } from '../context'
+import { dueReminders } from '../loan/reminders'
 import { NOTHING, SUCCESS, pair } from '../http/answers'
-import { whole } from '../http/params'
+import { text, whole } from '../http/params'
 import { wireRoutes } from '../http/routes'
+import { daysOld, memberMessages } from '../members/messages'
 
-const DAY = 86_400_000
 const LIKES = 6
 
 /** Provinces as `{ id, name }`, ids being the six-digit area codes. */
@@ -27,7 +29,7 @@ function citiesOf(provinceId: number): { name: string }[] {
 
 export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const { get, cached } = wireRoutes(app, ctx.catalogueGeneration)
+  const { get, cached, kept } = wireRoutes(app, ctx.catalogue)
 
   cached(endpoints.index, () => [
     '',
@@ -40,12 +42,23 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  cached(endpoints.getLumoCar, () => ['', () => pair(SUCCESS, catalogue.lumoCars())])
+  kept(endpoints.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
 
   const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
-    rows.map(({ created_at, ...row }) => ({ ...row, create_time: Math.max(0, Math.floor((ctx.now() - created_at) / DAY)) }))
-  get(endpoints.getNews, () => news(catalogue.news.list()))
+    rows.map(({ created_at, ...row }) => ({ ...row, create_time: daysOld(ctx.now(), created_at) }))
+  const messages = memberMessages(ctx, dueReminders(ctx).remindDue)
+  // With a member's token the member's own notes come first; without one, the news alone, as ever.
+  get(endpoints.getNews, (query) => {
+    const member = ctx.sessions.member(query)
+    const all = news(catalogue.news.list())
+    return member === undefined ? all : [...messages.list(member), ...all]
+  })
   get(endpoints.getNews1, (query) => {
+    const note = noteNumber(text(query, 'id')?.trim() ?? '')
+    if (note !== undefined) {
+      const member = ctx.sessions.member(query)
+      return member === undefined ? [] : messages.open(member, note)
+    }
     const id = whole(query, 'id')
     return id === undefined ? [] : news(catalogue.news.item(id))
   })

@@ -15,7 +15,7 @@ const fileNumber = (file: string): number | undefined => {
 
 export const media: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
-  const cache = new AnswerCache<string>(ctx.catalogueGeneration, 2000)
+  const cache = new AnswerCache<string>(catalogue, 2000)
 
   /** Drawings are kept by path; an address that names nothing is kept as the empty text and answers 404. */
   const send = (reply: FastifyReply, key: string, draw: () => string | undefined) => {

@@ -65,6 +65,7 @@ describe('member data', () => {
           reservation: 0,
           Ucid: expect.any(String),
           money: 0,
+          price_notes: 0,
         },
       ],
     ])
@@ -117,6 +118,13 @@ describe('member data', () => {
     const [status, [booking]] = await car('appUser/Mydata/reservation.html')
     expect(status.code).toBe(1)
     expect(booking).toEqual({
+      id: expect.any(Number),
+      store_id: stores[0].id,
+      address: stores[0].address,
+      // Booked without a day and a slot, as an older client books: none, and it may be cancelled at any time.
+      visit_day: '',
+      visit_time: '',
+      changeable: true,
       ah_id: 10007,
       img: expect.any(String),
       carName: expect.any(String),

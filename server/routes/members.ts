@@ -4,11 +4,13 @@ import type { Endpoint } from '../../contract/wire/endpoint'
 import { members as endpoints } from '../../contract/wire/members'
 import type { RouteModule } from '../context'
 import { NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, pair } from '../http/answers'
-import { text, type Query } from '../http/params'
+import { text, whole, type Query } from '../http/params'
 import { wireRoutes } from '../http/routes'
 import { chinaTime } from '../loan/schedule'
 import { storedPicture } from '../media/picture-store'
+import { PRICE_NOTE } from '../members/priceNotes'
 import type { Profile } from '../members/records'
+import { changeable, visitOf } from '../members/visits'
 import { MAX_NICKNAME } from '../../contract/memberFields'
 
 const MEMBER_NUMBER_BASE = 100_000
@@ -17,7 +19,7 @@ const MAX_ADDRESS = 100
 
 export const members: RouteModule = (app, ctx) => {
   const { members: records, sessions } = ctx
-  const { get } = wireRoutes(app, ctx.catalogueGeneration)
+  const { get } = wireRoutes(app, ctx.catalogue)
 
   /** Routes for logged-in members only; anyone else gets the "not logged in" status pair. */
   const memberGet = <E extends Endpoint>(
@@ -47,6 +49,8 @@ export const members: RouteModule = (app, ctx) => {
         reservation: member.reservations,
         Ucid: String(MEMBER_NUMBER_BASE + member.id),
         money: member.money,
+        // The follow row's badge: the price notes the member has not opened yet.
+        price_notes: ctx.notes.unreadCount(member.id, PRICE_NOTE),
       },
     ]),
   )
@@ -82,17 +86,31 @@ export const members: RouteModule = (app, ctx) => {
     )
   })
 
-  memberGet(endpoints.followData, [], (member) => {
-    const cars = records.followed(member.id)
-    return pair(cars.length ? SUCCESS : NOTHING, cars)
+  // Both lists come whole, or a page at a time when the client asks for one; a page past the end is an empty
+  // success, so that only a member who holds none sees the "nothing" answer. A page's status names it, which
+  // tells a paging client that this service pages: an older one answers every page with the whole list.
+  const paged = (page: number | undefined) => (page === undefined ? {} : { page })
+  memberGet(endpoints.followData, [], (member, query) => {
+    const page = whole(query, 'page')
+    const cars = records.followed(member.id, page)
+    return pair(cars.length || page ? SUCCESS : NOTHING, cars, paged(page))
   })
 
-  memberGet(endpoints.reservation, [], (member) => {
-    const bookings = records.bookings(member.id)
-    if (!bookings.length) return codeOnly(NOTHING)
+  memberGet(endpoints.reservation, [], (member, query) => {
+    const page = whole(query, 'page')
+    const bookings = records.bookings(member.id, page)
+    if (!bookings.length && !page) return codeOnly(NOTHING)
+    const now = ctx.now()
     return pair(
       SUCCESS,
-      bookings.map((booking) => ({ ...booking, create_time: chinaTime(booking.create_time) })),
+      bookings.map(({ visit_at, ...booking }) => ({
+        ...booking,
+        create_time: chinaTime(booking.create_time),
+        // The day and slot of the visit ('' for a booking made without one), and whether it may still be cancelled or moved.
+        ...(visit_at === null ? { visit_day: '', visit_time: '' } : visitOf(visit_at)),
+        changeable: changeable(visit_at, now),
+      })),
+      paged(page),
     )
   })
 }

@@ -2,16 +2,16 @@
 import type { Endpoint } from '../../contract/wire/endpoint'
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
 import type { CarRow } from '../catalogue/catalogue'
-import { plans } from '../catalogue/plans'
+import { carPlans, plans, type Plan } from '../catalogue/plans'
 import type { RouteModule } from '../context'
 import { whole } from '../http/params'
 import { wireRoutes } from '../http/routes'
 
 const noPlan = { status: 'error', result: {} }
-const offer = (price: number, downPayment: number) => ({ status: 'success', result: { 分期: plans(price, downPayment) } })
+const offer = (table: Record<string, Plan>) => ({ status: 'success', result: { 分期: table } })
 
 export const offers: RouteModule = (app, ctx) => {
-  const { cached } = wireRoutes(app, ctx.catalogueGeneration)
+  const { cached } = wireRoutes(app, ctx.catalogue)
   const route = (endpoint: Endpoint, planOf: (car: CarRow) => object | undefined) =>
     cached(endpoint, (query) => {
       const id = whole(query, 'ah_id')
@@ -24,12 +24,14 @@ export const offers: RouteModule = (app, ctx) => {
       ]
     })
 
-  // The catalogue plan finances the maker's price where there is one, else the guide price.
-  route(endpoints.offerapp, (car) => (car.has_plan ? offer(car.quenda || car.price, car.first) : undefined))
+  route(endpoints.offerapp, (car) => {
+    const table = carPlans(car)
+    return table && offer(table)
+  })
 
   // The programme plan keeps the car's down-payment share on the programme price.
   route(endpoints.offerLumo, (car) => {
     if (car.lumo_price === null) return undefined
-    return offer(car.lumo_price, (car.first * car.lumo_price) / (car.quenda || car.price))
+    return offer(plans(car.lumo_price, (car.first * car.lumo_price) / (car.quenda || car.price)))
   })
 }

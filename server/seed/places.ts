@@ -5,18 +5,26 @@ import { rng } from './prng'
 
 const DAY = 86_400_000
 
+/** Opening times (minutes after midnight) an outlet may have, and its last closing times. */
+const OPENS = [540, 570, 600] as const
+const CLOSES = [1050, 1080, 1140, 1200, 1260] as const
+
 export function seedOutlets(db: Db, seed: number): void {
   const r = rng(seed)
+  // The hours draw from a generator of their own, so the outlets' names, addresses and phones stay what they were.
+  const hours = rng(seed ^ 0x5eed)
   const insert = db.prepare('INSERT INTO stores (city, store_name, address, phone) VALUES (?, ?, ?, ?)')
+  const insertHours = db.prepare('INSERT INTO store_hours (store_id, opens, closes, places) VALUES (?, ?, ?, ?)')
   for (const place of outletCities) {
     for (const district of place.districts) {
       const province = place.province === place.city ? '' : place.province
-      insert.run(
+      const { lastInsertRowid } = insert.run(
         place.city,
         `Velmora${place.city.replace(/市$/, '')}${district.replace(/区$/, '')}体验中心`,
         `${province}${place.city}${district}${r.pick(roads)}${r.int(1, 399)}号`,
         `${place.area}-${r.int(6000, 8999)}${String(r.int(0, 9999)).padStart(4, '0')}`,
       )
+      insertHours.run(lastInsertRowid, hours.pick(OPENS), hours.pick(CLOSES), hours.int(1, 3))
     }
   }
 }

@@ -61,4 +61,24 @@ describe('demo data', () => {
     expect(counts.some((n) => n > 6)).toBe(true)
     expect(counts.some((n) => n <= 6)).toBe(true)
   })
+
+  it('gives every car a history that ends at its prices now, and a database seeded before it one on its next start', () => {
+    const latest = (figure: string) =>
+      count(
+        db,
+        `SELECT COUNT(*) FROM cars c WHERE (SELECT h.fen FROM price_history h WHERE h.car_id = c.id AND h.figure = '${figure}'
+        ORDER BY h.at DESC, h.id DESC LIMIT 1) IS NOT CAST(round(c.${figure === 'public' ? 'price' : figure} * 1000000) AS INTEGER)`,
+      )
+    expect([latest('public'), latest('quenda'), latest('first')]).toEqual([0, 0, 0])
+    expect(count(db, "SELECT COUNT(DISTINCT car_id) FROM price_history WHERE figure = 'public' GROUP BY figure")).toBe(
+      count(db, 'SELECT COUNT(*) FROM cars'),
+    )
+    const rows = count(db, 'SELECT COUNT(*) FROM price_history')
+    expect(rows).toBeGreaterThan(count(db, 'SELECT COUNT(*) FROM cars') * 3)
+
+    const older = seeded()
+    older.exec('DELETE FROM price_history')
+    expect(seedIfEmpty(older, DEFAULT_SEED, Date.UTC(2024, 5, 1))).toBe(false)
+    expect(count(older, 'SELECT COUNT(*) FROM price_history')).toBe(rows)
+  })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createTestHost, flush } from '../host/testing'
-import { ageText, newsListScreen } from './newsList'
+import { createTestHost, flush, type TestHost } from '../host/testing'
+import { ageText, isUnread, newsListScreen } from './newsList'
 import { newsDetailScreen } from './newsDetail'
 
 beforeEach(() => vi.useFakeTimers())
@@ -8,8 +8,10 @@ afterEach(() => vi.useRealTimers())
 
 const screens = { 'html/index/information': newsListScreen, 'html/index/information2': newsDetailScreen }
 
-function open(url: string) {
-  const t = createTestHost({ screens })
+const listsAsked = (t: TestHost) => t.requests.filter((r) => r.url.endsWith('getNews.html')).length
+
+function open(url: string, store: Record<string, string> = {}) {
+  const t = createTestHost({ store, screens })
   t.start('html/main')
   const page = t.open(url)
   return { t, page }
@@ -17,7 +19,7 @@ function open(url: string) {
 
 it('lists the messages as they come and opens the tapped one by its id', async () => {
   const { t, page } = open('html/index/information')
-  expect(t.last('getNews.html')!.params).toEqual([])
+  expect(t.last('getNews.html')!.params).toEqual([['token', '']])
   const news = [
     { id: 3, pic: '/n.svg', title: 'a', create_time: 0, content: 'x' },
     { id: 8, pic: '/m.svg', title: 'b', create_time: 2, content: 'y' },
@@ -40,12 +42,53 @@ it.each([
 })
 
 it.each([
-  ['html/index/information2?id=3', [['id', '3']]],
-  ['html/index/information2?id=8', [['id', '8']]],
-  ['html/index/information2', []],
-])('%s asks for the message of its own address', (url, params) => {
-  const { t } = open(url)
+  [
+    'html/index/information2?id=3',
+    [
+      ['id', '3'],
+      ['token', 'tk'],
+    ],
+  ],
+  [
+    'html/index/information2?id=n8',
+    [
+      ['id', 'n8'],
+      ['token', 'tk'],
+    ],
+  ],
+  ['html/index/information2', [['token', 'tk']]],
+])('%s asks for the message of its own address, with the token', (url, params) => {
+  const { t } = open(url, { token: 'tk' })
   expect(t.last('getNews1.html')!.params).toEqual(params)
+})
+
+it("sends the token for the member's own notes, marks the unread ones, and lists them anew once one is opened", async () => {
+  const { t, page } = open('html/index/information', { token: 'tk' })
+  expect(t.last('getNews.html')!.params).toEqual([['token', 'tk']])
+  t.last('getNews.html')!.reply([{ id: 'n5', title: '降价提醒', unread: 1 }, { id: 'n4', unread: 0 }, { id: 3 }])
+  await flush()
+  const vm = t.vm<ReturnType<typeof newsListScreen>>(page)
+  expect(vm.state.list.map(isUnread)).toEqual([true, false, false])
+
+  const asked = listsAsked(t)
+  vm.open(vm.state.list[0])
+  t.last('getNews1.html')!.reply([{ title: '降价提醒', pic: '', content: '首付由 1 元降至 0.5 元' }])
+  await flush()
+  expect(listsAsked(t)).toBe(asked + 1)
+})
+
+it.each([
+  ['a news item', 'html/index/information2?id=3', [{ title: 'a' }]],
+  ['a note no longer there', 'html/index/information2?id=n5', []],
+])('opening %s tells the other screens nothing', async (_, url, answer) => {
+  const { t } = open('html/index/information', { token: 'tk' })
+  t.last('getNews.html')!.reply([])
+  await flush()
+  const asked = listsAsked(t)
+  t.open(url)
+  t.last('getNews1.html')!.reply(answer)
+  await flush()
+  expect(listsAsked(t)).toBe(asked)
 })
 
 const answers: [string, unknown, unknown[]][] = [

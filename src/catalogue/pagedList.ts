@@ -56,6 +56,24 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
     state.loading = false
   }
 
+  function ask<T>(request: () => Promise<T>, apply: (answer: T) => void) {
+    const made = generation
+    const send = () =>
+      page.run(
+        async () => {
+          const answer = await request()
+          if (made === generation && !isEmpty(answer)) apply(answer)
+        },
+        () => {
+          if (made !== generation) return
+          unanswered.push(send)
+          state.error = true
+          stopWaiting()
+        },
+      )
+    send()
+  }
+
   function onLoad() {
     if (timer === undefined) wait()
   }
@@ -86,22 +104,10 @@ export function pagedList(page: Page, state: PagedState, next: () => void) {
      * is still shown. Without an answer the list fails, and no further page is asked for until the retry.
      */
     get(name: EndpointName, params: Params, apply: (answer: unknown) => void) {
-      const made = generation
-      const send = () =>
-        page.run(
-          async () => {
-            const answer = await carGet(page, name, params)
-            if (made === generation && !isEmpty(answer)) apply(answer)
-          },
-          () => {
-            if (made !== generation) return
-            unanswered.push(send)
-            state.error = true
-            stopWaiting()
-          },
-        )
-      send()
+      ask(() => carGet(page, name, params), apply)
     },
+    /** As `get`, for a page that another service gives: `request` sends it and gives its answer, or throws without one. */
+    ask,
     append(rows: unknown) {
       state.item.push(...records(rows))
     },

@@ -81,6 +81,8 @@ export function carDetailScreen(page: Page) {
     consult: booking.consult,
     reserve: booking.reserve,
     closePanel: booking.close,
+    /** The booking panel's outlets, days and slots, and its outlet chooser. */
+    booking,
     back: () => page.closeWin(),
     openPars: () => toolkit.pageSkipWin(`html/goods/pars?id=${state.id}`),
     openPicture: (index: number) => toolkit.pageSkipWin(`html/goods/img?id=${state.id}=${state.chosen}=${index}`),

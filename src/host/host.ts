@@ -148,6 +148,12 @@ export interface Ui {
   actionSheet(opts: ActionSheetOptions): Promise<number>
 }
 
+/** A place to find on a map: its name, and the address the map looks up. */
+export interface Place {
+  name: string
+  address: string
+}
+
 export interface ShareOptions {
   title: string
   /** The screen address that the shared link opens. */
@@ -156,6 +162,17 @@ export interface ShareOptions {
 
 /** What came of a share: taken by the platform's share sheet, the link copied instead, cancelled by the user, or neither worked. */
 export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+/** A file the app hands the member to keep, such as the calendar of an order's repayments. */
+export interface HandedFile {
+  name: string
+  /** Its media type ("text/calendar"). */
+  type: string
+  text: string
+}
+
+/** What came of handing a file on: taken by the share sheet, saved as a download, cancelled by the user, or neither worked. */
+export type FileResult = 'shared' | 'saved' | 'cancelled' | 'failed'
 
 /**
  * What is open over the screens: pickers, popups, panels, dialogs and action sheets. The back key closes
@@ -207,12 +224,14 @@ export interface Host {
   statusBarHeight(): number
   /** The system asks for less motion: screens fade in place of sliding, and nothing moves by itself. */
   reducedMotion(): boolean
-  /** Opens a `tel:` address with the phone's dialler. */
-  openTel(number: string): void
+  /** Shows a place on the platform's map: its map app where it has one, else a map web page. */
+  openMap(place: Place): void
   /** Ends the app. */
   exitApp(): void
   /** Passes on a link that opens a screen: with the platform's share sheet where it has one, else the link is copied. */
   share(o: ShareOptions): Promise<ShareResult>
+  /** Hands a file to the member: to the platform's share sheet where it has one, else saved as a download. */
+  shareFile(file: HandedFile): Promise<FileResult>
   /** Puts the text on the system clipboard; false when the platform refused it. */
   copyText(text: string): Promise<boolean>
   /** The app's kept pictures and answers, and its version. */

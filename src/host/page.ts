@@ -11,7 +11,11 @@ export type Listener = (extra: Extra) => void
  * request fails; unlike any other error, it is no fault of the app's.
  */
 export class RequestFailed extends Error {
-  constructor(readonly why: 'no answer' | 'refused' | 'busy' | 'offline') {
+  constructor(
+    readonly why: 'no answer' | 'refused' | 'busy' | 'offline',
+    /** The HTTP status the failed answer came with; 0 where none came. */
+    readonly status = 0,
+  ) {
     super(`request failed: ${why}`)
     this.name = 'RequestFailed'
   }

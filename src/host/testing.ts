@@ -4,9 +4,12 @@ import type {
   AlertOptions,
   ConfirmOptions,
   ConnectionType,
+  FileResult,
+  HandedFile,
   Host,
   HttpResult,
   PickedImage,
+  Place,
   PlaceInfo,
   Position,
   QueryPairs,
@@ -66,6 +69,8 @@ export interface TestHostOptions {
   reportError?: (err: unknown) => void
   /** What every share comes to; 'shared' unless told. */
   share?: ShareResult
+  /** What every file handed on comes to; 'saved' unless told. */
+  fileResult?: FileResult
   /** Whether the clipboard takes what is copied; it does unless told. */
   clipboard?: boolean
   /** The bytes of kept pictures and answers (0 unless told, null for none kept), and what a look for a new version finds. */
@@ -84,8 +89,9 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const alerts: Dialog<AlertOptions>[] = []
   const confirms: Dialog<ConfirmOptions>[] = []
   const sheets: Dialog<ActionSheetOptions>[] = []
-  const tels: string[] = []
+  const maps: Place[] = []
   const shares: ShareOptions[] = []
+  const files: HandedFile[] = []
   /** Texts put on the clipboard, the refused ones too, in order. */
   const copies: string[] = []
   const preloads: string[] = []
@@ -174,11 +180,15 @@ export function createTestHost(opts: TestHostOptions = {}) {
     systemType: () => opts.system ?? 'android',
     statusBarHeight: () => opts.statusBar ?? 20,
     reducedMotion: () => opts.reducedMotion ?? false,
-    openTel: (n) => void tels.push(n),
+    openMap: (place) => void maps.push(place),
     exitApp: () => void (state.exited = true),
     share: async (o) => {
       shares.push(o)
       return opts.share ?? 'shared'
+    },
+    shareFile: async (file) => {
+      files.push(file)
+      return opts.fileResult ?? 'saved'
     },
     copyText: async (text) => {
       copies.push(text)
@@ -232,8 +242,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
     alerts,
     confirms,
     sheets,
-    tels,
+    /** The places shown on the map, in order. */
+    maps,
     shares,
+    files,
     copies,
     /** Address paths of the screens whose code was fetched ahead, in order. */
     preloads,

@@ -60,7 +60,7 @@ describe('loading the line', () => {
     const { t, vm } = home()
     t.last('my_loan')!.reply(answer)
     await flush()
-    expect({ ...vm().state }).toEqual({ ...state, line_end: '' })
+    expect({ ...vm().state }).toEqual({ ...state, line_end: '', next_due: '' })
   })
 
   it('loads again on loan_home and never returns to the apply view', async () => {
@@ -101,6 +101,38 @@ describe('loading the line', () => {
     t.last('my_loan')!.reply(ok({ limit: line(1), orders: [], maximum_limit: 1 }))
     await flush()
     expect(vm().state).toMatchObject({ qualification: true, orders: [] })
+  })
+})
+
+describe('the repayment due next', () => {
+  const due = { return_date: '2027-03-01', should_return: '883.33', overdue: 0 }
+
+  it.each([
+    ['on a valid line', line(1), due, '下次还款 03-01 883.33元'],
+    ['on an expired line, which is still to be repaid', line(2), due, '下次还款 03-01 883.33元'],
+    ['once its day has passed', line(1), { return_date: '2026-12-28', should_return: '1901.33', overdue: '1' }, '已逾期 12-28 1901.33元'],
+    ['from an older service, which sends none', line(1), undefined, ''],
+    ['for a day that is not one', line(1), { ...due, return_date: '3月1日' }, ''],
+    ['without an amount', line(1), { ...due, should_return: null }, ''],
+  ])('is shown %s as the service tells it', async (_, limit, next_due, shown) => {
+    const { t, vm } = home()
+    t.last('my_loan')!.reply(ok({ limit, orders, maximum_limit: 50000, next_due }))
+    await flush()
+    expect(vm().state.next_due).toBe(shown)
+  })
+
+  it.each([
+    ['no answer', (r: { fail(): void }) => r.fail()],
+    ['a refusal', (r: { reply(b: unknown): void }) => r.reply({ result: 0, code: 0, msg: '系统繁忙' })],
+  ])('is no longer shown when a reload after a repayment gets %s', async (_, answer) => {
+    const { t, page, vm } = home()
+    t.last('my_loan')!.reply(ok({ limit: line(2), orders, maximum_limit: 50000, next_due: due }))
+    await flush()
+    page.send('loan_home')
+    await flush()
+    answer(t.last('my_loan')!)
+    await flush()
+    expect(vm().state).toMatchObject({ next_due: '', residue_loan: '资质已过期', qualification: true })
   })
 })
 

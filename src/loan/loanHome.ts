@@ -24,6 +24,17 @@ export interface LoanHomeState {
   orders: OrderRecord[]
   /** Why nothing can be borrowed although the line is valid: it ends before the shortest period; empty while one fits. */
   line_end: string
+  /** The repayment due next across the orders ("下次还款 03-01 883.33元"); empty while none is due or known. */
+  next_due: string
+}
+
+/** The line of the repayment due next, from the answer's `next_due`; empty when there is none (older services send none). */
+export function nextDueLine(v: unknown): string {
+  const due = recordOf(v)
+  const day = /^\d{4}-(\d{2}-\d{2})$/.exec(text(due.return_date))?.[1]
+  const amount = text(due.should_return)
+  if (!day || amount === '') return ''
+  return `${sameCode(due.overdue, 1) ? '已逾期' : '下次还款'} ${day} ${amount}元`
 }
 
 /** The entry to the credit line: the apply view until the member has a line, then the line and its orders. */
@@ -36,27 +47,33 @@ export function loanHomeScreen(page: Page) {
     loan_limit: 0,
     orders: [],
     line_end: '',
+    next_due: '',
   })
 
+  // A reload that fails shows no due day rather than one that a repayment may have settled since.
   function load() {
-    page.run(async () => {
-      const answer = await base.post(urls.my_loan, {})
-      const data = loanData<'my_loan'>(answer)
-      if (sameCode(answer.result_code, '0000')) {
-        const limit = recordOf<Line>(data.limit)
-        if (sameCode(limit.status_code, 1)) {
-          state.residue_loan = limit.residue_loan
-          state.loan_limit = limit.loan_limit
-          state.orders = records(data.orders)
-          lineEnd()
-        } else {
-          state.residue_loan = '资质已过期'
-          state.line_end = ''
+    page.run(
+      async () => {
+        const answer = await base.post(urls.my_loan, {})
+        const data = loanData<'my_loan'>(answer)
+        state.next_due = nextDueLine(data.next_due)
+        if (sameCode(answer.result_code, '0000')) {
+          const limit = recordOf<Line>(data.limit)
+          if (sameCode(limit.status_code, 1)) {
+            state.residue_loan = limit.residue_loan
+            state.loan_limit = limit.loan_limit
+            state.orders = records(data.orders)
+            lineEnd()
+          } else {
+            state.residue_loan = '资质已过期'
+            state.line_end = ''
+          }
+          state.qualification = true
         }
-        state.qualification = true
-      }
-      if (data.maximum_limit !== undefined) state.maximum_limit = data.maximum_limit
-    })
+        if (data.maximum_limit !== undefined) state.maximum_limit = data.maximum_limit
+      },
+      () => void (state.next_due = ''),
+    )
   }
 
   /** Only the borrowing data tells whether any period fits before the line ends; asked once the line is known. */

@@ -3,6 +3,7 @@ import type { Page } from '../host/page'
 import { records, sameCode, text, type FieldOf, type Fields, type Rec } from '../script/answers'
 import { annualRate } from '../money/irr'
 import { decimal, toFen } from '../money/yuan'
+import { calendarFile, dueEvents } from './calendar'
 import { loanData, loanScreenBase, recordOf, type LoanData, type LoanList } from './screenBase'
 import { totalFee } from './money'
 import { loanPlan, memberFlows, planRate } from './plan'
@@ -84,10 +85,27 @@ export function orderDetailScreen(page: Page) {
     state.return_period = data.return_period
   })
 
+  /** The periods still to pay, for the calendar; none before the answer, from a service that sends no due days, or once all is paid. */
+  const dueInCalendar = computed(() => dueEvents(state.periods))
+
+  /** "添加到日历": the periods still to pay, as a calendar file handed to the platform. */
+  async function addToCalendar() {
+    const events = dueInCalendar.value
+    if (!events) return
+    const orderId = text(state.order_id)
+    const result = await page.host.shareFile({
+      name: `lumo-loan-${orderId}.ics`,
+      type: 'text/calendar;charset=utf-8',
+      text: calendarFile(orderId, events, Date.now()),
+    })
+    if (result === 'saved') base.shortMessage('日历文件已下载，打开即可添加到日历')
+    else if (result === 'failed') base.shortMessage('添加到日历失败')
+  }
+
   function repay() {
     const period = state.return_period === undefined ? {} : { period: state.return_period }
     base.openWindow('return_money', 'loan/html/return_money', { order_id: state.order_id, return_money: state.return_money, ...period })
   }
 
-  return { state, base, started, due, totalFeeText, deposit, annualRate, repay }
+  return { state, base, started, due, totalFeeText, deposit, annualRate, dueInCalendar, addToCalendar, repay }
 }

@@ -25,10 +25,26 @@ describe('order lists', () => {
     await flush()
     const vm = t.vm<List>(page)
     expect(vm.state.recent_money).toBe('883.34')
-    expect(vm.state.orders.map(vm.running)).toEqual([true, false, false])
-    vm.orderDetail(vm.state.orders[1])
+    expect(vm.state.item.map(vm.running)).toEqual([true, false, false])
+    vm.orderDetail(vm.state.item[1])
     expect([t.windowNames().at(-1), t.nav.windows.at(-1)!.root.params]).toEqual(['order_detail', { order_id: 2 }])
     expect(t.requests.filter((r) => r.url.endsWith(name))).toHaveLength(1)
+  })
+
+  it('takes the next page of orders as the list end comes into view, and keeps what is due', async () => {
+    const t = loanHost()
+    const page = t.open('loan/html/my_order', { name: 'my_order' })
+    const many = Array.from({ length: 20 }, (_, i) => ({ ...orders[2], order_id: 100 + i }))
+    expect(t.last('my_order')!.p).toEqual({ page: '0', token: 'tk' })
+    t.last('my_order')!.reply(ok({ recent_money: '883.34', orders: many, page: 0 }))
+    await flush()
+    const vm = t.vm<List>(page)
+    vm.list.onLoad()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.last('my_order')!.p).toEqual({ page: '1', token: 'tk' })
+    t.last('my_order')!.reply(ok({ recent_money: '883.34', orders: orders.slice(0, 1), page: 1 }))
+    await flush()
+    expect([vm.state.item.length, vm.state.grows, vm.state.recent_money]).toEqual([21, false, '883.34'])
   })
 })
 
@@ -115,5 +131,48 @@ describe('order detail', () => {
     expect(vm.state.periods).toHaveLength(1)
     vm.repay()
     expect([t.windowNames().at(-1), t.nav.windows.at(-1)!.root.params]).toEqual(['return_money', params])
+  })
+
+  describe('添加到日历', () => {
+    const period = (n: number, paid: number) => ({
+      period_times: `第${n}期`,
+      should_return: '883.33',
+      status_name: paid ? '已还款' : '待还款',
+      period_no: n,
+      return_date: `2024-0${n + 6}-01`,
+      paid,
+    })
+
+    it.each([
+      ['saved as a download', 'saved', '日历文件已下载，打开即可添加到日历'],
+      ['taken by the share sheet', 'shared', undefined],
+      ['cancelled', 'cancelled', undefined],
+      ['refused by the platform', 'failed', '添加到日历失败'],
+    ] as const)('hands the periods still to pay to the platform as a calendar file: %s', async (_, fileResult, toast) => {
+      const t = loanHost({ fileResult })
+      const page = t.open('loan/html/order_detail', { pageParam: { order_id: 9 } })
+      t.last('order_detail')!.reply(ok({ order: { order_status: 4000 }, periods: [period(1, 1), period(2, 0), period(3, 0)] }))
+      await flush()
+      await t.vm<OrderDetailVm>(page).addToCalendar()
+      expect(t.files.map((f) => [f.name, f.type])).toEqual([['lumo-loan-9.ics', 'text/calendar;charset=utf-8']])
+      expect(t.files[0].text.match(/DTSTART;VALUE=DATE:\d+/g)).toEqual(['DTSTART;VALUE=DATE:20240801', 'DTSTART;VALUE=DATE:20240901'])
+      expect(t.toasts.map((m) => m.msg)).toEqual(toast ? [toast] : [])
+    })
+
+    it.each([
+      ['while the answer has not come', undefined],
+      ['from a service that sends no due days', [{ period_times: '第1期', should_return: '883.33', status_name: '待还款' }]],
+      ['once every period is paid', [period(1, 1), period(2, 1)]],
+      ['when the answer failed', 'fail'],
+    ])('is not offered %s', async (_, periods) => {
+      const t = loanHost()
+      const vm = t.vm<OrderDetailVm>(t.open('loan/html/order_detail', { pageParam: { order_id: 9 } }))
+      if (periods === 'fail') t.last('order_detail')!.fail()
+      else if (periods) t.last('order_detail')!.reply(ok({ order: { order_status: 4000 }, periods }))
+      await flush()
+      expect(vm.dueInCalendar.value).toBeUndefined()
+      await vm.addToCalendar()
+      expect(t.files).toEqual([])
+    })
   })
 })

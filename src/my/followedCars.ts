@@ -1,22 +1,26 @@
 import { reactive } from 'vue'
 import type { Page } from '../host/page'
-import { records, sameCode, statusPair, type Rec, type Fields, type PairItem } from '../script/answers'
-import { carGet } from '../script/carService'
+import { records, sameCode, statusPair, type PairItem, type Rec } from '../script/answers'
 import { onEvent } from '../script/events'
 import { openCar } from '../catalogue/carRecord'
+import { pagedFields } from '../catalogue/pagedList'
+import { memberPages } from './memberPages'
 
-/** The followed cars (`html/my/attention`), loaded afresh whenever the member's data change. */
+/** The followed cars (`html/my/attention`), page by page, loaded afresh whenever the member's data change. */
 export function followedCarsScreen(page: Page) {
-  const state = reactive({ items: [] as Fields<PairItem<'followData'>>[], empty: false })
+  const state = reactive({ ...pagedFields(), empty: false })
 
   // A follow or unfollow on an open car detail sends `myself`.
   onEvent(page, 'myself', () => page.reload())
-  page.run(async () => {
-    const answer = await carGet(page, 'followData', { token: page.snapshot.token })
-    const { code, payload } = statusPair(answer)
-    if (sameCode(code, 1)) state.items.push(...records<PairItem<'followData'>>(payload))
-    else state.empty = true
-  })
+  const list = memberPages(page, state, (list, n, took) =>
+    list.get('followData', { token: page.snapshot.token, page: n }, (answer) => {
+      const { code, status, payload } = statusPair(answer)
+      if (sameCode(code, 1)) return took({ rows: records<PairItem<'followData'>>(payload), page: status.page })
+      // Any other code: the member follows nothing, or the list ends.
+      if (n === 0) state.empty = true
+      took(undefined)
+    }),
+  )
 
-  return { state, open: (car: Rec) => openCar(page, car), back: () => page.closeWin() }
+  return { state, list, open: (car: Rec) => openCar(page, car), back: () => page.closeWin() }
 }

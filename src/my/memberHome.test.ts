@@ -35,11 +35,27 @@ describe('member home', () => {
       memberLine: 'Lumo购ID:10086',
       reservation: '2',
       follow: '3',
+      priceNotes: 0,
       token: 'tk',
       k: 0,
       failed: false,
     })
     expect(logins).toEqual([1])
+  })
+
+  it.each([
+    [2, 2],
+    ['3', 3],
+    [0, 0],
+    [-1, 0],
+    [1.5, 0],
+    ['x', 0],
+    [null, 0],
+  ])('counts %j unread price notes on the follow row as %i', async (price_notes, shown) => {
+    const { t, vm } = setup()
+    t.last('my_data.html')!.reply([{ code: 1 }, [{ ...MEMBER, price_notes }]])
+    await flush()
+    expect(vm().state.priceNotes).toBe(shown)
   })
 
   it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 42])(

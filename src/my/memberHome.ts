@@ -13,6 +13,12 @@ export function maskPhone(phone: string): string {
   return phone === '' ? '' : `${phone.slice(0, 3)}****${phone.slice(7)}`
 }
 
+/** A count as a service sends it; anything but a whole number from 1 up is none. */
+const count = (v: unknown): number => {
+  const n = Number(text(v))
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
 /** What the member home shows, and the login state its menu's addresses carry. */
 export interface MemberHomeState {
   /** The member's picture; empty shows the drawing of a person on grey. */
@@ -29,6 +35,8 @@ export interface MemberHomeState {
   reservation: string
   /** The number of followed cars. */
   follow: string
+  /** Price notes of followed cars not opened yet: the follow row's badge; 0 shows none. */
+  priceNotes: number
   /** The login token the member's data were asked for with. */
   token: string
   /** 1 once an answer said the user is not logged in; the mall reads it. */
@@ -47,6 +55,7 @@ export function memberHomeScreen(page: Page) {
     memberLine: '',
     reservation: '0',
     follow: '0',
+    priceNotes: 0,
     token: '',
     k: 0,
     failed: false,
@@ -81,6 +90,7 @@ export function memberHomeScreen(page: Page) {
         phone: maskPhone(text(member.phone)),
         follow: text(member.follow) || '0',
         reservation: text(member.reservation) || '0',
+        priceNotes: count(member.price_notes),
         memberLine: `Lumo购ID:${text(member.Ucid)}`,
         loginShown: false,
       })

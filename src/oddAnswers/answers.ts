@@ -44,7 +44,7 @@ const FIELDS = [
   ...['add_date', 'start_date', 'period_times', 'return_money', 'accounts', 'member_accounts', 'account_name', 'account_id'],
   ...['full_name', 'card_num', 'min_loan', 'nature_differ_months', 'rates', 'plan_periods', 'rate_value', 'rate_id'],
   ...['cash_deposit', 'months', 'cards', 'mobile', 'shoufu', 'fenqi', '分期', '36', '60', 'order_id', 'apply_period', 'out_account_num'],
-  ...['deposit_returned', 'deposit_return_date', 'expire_date'],
+  ...['deposit_returned', 'deposit_return_date', 'expire_date', 'month', 'unread', 'price_notes'],
 ]
 
 /** The configuration record's fields, read by the configuration screens. */
@@ -143,6 +143,8 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   sendSms: 'resultObject',
   register: 'resultObject',
   checkReservation: 'resultObject',
+  cancelReservation: 'resultObject',
+  changeReservation: 'resultObject',
   upload: 'resultObject',
   index: 'homeRecord',
   getLumoCarByAhid: 'recordFirst',
@@ -172,6 +174,7 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   checkFollow: 'statusPair',
   getBasic: 'statusPair',
   getCarImage: 'statusPair',
+  priceHistory: 'statusPair',
   my_data: 'statusPair',
   getUser: 'statusPair',
   checkName: 'statusPair',
@@ -179,6 +182,7 @@ const ENDPOINT_SHAPES: Record<EndpointName, Shape> = {
   checkAddress: 'statusPair',
   followData: 'statusPair',
   reservation: 'statusPair',
+  getStoreSlots: 'statusPair',
   carFilter: 'statusPair',
 }
 

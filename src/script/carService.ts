@@ -26,13 +26,13 @@ export function readBody(body: string): { ok: true; value: unknown } | { ok: fal
 /**
  * One GET to the car service (or the offer service), for a screen: the answer, read as JSON, once one
  * arrives. A failure in transport, an HTTP error or a body that is not JSON gives no answer: the
- * promise fails with `RequestFailed`. For a screen that closes meanwhile, the request is called off and
- * the promise never settles. Nothing is repeated.
+ * promise fails with `RequestFailed`, which holds the HTTP status where one came. For a screen that
+ * closes meanwhile, the request is called off and the promise never settles. Nothing is repeated.
  */
 export async function carGet(page: Page, name: EndpointName, params: Params): Promise<unknown> {
   const res = await page.whileOpen(page.host.http.get(endpoint(name), pairs(params), page.signal))
   const body = res.ok ? readBody(res.body) : { ok: false as const }
-  if (!body.ok) throw new RequestFailed('no answer')
+  if (!body.ok) throw new RequestFailed('no answer', res.status)
   return body.value
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
 import { turning } from './turning'
 
 type Step = 'toggle' | 'focused' | 'hover' | 'leave'
@@ -11,6 +12,15 @@ describe('a carousel turning by itself', () => {
       step()
       expect(t.autoplay.value).toBe(0)
     }
+  })
+
+  it('holds while its window is covered and turns again once it is on top', () => {
+    const covered = ref(false)
+    const t = turning(false, 3000, covered)
+    covered.value = true
+    expect(t.autoplay.value).toBe(0)
+    covered.value = false
+    expect(t.autoplay.value).toBe(3000)
   })
 
   it.each<[string, Step[], number]>([

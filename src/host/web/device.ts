@@ -1,5 +1,4 @@
-import type { ConnectionType, SystemType } from '../host'
-import { telNumber } from '../../script/safeUrl'
+import type { ConnectionType, Place, SystemType } from '../host'
 
 interface NetworkInformation {
   type?: string
@@ -33,12 +32,25 @@ export function statusBarHeight(): number {
   return Math.round(h)
 }
 
-/** Dials a number; a text that is not a phone number (it may come from a service) dials nothing. */
-export function openTel(number: string) {
-  const dialled = telNumber(number)
-  if (dialled === '') return
+/**
+ * A map of the place: Android's `geo:` address opens whichever map app the phone has, iOS opens Apple Maps
+ * by its web address, and a browser elsewhere a map search page in a tab of its own.
+ */
+export function mapAddress(place: Place, system: SystemType): string {
+  const q = encodeURIComponent(place.address.trim() || place.name)
+  if (system === 'android') return `geo:0,0?q=${q}`
+  if (system === 'ios') return `https://maps.apple.com/?q=${q}`
+  return `https://uri.amap.com/search?keyword=${q}`
+}
+
+/** Followed as a link, so that the platform hands a `geo:` address to its map app and a web one to a new tab. */
+export function openMap(place: Place) {
   const a = document.createElement('a')
-  a.href = `tel:${dialled}`
+  a.href = mapAddress(place, systemType())
+  if (a.protocol !== 'geo:') {
+    a.target = '_blank'
+    a.rel = 'noopener'
+  }
   a.click()
 }
 

@@ -5,7 +5,8 @@ import { createNavigator } from '../stack'
 import { pathOf } from '../../script/address'
 import { webAppCache } from './appCache'
 import { webCopy } from './clipboard'
-import { connectionType, openTel, reducedMotion, statusBarHeight, systemType } from './device'
+import { webDownload } from './download'
+import { connectionType, openMap, reducedMotion, statusBarHeight, systemType } from './device'
 import { bindBackKey, linkedAddress } from './history'
 import { bindKeyActivation } from './keyActivation'
 import HostView from './HostView.vue'
@@ -68,9 +69,10 @@ export function startWebApp(el: string, o: WebAppOptions) {
     systemType,
     statusBarHeight,
     reducedMotion,
-    openTel,
+    openMap,
     exitApp: exit,
     share: webShare,
+    shareFile: webDownload,
     copyText: webCopy,
     cache: webAppCache(window.caches, navigator.serviceWorker),
     // As an uncaught error is: in the console, and to whatever listens for the window's errors.

@@ -31,7 +31,10 @@ describe('what the service worker keeps', () => {
     [`${CAR}/home/getLumoCar.html?token=`, 'catalogue-shared', SWR, `${CAR}/home/getLumoCar.html`],
     [`${CAR}/Allcar/getManu.html?token=abc&ah_id=3`, 'catalogue-shared', SWR, `${CAR}/Allcar/getManu.html?ah_id=3`],
     [`${CAR}/Allcar/getBrand.html?token=abc`, 'catalogue-shared', SWR, `${CAR}/Allcar/getBrand.html`],
+    [`${CAR}/Allcar/priceHistory.html?ah_id=5`, 'catalogue-shared', SWR, `${CAR}/Allcar/priceHistory.html?ah_id=5`],
+    // The messages of someone not logged in are the news alone.
     [`${CAR}/home/getNews1.html?id=2`, 'catalogue-shared', SWR, `${CAR}/home/getNews1.html?id=2`],
+    [`${CAR}/home/getNews.html?token=`, 'catalogue-shared', SWR, `${CAR}/home/getNews.html`],
     [
       `${CAR}/Allcar/newSort.html?ah_id=1&page=0&num=2&type=0&payment=1`,
       'catalogue-shared',
@@ -75,6 +78,8 @@ describe('what the service worker keeps', () => {
     `${CAR}/Allcar/filter.html?token=abc&num=2&page_num=1`,
     `${CAR}/Allcar/getCarTypeID.html?token=abc&ah_id=5`,
     `${CAR}/home/getLumoCarByAhid.html?token=abc&ah_id=5`,
+    `${CAR}/home/getNews.html?token=abc`,
+    `${CAR}/home/getNews1.html?id=n3&token=abc`,
   ])('keeps %s, asked with a member’s token, in the member’s session', async (url) => {
     expect(await kept(url)).toBe('session')
   })

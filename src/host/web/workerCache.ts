@@ -24,14 +24,13 @@ export const sharedAnswers = endpointsAt([
   ...[
     carPaths.index,
     carPaths.getLumoCar,
-    carPaths.getNews,
-    carPaths.getNews1,
     carPaths.getBrand,
     carPaths.getManu,
     carPaths.getCarSeriesNum,
     carPaths.newSort,
     carPaths.getCarImage,
     carPaths.getBasic,
+    carPaths.priceHistory,
     carPaths.offerLumo,
   ].map((path) => CAR_BASE + path),
   OFFER_BASE + offerPaths.offerapp,
@@ -48,12 +47,17 @@ const carLists = [
   carPaths.filter,
 ].map((path) => CAR_BASE + path)
 const carDetailPaths = [carPaths.getCarTypeID, carPaths.getLumoCarByAhid].map((path) => CAR_BASE + path)
+const messages = [carPaths.getNews, carPaths.getNews1].map((path) => CAR_BASE + path)
 
 /**
- * What depends on who asks: the car lists answer "not logged in" to a lapsed token, and a car's detail
- * carries the member's follow state. A member's go to the member's session alone (`sessionAnswer`).
+ * What depends on who asks: the car lists answer "not logged in" to a lapsed token, a car's detail
+ * carries the member's follow state, and the messages the member's own notes. A member's go to the
+ * member's session alone (`sessionAnswer`).
  */
-export const membersAnswers = endpointsAt([...carLists, ...carDetailPaths], WITH_TOKEN)
+export const membersAnswers = endpointsAt([...carLists, ...carDetailPaths, ...messages], WITH_TOKEN)
+
+/** The messages asked by someone not logged in: the news, the same for all of them. */
+export const anonymousMessages = endpointsAt(messages, WITHOUT_TOKEN)
 
 /** The car lists asked by someone not logged in: the same for all of them. */
 export const anonymousLists = endpointsAt(carLists, WITHOUT_TOKEN)
@@ -120,6 +124,11 @@ export const runtimeCaching: RuntimeCaching[] = [
     options: { ...kept(everyonesCaches.catalogue, 200, 7 * DAY_SECONDS), plugins: [{ cacheKeyWillBeUsed: withoutToken }] },
   },
   { urlPattern: membersAnswers, handler: sessionAnswer },
+  {
+    urlPattern: anonymousMessages,
+    handler: 'StaleWhileRevalidate',
+    options: { ...kept(everyonesCaches.catalogue, 200, 7 * DAY_SECONDS), plugins: [{ cacheKeyWillBeUsed: withoutToken }] },
+  },
   { urlPattern: anonymousLists, handler: 'StaleWhileRevalidate', options: kept(everyonesCaches.lists, 200, 7 * DAY_SECONDS) },
   // One visit old would show a follow undone: the detail is asked as before, and the kept one serves only offline.
   { urlPattern: anonymousDetails, handler: 'NetworkFirst', options: kept(everyonesCaches.details, 100, 7 * DAY_SECONDS) },

@@ -52,7 +52,7 @@ function routes(cars: number, members: ScaledMembers): Route[] {
     { name: 'getAllCarData last page', steps: [car(carPaths.getAllCarData, `token=&page=${lastPage}`)] },
     { name: 'getBrand', steps: [car(carPaths.getBrand, 'token=')] },
     { name: 'getLumoCar', steps: [car(carPaths.getLumoCar, 'token=')] },
-    // Each member list whole, as the spec's screens ask for it, and its first page, as a paging client asks.
+    // Each member list whole, as its screen asks for it, and its first page, as a paging client asks.
     ...['', '&page=0'].flatMap((page) => {
       const named = (name: string) => `${name}${page ? ' page 0' : ''} (heavy)`
       return [

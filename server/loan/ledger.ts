@@ -208,9 +208,16 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     /** The member's orders in force, each with its periods still to pay, earliest first. */
     unpaid: (member: number): { order: Order; periods: Period[] }[] => {
       refresh(member)
+      // Every order's periods still to pay in one query, not one query per order.
+      const byOrder = new Map<number, Period[]>()
+      for (const p of sql.unpaidPeriods.all(member, ORDER_STATUS.repaying) as (Period & { order_id: number })[]) {
+        const periods = byOrder.get(p.order_id)
+        if (periods) periods.push(p)
+        else byOrder.set(p.order_id, [p])
+      }
       return (sql.ordersIn.all(member, ORDER_STATUS.repaying, Number.MAX_SAFE_INTEGER, 0) as Order[]).map((order) => ({
         order,
-        periods: periodsOf(order.id).filter((p) => p.paid_at === null),
+        periods: byOrder.get(order.id) ?? [],
       }))
     },
     /** The order's total service charge: what its periods hold, and before they are filed what they will hold. */

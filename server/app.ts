@@ -161,6 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     uploadsDir,
     clientDir: options.clientDir ?? join(import.meta.dirname, '..', 'dist'),
+    startAnswers: new Map(),
     uploadLimit: options.uploadLimit ?? 5 * 1024 * 1024,
     uploadStallMs: options.uploadStallMs ?? DEFAULT_UPLOAD_STALL_MS,
     uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },

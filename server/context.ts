@@ -37,6 +37,11 @@ export interface ServerContext {
   uploadsDir: string
   /** Where the built client lives; it is served at `/` when present. */
   clientDir: string
+  /**
+   * The home's first answers, as their routes give them to a phone not logged in, by endpoint path: the page
+   * of a later start carries them. The routes put them here as they are added.
+   */
+  startAnswers: Map<string, () => Buffer>
   /** Upload size limit in bytes. */
   uploadLimit: number
   /** How long an upload being read may send nothing before it gives its turn back. */

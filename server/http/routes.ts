@@ -15,7 +15,8 @@ type CachedAnswer<E extends Endpoint> = (query: Query) => [key: string, make: ()
  * GET routes of endpoints of the wire, each with its schemas. `get` answers from the query each time;
  * `cached` builds the answer for each key once, for answers that depend on catalogue data alone, and builds
  * them anew once the catalogue changed; `kept` is for one answer built from the whole catalogue, which no
- * flood of other keys may push out of the cache.
+ * flood of other keys may push out of the cache. These two give back how they make their bytes, for the
+ * pages that carry an answer along (start-page.ts).
  */
 export function wireRoutes(app: FastifyInstance, changes: CatalogueChanges) {
   const cache = new AnswerCache<Buffer>(changes)
@@ -23,18 +24,18 @@ export function wireRoutes(app: FastifyInstance, changes: CatalogueChanges) {
     get<E extends Endpoint>(endpoint: E, answer: Answer<NoInfer<E>>): void {
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request) => answer(request.query as Query))
     },
-    cached<E extends Endpoint>(endpoint: E, answer: CachedAnswer<NoInfer<E>>): void {
-      app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request, reply) => {
-        const [key, make] = answer(request.query as Query)
-        return sendJson(
-          reply,
-          cache.get(`${urlOf(endpoint)}|${key}`, () => jsonBytes(make())),
-        )
-      })
+    cached<E extends Endpoint>(endpoint: E, answer: CachedAnswer<NoInfer<E>>): (query: Query) => Buffer {
+      const bytes = (query: Query) => {
+        const [key, make] = answer(query)
+        return cache.get(`${urlOf(endpoint)}|${key}`, () => jsonBytes(make()))
+      }
+      app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request, reply) => sendJson(reply, bytes(request.query as Query)))
+      return bytes
     },
-    kept<E extends Endpoint>(endpoint: E, make: () => Static<E['answer']>): void {
+    kept<E extends Endpoint>(endpoint: E, make: () => Static<E['answer']>): () => Buffer {
       const answer = keptUntilChange(changes, () => jsonBytes(make()))
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (_, reply) => sendJson(reply, answer()))
+      return answer
     },
   }
 }

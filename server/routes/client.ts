@@ -2,9 +2,12 @@
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { marksLaterStart } from '../../contract/laterStart'
 import type { RouteModule } from '../context'
+import { compressAnswers } from '../http/compression'
 import { note, page } from '../stand-ins/page'
+import { laterStartPage } from './start-page'
 
 const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 0, msg: 'not found' })
 
@@ -36,12 +39,31 @@ export const client: RouteModule = (app, ctx) => {
   app.register(fastifyStatic, {
     root: ctx.clientDir,
     prefix: '/',
+    // The app's page is the route's below, which tells a later start apart.
+    index: false,
     // The build writes a Brotli and a gzip form beside each text file; the best one the browser takes is sent.
     preCompressed: true,
     setHeaders: (reply, path) => {
       const policy = cacheControl(relative(ctx.clientDir, path))
       if (policy) reply.header('cache-control', policy)
     },
+  })
+  // A phone that has passed the guide gets the page with the home's code named and its first answers in
+  // it; every other request the page as built. Made for one phone: no shared cache may keep it.
+  const laterStart = laterStartPage(ctx.clientDir)
+  const appPage = (request: FastifyRequest, reply: FastifyReply) => {
+    if (laterStart === undefined || !marksLaterStart(request.headers.cookie)) return reply.sendFile('index.html')
+    return reply
+      .header('cache-control', 'private, no-cache')
+      .header('vary', 'Cookie')
+      .type('text/html; charset=utf-8')
+      .send(laterStart(ctx.startAnswers))
+  }
+  app.register(async (pages) => {
+    // The island makes the page several times its built size; the built page comes compressed already.
+    await compressAnswers(pages)
+    pages.get('/', appPage)
+    pages.get('/index.html', appPage)
   })
   // A screen address opened directly in the browser gets the client, which then shows that screen.
   app.setNotFoundHandler((request, reply) => {

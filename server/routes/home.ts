@@ -3,6 +3,7 @@ import { areaList } from '@vant/area-data'
 import type { Static } from 'typebox'
 import { noteNumber } from '../../contract/messages'
 import { catalogue as endpoints } from '../../contract/wire/catalogue'
+import { urlOf } from '../../contract/wire/endpoint'
 import { places } from '../../contract/wire/places'
 import type { NewsRow } from '../catalogue/news'
 import { downPaymentBands } from '../catalogue/tables'
@@ -31,7 +32,7 @@ export const home: RouteModule = (app, ctx) => {
   const { catalogue } = ctx
   const { get, cached, kept } = wireRoutes(app, ctx.catalogue)
 
-  cached(endpoints.index, () => [
+  const homeRecord = cached(endpoints.index, () => [
     '',
     (): Static<typeof endpoints.index.answer> => [
       {
@@ -42,7 +43,10 @@ export const home: RouteModule = (app, ctx) => {
     ],
   ])
 
-  kept(endpoints.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
+  const lumoCars = kept(endpoints.getLumoCar, () => pair(SUCCESS, catalogue.lumoCars()))
+  // The same for every token: the home asks the first with its member's, the second with none.
+  ctx.startAnswers.set(urlOf(endpoints.index), () => homeRecord({ token: '' }))
+  ctx.startAnswers.set(urlOf(endpoints.getLumoCar), lumoCars)
 
   const news = <Row extends Pick<NewsRow, 'created_at'>>(rows: Row[]) =>
     rows.map(({ created_at, ...row }) => ({ ...row, create_time: daysOld(ctx.now(), created_at) }))

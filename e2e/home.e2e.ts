@@ -226,3 +226,36 @@ test("the banner's words are page text, and Tab reaches each slide, which opens 
   await page.keyboard.press(' ')
   await expect.poll(() => topAddress(page)).toBe(`html/goods/carXiangQing?id=${second.ah_id}`)
 })
+
+test('once the guide is passed, a later start shows the cars it came with, asking neither index nor getLumoCar', async ({
+  page,
+  context,
+}) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/\/home\/(index|getLumoCar)\.html$/.test(path)) asked.push(path.split('/').pop()!)
+  })
+  await openApp(page)
+  const cars = home(page).locator('.home-car')
+  await expect(cars.first()).toBeVisible()
+  expect(asked.sort()).toEqual(['getLumoCar.html', 'index.html'])
+  const [cookie] = await context.cookies()
+  expect(cookie).toMatchObject({ name: 'velmora_start', value: 'home', path: '/', sameSite: 'Strict' })
+  expect(cookie.expires * 1000 - Date.now()).toBeGreaterThan(300 * 86_400_000)
+  const count = await cars.count()
+
+  asked.length = 0
+  const policyErrors: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyErrors.push(message.text())
+  })
+  await page.reload()
+  await expect(cars.first()).toBeVisible()
+  await expect(cars).toHaveCount(count)
+  await expect(home(page).locator('.home-picks__brand').first()).toBeVisible()
+  // Taken once and out of the page; nothing asked, nothing refused by the policy.
+  await expect(page.locator('#start-answers')).toHaveCount(0)
+  expect(asked).toEqual([])
+  expect(policyErrors).toEqual([])
+})

@@ -238,4 +238,11 @@ export interface Host {
   cache: AppCache
   /** An error that a screen caught and got over (it showed its failed state): the platform still hears of it. */
   reportError(err: unknown): void
+  /** Calls `fn` once the next frame has been drawn: what may wait for it does not hold that frame back. */
+  afterFrame(fn: () => void): void
+  /**
+   * Notes that this phone has passed the guide, so that its later starts can be told apart before any script
+   * runs (the web host sets a cookie; its server then sends the home's code and first answers with the page).
+   */
+  markLaterStarts(): void
 }

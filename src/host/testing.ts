@@ -95,6 +95,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
   /** Texts put on the clipboard, the refused ones too, in order. */
   const copies: string[] = []
   const preloads: string[] = []
+  /** What waits for the next frame; `drawFrame` draws it. */
+  const frames: (() => void)[] = []
   const picks: { source: string; width: number; resolve: (img: PickedImage | null) => void }[] = []
   const vms = new Map<number, unknown>()
   const state = {
@@ -104,6 +106,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     cacheBytes: opts.cache?.bytes === undefined ? 0 : opts.cache.bytes,
     cacheClears: 0,
     memberForgets: 0,
+    laterStartsMarked: false,
   }
 
   function request(method: TestRequest['method'], url: string, params: QueryPairs, signal: AbortSignal | undefined, file?: Blob) {
@@ -204,6 +207,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
       checkUpdate: async () => opts.cache?.update ?? 'latest',
     },
     reportError: opts.reportError ?? ((err) => void Promise.reject(err instanceof Error ? err : new Error(String(err)))),
+    afterFrame: (fn) => void frames.push(fn),
+    markLaterStarts: () => void (state.laterStartsMarked = true),
   }
 
   const nav = createNavigator(host, {
@@ -251,6 +256,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
     preloads,
     picks,
     state,
+    /** Draws a frame: runs what waited for it. */
+    drawFrame: () => frames.splice(0).forEach((fn) => fn()),
     /** Starts the app at the given screen in the root window. */
     start: (url: string) => nav.start(url),
     /** Opens a screen in a new window over everything, as another screen would. */

@@ -22,6 +22,8 @@ export function mainFrameScreen(page: Page) {
   onEvent(page, 'lumogou', () => switchTab(2))
 
   void locate(page)
+  // Past the guide: the next start may come with the home's code and first answers.
+  page.host.markLaterStarts()
 
   page.openFrameGroup(
     {

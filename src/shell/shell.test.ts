@@ -32,6 +32,15 @@ describe('start decision', () => {
     expect(later.preloads).toEqual(['html/main', 'html/index'])
   })
 
+  it('marks the later starts once the guide is passed, and not while it is shown', () => {
+    const t = host()
+    t.start('is')
+    expect(t.state.laterStartsMarked).toBe(false)
+    t.vm<ReturnType<typeof guideScreen>>('init').experience()
+    expect(rootPath(t)).toBe('html/main')
+    expect(t.state.laterStartsMarked).toBe(true)
+  })
+
   it('asks ahead, on a later start only, exactly the requests the home page then sends', async () => {
     const first = host({ store: { token: 'tk' } })
     first.start('is')

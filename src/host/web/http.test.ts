@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "url": "http://app.test/" }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { QueryPairs } from '../host'
 import { webHttp } from './http'

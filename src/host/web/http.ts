@@ -1,4 +1,5 @@
 import type { Http, HttpResult, QueryPairs } from '../host'
+import { takeStartAnswer } from './startAnswers'
 
 /** name=value pairs joined by "&", each part percent-encoded. */
 export function encodePairs(pairs: QueryPairs): string {
@@ -21,9 +22,16 @@ function address(url: string, query: QueryPairs): string {
   return q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url
 }
 
-/** An answer asked ahead is taken only this soon after: later, the screen asks anew for a fresh one. */
+/**
+ * An answer asked ahead is taken only this soon after, and one the page came with this soon after the page
+ * began: later, the screen asks anew for a fresh one.
+ */
 const AHEAD_FRESH_MS = 10_000
 const early = new Map<string, { at: number; answer: Promise<HttpResult> }>()
+const fresh = (at: number) => performance.now() - at <= AHEAD_FRESH_MS
+
+/** The answer the page came with, while the page is fresh. */
+const given = (url: string) => (fresh(0) ? takeStartAnswer(url) : undefined)
 
 export const webHttp: Http = {
   get(url, query, signal) {
@@ -31,12 +39,14 @@ export const webHttp: Http = {
     const asked = early.get(to)
     early.delete(to)
     // An answer asked ahead was sent before its screen had a signal: it is not called off; a closed screen drops it.
-    if (asked && performance.now() - asked.at <= AHEAD_FRESH_MS) return asked.answer
-    return send(to, { method: 'GET', signal })
+    if (asked && fresh(asked.at)) return asked.answer
+    const answer = given(url)
+    return answer ? Promise.resolve(answer) : send(to, { method: 'GET', signal })
   },
   ahead(url, query) {
     const to = address(url, query)
-    early.set(to, { at: performance.now(), answer: send(to, { method: 'GET' }) })
+    const answer = given(url)
+    early.set(to, { at: performance.now(), answer: answer ? Promise.resolve(answer) : send(to, { method: 'GET' }) })
   },
   postForm(url, fields, signal) {
     return send(url, {

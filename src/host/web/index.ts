@@ -19,6 +19,7 @@ import { OUTSIDE_PAGES, outsideCheck } from './outsidePages'
 import { startServiceWorker } from './serviceWorker'
 import { afterCodeSettled, CODE_BUSY, type CodeBusy } from './settle'
 import { webShare } from './share'
+import { markLaterStarts } from './startAnswers'
 import { webStore } from './storage'
 import { closeToasts, preloadOverlays, webUi } from './ui'
 
@@ -77,6 +78,9 @@ export function startWebApp(el: string, o: WebAppOptions) {
     cache: webAppCache(window.caches, navigator.serviceWorker),
     // As an uncaught error is: in the console, and to whatever listens for the window's errors.
     reportError: (err) => window.reportError(err),
+    // A task queued in the frame's callback runs once that frame has been drawn.
+    afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn)),
+    markLaterStarts,
   }
   const nav = createNavigator(host, { exit, preload: o.preload })
   /** A linked screen opens in a new window over the others, once the screen it stands on is shown. */

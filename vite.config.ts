@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedCopies } from './build/compressedCopies.ts'
 import { cspMeta } from './build/cspMeta.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
+import { startPage } from './build/startPage.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     cspMeta(),
+    startPage(),
     serviceWorker(),
     compressedCopies(),
   ],
@@ -24,6 +26,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 400,
+    // The server and the start page name a later start's chunks from it (server/routes/start-page.ts).
+    manifest: true,
     // Small common chunks are copied into the chunks that use them (one shared runtime keeps one state per module):
     // the home came in 17 files, three rounds on HTTP/1.1's six connections of a phone's slow link; now in 8.
     rolldownOptions: {

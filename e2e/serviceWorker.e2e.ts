@@ -29,7 +29,10 @@ test('a later start takes its code from the worker; offline the home page paints
   context.on('request', (request) => {
     if (request.serviceWorker() && isCode(request.url())) workerFetched.push(request.url())
   })
-  await page.reload()
+  // The worker starts the app with the page that names the home's code for preloading.
+  const start = await page.reload()
+  expect(start?.fromServiceWorker()).toBe(true)
+  expect(await start?.text()).toMatch(/<link rel="modulepreload"[^>]* href="\.\/assets\/Home-/)
   await expect(cars.first()).toBeVisible()
   expect(fromWorker.length).toBeGreaterThan(0)
   expect(fromWorker).not.toContain(false)

@@ -114,6 +114,23 @@ describe('home page requests', () => {
   })
 })
 
+describe('home page drawing', () => {
+  it.each([
+    ['its cars', (r: TestRequest) => r.reply([{ code: 1 }, [{ ah_id: 1 }]])],
+    ['no answer', (r: TestRequest) => r.fail()],
+  ])('draws the lower blocks in the frame after the one that the programme cars fill, on %s', async (_, settle) => {
+    const { t, vm } = openHome()
+    t.drawFrame()
+    await flush()
+    expect(vm.state.lowerDrawn).toBe(false)
+    settle(t.last('getLumoCar.html')!)
+    await flush()
+    expect(vm.state.lowerDrawn).toBe(false)
+    t.drawFrame()
+    expect(vm.state.lowerDrawn).toBe(true)
+  })
+})
+
 describe('home page city and header', () => {
   it.each([
     [undefined, '全国'],

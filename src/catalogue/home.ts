@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { Page } from '../host/page'
 import { homeRecord, records, sameCode, statusPair, text, type Rec, type PairItem } from '../script/answers'
 import { askBlock, type Load } from '../script/blockLoad'
@@ -14,6 +14,9 @@ export const WHOLE_COUNTRY = '全国'
 
 /** Past this many pixels of scrolling the header turns from transparent to white. */
 export const HEADER_THRESHOLD = 30
+
+/** Programme cars drawn in the frame that their answer fills (two rows); the rest come in the next one. */
+export const FIRST_CARS = 4
 
 /** The home page's blocks that fill from a request of their own. */
 export type HomeBlock = 'home' | 'items'
@@ -48,6 +51,8 @@ export interface HomeState {
   scrolled: boolean
   /** Where each request stands: `home` fills the banner, the brands and the bands, `items` the programme cars. */
   loads: Record<HomeBlock, Load>
+  /** The programme cars past the first rows and the foot of the page are drawn: a frame has shown the first rows. */
+  lowerDrawn: boolean
 }
 
 /** The home page: the catalogue's shop window and its ways into the car list. */
@@ -60,6 +65,7 @@ export function homeScreen(page: Page) {
     items: [],
     scrolled: false,
     loads: { home: 'loading', items: 'loading' },
+    lowerDrawn: false,
   })
   const open = fun(page).pageSkipWin
 
@@ -81,6 +87,15 @@ export function homeScreen(page: Page) {
   }
   loaders.home()
   loaders.items()
+  // The first rows are what a start waits for: the frame that shows them is not made to lay out the rest too.
+  const settled = watch(
+    () => state.loads.items,
+    (load) => {
+      if (load === 'loading') return
+      settled()
+      page.afterFrame(() => (state.lowerDrawn = true))
+    },
+  )
 
   onEvent(page, 'index', (extra) => {
     state.cityName = text(extra.data) || WHOLE_COUNTRY

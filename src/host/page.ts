@@ -80,6 +80,8 @@ export interface Page {
   run(task: () => Promise<void>, failed?: () => void): void
 
   setTimeout(fn: () => void, ms: number): number
+  /** `fn` once the next frame has been drawn (the host's `afterFrame`), while the screen is open. */
+  afterFrame(fn: () => void): void
   clearTimeout(id: number | undefined): void
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number | undefined): void
@@ -178,6 +180,9 @@ export function createPage(
       }, ms)
       timeouts.add(id)
       return id as unknown as number
+    },
+    afterFrame(fn) {
+      host.afterFrame(() => alive && fn())
     },
     clearTimeout(id) {
       if (id === undefined) return

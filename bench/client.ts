@@ -12,6 +12,7 @@ import { build, preview, type Plugin } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { buildServer } from '../server/app'
 import { CAR_BASE, OFFER_BASE } from '../contract/bases'
+import { LATER_START_COOKIE, LATER_START_VALUE } from '../contract/laterStart'
 
 /** The fixed answer of one endpoint, made from the request's query. */
 export type Answer = (query: URLSearchParams) => unknown
@@ -29,8 +30,11 @@ export interface Held {
 export interface ClientBench {
   origin: string
   browser: Browser
-  /** A new page in a context of its own: nothing cached, phone-sized, the guide already seen unless told. */
-  newPage(o?: { guideSeen?: boolean }): Promise<Page>
+  /**
+   * A new page in a context of its own: nothing cached, phone-sized, the guide already seen unless told; with
+   * `laterStart`, the cookie the app sets once the guide is passed; with `noWorker`, no service worker.
+   */
+  newPage(o?: { guideSeen?: boolean; laterStart?: boolean; noWorker?: boolean }): Promise<Page>
   close(): Promise<void>
 }
 
@@ -58,7 +62,7 @@ async function openBrowser(origin: string, stop: () => Promise<void>, serviceWor
   return {
     origin,
     browser,
-    async newPage({ guideSeen = true } = {}) {
+    async newPage({ guideSeen = true, laterStart = false, noWorker = false } = {}) {
       const context = await browser.newContext({
         baseURL: origin,
         viewport: { width: 375, height: 720 },
@@ -66,8 +70,9 @@ async function openBrowser(origin: string, stop: () => Promise<void>, serviceWor
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
-        serviceWorkers,
+        serviceWorkers: noWorker ? 'block' : serviceWorkers,
       })
+      if (laterStart) await context.addCookies([{ name: LATER_START_COOKIE, value: LATER_START_VALUE, url: origin, sameSite: 'Strict' }])
       if (guideSeen) await context.addInitScript(() => localStorage.setItem('velmora.pref:is', 'true'))
       // tsx keeps function names through a helper `__name`, which functions sent into the page call.
       await context.addInitScript('globalThis.__name = (f) => f')

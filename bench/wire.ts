@@ -1,8 +1,12 @@
 // What the wire costs the first screen: the app loaded from the reference server on a phone-like link (4x
 // CPU slow-down, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and unthrottled. Each run opens, each
 // in a fresh browser context, a first start (the guide) and the home page of a phone that has seen the
-// guide, then the home page again in that second context (a later start: HTTP cache and any service worker
-// warm; the first page waits for the worker to control it).
+// guide but carries no cookie (as every phone did before the app set one), then the home page again in that
+// second context (a later start: HTTP cache and any service worker warm; the first page waits for the worker
+// to control it), and, in a third context, a later start from the network: the cookie of a phone that has
+// passed the guide, no service worker, the HTTP cache cold. Cold, because a phone that still has its HTTP
+// cache nearly always has its worker as well, which the later start above measures; a start from the
+// network is one whose caches were emptied or whose app was updated (every chunk named anew).
 //
 //   npm run bench:wire                                   a fresh build of this tree
 //   npm run bench:wire -- --client DIR                   a build made beforehand
@@ -46,6 +50,7 @@ const MODES: Mode[] = [
 /** One run's figures: bytes, and ms after navigation began (TBT: ms of blocking). */
 interface Run {
   guideBytes: number
+  guideFp: number
   guideFcp: number
   bytes: number
   firstPaint: number
@@ -55,10 +60,12 @@ interface Run {
   tbt: number
   laterBytes: number
   laterRow: number
+  netRow: number
 }
 
 const COLUMNS: { key: keyof Run; head: string; unit: string }[] = [
   { key: 'guideBytes', head: 'guide: B to FCP', unit: 'B' },
+  { key: 'guideFp', head: 'guide: FP', unit: 'ms' },
   { key: 'guideFcp', head: 'guide: FCP', unit: 'ms' },
   { key: 'bytes', head: 'home: B to FCP', unit: 'B' },
   { key: 'firstPaint', head: 'FP', unit: 'ms' },
@@ -68,6 +75,7 @@ const COLUMNS: { key: keyof Run; head: string; unit: string }[] = [
   { key: 'tbt', head: 'TBT to row', unit: 'ms' },
   { key: 'laterBytes', head: 'later: B from net', unit: 'B' },
   { key: 'laterRow', head: 'later: row', unit: 'ms' },
+  { key: 'netRow', head: 'later, net: row', unit: 'ms' },
 ]
 const BYTES = new Set<keyof Run>(['guideBytes', 'bytes', 'laterBytes'])
 
@@ -144,17 +152,30 @@ async function paintEntry(page: Page, name: string): Promise<number> {
 }
 
 /** A first start: the guide, as a phone that has never opened the app shows it. */
-async function firstStart(bench: ClientBench, mode: Mode): Promise<Pick<Run, 'guideBytes' | 'guideFcp'>> {
+async function firstStart(bench: ClientBench, mode: Mode): Promise<Pick<Run, 'guideBytes' | 'guideFp' | 'guideFcp'>> {
   const page = await bench.newPage({ guideSeen: false })
+  let guideFp = 0
   let guideFcp = 0
   const guideBytes = await bytesReceived(await emulate(page, mode), async () => {
     await page.goto('/', { waitUntil: 'commit' })
     await page.waitForSelector('[data-screen="init"]')
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 100 })
+    guideFp = await paintEntry(page, 'first-paint')
     guideFcp = await paintEntry(page, 'first-contentful-paint')
   })
   await page.context().close()
-  return { guideBytes, guideFcp }
+  return { guideBytes, guideFp, guideFcp }
+}
+
+/** A later start from the network: a phone that passed the guide (its cookie), without a worker, nothing cached. */
+async function networkStart(bench: ClientBench, mode: Mode): Promise<number> {
+  const page = await bench.newPage({ laterStart: true, noWorker: true })
+  await page.context().addInitScript(watchHomeCars, HOME_CAR)
+  await emulate(page, mode)
+  await page.goto('/', { waitUntil: 'commit' })
+  const row = await homeCarsAt(page, 'laidOut')
+  await page.context().close()
+  return row
 }
 
 /**
@@ -172,7 +193,7 @@ async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
   const context = page.context()
   await context.addInitScript(watchHomeCars, HOME_CAR)
   await context.addInitScript(watchPaints)
-  let figures: Omit<Run, 'guideBytes' | 'guideFcp' | 'bytes' | 'laterBytes' | 'laterRow'> | undefined
+  let figures: Omit<Run, 'guideBytes' | 'guideFp' | 'guideFcp' | 'bytes' | 'laterBytes' | 'laterRow' | 'netRow'> | undefined
   const bytes = await bytesReceived(await emulate(page, mode), async () => {
     await page.goto('/', { waitUntil: 'commit' })
     const firstRow = await homeCarsAt(page, 'laidOut')
@@ -201,7 +222,8 @@ async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
     true,
   )
   await context.close()
-  return { ...guide, ...figures!, bytes, laterBytes, laterRow }
+  const netRow = await networkStart(bench, mode)
+  return { ...guide, ...figures!, bytes, laterBytes, laterRow, netRow }
 }
 
 const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })

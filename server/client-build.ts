@@ -3,9 +3,19 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-// The build writes the server's content security policy into index.html, so its two files count too; the
-// client takes its endpoint paths from contract/.
-const SOURCES = ['src', 'contract', 'public', 'build', 'index.html', 'vite.config.ts', 'server/guard/csp.ts', 'server/guard/origins.ts']
+// The build writes the server's content security policy into index.html, and the worker's start page as the
+// server makes it, so their files count too; the client takes its endpoint paths from contract/.
+const SOURCES = [
+  'src',
+  'contract',
+  'public',
+  'build',
+  'index.html',
+  'vite.config.ts',
+  'server/guard/csp.ts',
+  'server/guard/origins.ts',
+  'server/routes/start-page.ts',
+]
 
 /** The newest modification time of a file or of anything below a folder; 0 when it does not exist. */
 function newest(path: string): number {

@@ -6,7 +6,9 @@
 // to control it), and, in a third context, a later start from the network: the cookie of a phone that has
 // passed the guide, no service worker, the HTTP cache cold. Cold, because a phone that still has its HTTP
 // cache nearly always has its worker as well, which the later start above measures; a start from the
-// network is one whose caches were emptied or whose app was updated (every chunk named anew).
+// network is one whose caches were emptied or whose app was updated (every chunk named anew). For the
+// phone whose worker is gone but whose HTTP cache is not, a fourth context starts twice and measures the
+// second start.
 //
 //   npm run bench:wire                                   a fresh build of this tree
 //   npm run bench:wire -- --client DIR                   a build made beforehand
@@ -61,6 +63,7 @@ interface Run {
   laterBytes: number
   laterRow: number
   netRow: number
+  warmNetRow: number
 }
 
 const COLUMNS: { key: keyof Run; head: string; unit: string }[] = [
@@ -76,6 +79,7 @@ const COLUMNS: { key: keyof Run; head: string; unit: string }[] = [
   { key: 'laterBytes', head: 'later: B from net', unit: 'B' },
   { key: 'laterRow', head: 'later: row', unit: 'ms' },
   { key: 'netRow', head: 'later, net: row', unit: 'ms' },
+  { key: 'warmNetRow', head: 'net, warm: row', unit: 'ms' },
 ]
 const BYTES = new Set<keyof Run>(['guideBytes', 'bytes', 'laterBytes'])
 
@@ -167,14 +171,25 @@ async function firstStart(bench: ClientBench, mode: Mode): Promise<Pick<Run, 'gu
   return { guideBytes, guideFp, guideFcp }
 }
 
-/** A later start from the network: a phone that passed the guide (its cookie), without a worker, nothing cached. */
-async function networkStart(bench: ClientBench, mode: Mode): Promise<number> {
-  const page = await bench.newPage({ laterStart: true, noWorker: true })
-  await page.context().addInitScript(watchHomeCars, HOME_CAR)
+/**
+ * A later start from the network: a phone that passed the guide (its cookie), without a worker; its HTTP
+ * cache cold, or, `warm`, as the start before this one left it.
+ */
+async function networkStart(bench: ClientBench, mode: Mode, warm: boolean): Promise<number> {
+  const first = await bench.newPage({ laterStart: true, noWorker: true })
+  const context = first.context()
+  await context.addInitScript(watchHomeCars, HOME_CAR)
+  let page = first
+  if (warm) {
+    await first.goto('/', { waitUntil: 'commit' })
+    await homeCarsAt(first, 'laidOut')
+    await first.close()
+    page = await context.newPage()
+  }
   await emulate(page, mode)
   await page.goto('/', { waitUntil: 'commit' })
   const row = await homeCarsAt(page, 'laidOut')
-  await page.context().close()
+  await context.close()
   return row
 }
 
@@ -193,7 +208,7 @@ async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
   const context = page.context()
   await context.addInitScript(watchHomeCars, HOME_CAR)
   await context.addInitScript(watchPaints)
-  let figures: Omit<Run, 'guideBytes' | 'guideFp' | 'guideFcp' | 'bytes' | 'laterBytes' | 'laterRow' | 'netRow'> | undefined
+  let figures: Omit<Run, 'guideBytes' | 'guideFp' | 'guideFcp' | 'bytes' | 'laterBytes' | 'laterRow' | 'netRow' | 'warmNetRow'> | undefined
   const bytes = await bytesReceived(await emulate(page, mode), async () => {
     await page.goto('/', { waitUntil: 'commit' })
     const firstRow = await homeCarsAt(page, 'laidOut')
@@ -222,8 +237,9 @@ async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
     true,
   )
   await context.close()
-  const netRow = await networkStart(bench, mode)
-  return { ...guide, ...figures!, bytes, laterBytes, laterRow, netRow }
+  const netRow = await networkStart(bench, mode, false)
+  const warmNetRow = await networkStart(bench, mode, true)
+  return { ...guide, ...figures!, bytes, laterBytes, laterRow, netRow, warmNetRow }
 }
 
 const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })

@@ -147,6 +147,7 @@ const RULES: Record<string, Rule> = {
   'GET /dev/sms/page': { answer: html },
   'POST /dev/price': { answer: json((body) => devPriceAnswer.Check(body)) },
   'GET /': { answer: html },
+  'GET /index.html': { answer: html },
   // The built client's files, and the client itself for a screen address opened directly.
   'GET /*': { answer: (response) => response.statusCode === 200 || json(() => false)(response) },
 }

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview, type Plugin } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
@@ -47,12 +48,26 @@ const SERVICES = [CAR_BASE, OFFER_BASE]
 /** Marks an answer that was held, so that a trace tells its arrival apart. */
 export const HELD_HEADER = 'x-bench-held'
 
-/** The full path of a client build made beforehand, as a benchmark's `--client` or `--against` names it. */
-export function builtClient(dir: string | undefined): string | undefined {
+/** A client build made beforehand, by its full path. */
+function builtClient(dir: string | undefined): string | undefined {
   if (dir === undefined) return undefined
   const full = resolve(dir)
   if (!existsSync(join(full, 'index.html'))) throw new Error(`no client build in ${full} (index.html is missing)`)
   return full
+}
+
+/**
+ * The builds that a benchmark's command line names: `--client DIR` (else this tree, built now) and, with
+ * `--against OLD`, an older one to alternate with it.
+ */
+export function buildsToMeasure(): { label: string; dir: string | undefined }[] {
+  const { values } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
+  const client = builtClient(values.client)
+  const against = builtClient(values.against)
+  return [
+    { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
+    ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),
+  ]
 }
 
 async function buildClient(): Promise<{ dir: string; remove(): void }> {

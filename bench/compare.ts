@@ -7,10 +7,9 @@
 //   npm run bench:compare                                  a fresh build of this tree
 //   npm run bench:compare -- --client DIR                  a build made beforehand
 //   npm run bench:compare -- --client DIR --against OLD    two builds, alternating page by page and tap by tap
-import { parseArgs } from 'node:util'
 import type { Page } from 'playwright-core'
 import { parm } from '../src/goods/configurationNames'
-import { builtClient, PICTURE_PATH, withAnswers, type AnsweredBench } from './client'
+import { buildsToMeasure, PICTURE_PATH, withAnswers, type AnsweredBench } from './client'
 import { goodsAnswers } from './goods-answers'
 import { scriptingAfter } from './scripting'
 import { spread } from './stats'
@@ -87,13 +86,7 @@ interface Figures {
   differing: number
 }
 
-const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
-const client = builtClient(args.client)
-const against = builtClient(args.against)
-const builds = [
-  { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
-  ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),
-]
+const builds = buildsToMeasure()
 
 const benches: AnsweredBench[] = []
 try {

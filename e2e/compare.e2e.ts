@@ -1,11 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { carPaths } from '../contract/paths'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openComparison, screen } from './roads'
 import { openApp, shot } from './support'
 
 // The comparison's road: three cars chosen from their details, compared, narrowed to their differences,
-// one removed, and the choice still there after a reload.
-
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+// one removed, and the choice still there after a reload; and what "只看不同" keeps of the table.
 
 test('three cars chosen from their details compare side by side; "只看不同" keeps the rows that differ; the choice outlives a reload', async ({
   page,
@@ -73,24 +71,8 @@ async function tableTexts(page: Page, table: Locator) {
   return { read: read.sort(), seen: seen.sort() }
 }
 
-/** A comparison of the first three cars of the catalogue, opened on its own. */
-async function openThreeCars(page: Page, request: APIRequestContext) {
-  const [, cars] = (await (await request.get(`/car/admin.php/${carPaths.getAllCarData}`, { params: { token: '', page: 0 } })).json()) as [
-    unknown,
-    Record<string, { ah_id: unknown }>,
-  ]
-  const tray = Object.values(cars)
-    .slice(0, 3)
-    .map((c) => ({ id: String(c.ah_id), form: 'id' }))
-  await page.addInitScript((t) => localStorage.setItem('velmora:compare_tray', t), JSON.stringify(tray))
-  await openApp(page, '#/html/compare')
-  const compare = screen(page, 'html/compare')
-  await expect(compare.locator('.compare-rows__row')).toHaveCount(235)
-  return compare
-}
-
 test('a screen reader gets the rows that are seen, with "只看不同" on and off again', async ({ page, request }) => {
-  const compare = await openThreeCars(page, request)
+  const compare = await openComparison(page, request, 3)
   const table = compare.locator('.cmp__table')
   const rows = compare.locator('.compare-rows__row')
   const seenRows = () => rows.evaluateAll((els) => els.filter((el) => el.checkVisibility()).length)
@@ -116,13 +98,8 @@ for (const top of ['differing', 'alike'] as const) {
     page,
     request,
   }) => {
-    const compare = await openThreeCars(page, request)
+    const compare = await openComparison(page, request, 3)
     const scroller = compare.locator('.cmp__scroller')
-    const offsetAndTop = () =>
-      scroller.evaluate((el, label) => {
-        const row = [...el.querySelectorAll('.compare-rows__label')].find((l) => l.textContent === label)!.parentElement!
-        return { offset: el.scrollTop, top: row.getBoundingClientRect().top - el.getBoundingClientRect().top }
-      }, shownLabel)
     // A row with rows alike above it, scrolled to the top: a differing one, or one alike before a differing one.
     const shownLabel = await scroller.evaluate((el, top) => {
       const rows = [...el.querySelectorAll<HTMLElement>('.compare-rows__row')]
@@ -131,6 +108,11 @@ for (const top of ['differing', 'alike'] as const) {
       el.scrollTop += rows[at].getBoundingClientRect().top - el.getBoundingClientRect().top
       return rows[top === 'alike' ? at + 1 : at].querySelector('.compare-rows__label')!.textContent!
     }, top)
+    const offsetAndTop = () =>
+      scroller.evaluate((el, label) => {
+        const row = [...el.querySelectorAll('.compare-rows__label')].find((l) => l.textContent === label)!.parentElement!
+        return { offset: el.scrollTop, top: row.getBoundingClientRect().top - el.getBoundingClientRect().top }
+      }, shownLabel)
     const before = await offsetAndTop()
     await compare.getByRole('button', { name: '只看不同' }).click()
     await expect(compare.getByRole('button', { name: '只看不同' })).toHaveAttribute('aria-pressed', 'true')

@@ -2,11 +2,12 @@
 // preview server with fixed service answers and no service worker, so that a figure measures the client
 // alone, or by the reference server; opened in the system's Chromium as a phone that has already seen the
 // guide, unless told.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview, type Plugin } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
@@ -51,6 +52,28 @@ const SERVICES = [CAR_BASE, OFFER_BASE]
 /** Marks an answer that was held, so that a trace tells its arrival apart. */
 export const HELD_HEADER = 'x-bench-held'
 
+/** A client build made beforehand, by its full path. */
+function builtClient(dir: string | undefined): string | undefined {
+  if (dir === undefined) return undefined
+  const full = resolve(dir)
+  if (!existsSync(join(full, 'index.html'))) throw new Error(`no client build in ${full} (index.html is missing)`)
+  return full
+}
+
+/**
+ * The builds that a benchmark's command line names: `--client DIR` (else this tree, built now) and, with
+ * `--against OLD`, an older one to alternate with it.
+ */
+export function buildsToMeasure(): { label: string; dir: string | undefined }[] {
+  const { values } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
+  const client = builtClient(values.client)
+  const against = builtClient(values.against)
+  return [
+    { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
+    ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),
+  ]
+}
+
 async function buildClient(): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-client-'))
   await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } })
@@ -85,8 +108,11 @@ async function openBrowser(origin: string, stop: () => Promise<void>, serviceWor
   }
 }
 
-/** The build in Vite's preview server, which gives every car- and offer-service answer from `answers`. */
-export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
+/**
+ * A build in Vite's preview server, which gives every car- and offer-service answer from `answers`: a fresh
+ * one, or the one in `clientDir`, left as it is.
+ */
+export async function withAnswers(answers: Answers, clientDir?: string): Promise<AnsweredBench> {
   const holds = new Map<string, { when: (query: URLSearchParams) => boolean; asked(): void; released: Promise<void> }>()
   const fixtures: Plugin = {
     name: 'bench-fixed-answers',
@@ -113,7 +139,7 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
       .writeHead(200, { 'content-type': 'application/json', ...(held && { [HELD_HEADER]: endpoint }) })
       .end(JSON.stringify(answer(url.searchParams)))
   }
-  const client = await buildClient()
+  const client = clientDir === undefined ? await buildClient() : { dir: clientDir, remove() {} }
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: client.dir },

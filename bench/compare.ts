@@ -1,10 +1,15 @@
-// The comparison of four cars. Render: scripting on the main thread from the arrival of the last car's
-// configuration (held until the other three are in and the screen has settled) until its 4 × 235 cells are
-// drawn, as a trace shows it; a fresh page each time, the median of 20 after one warm-up. "只看不同": time in
-// the page from the tap until the table is patched, and until it is laid out again, on and off 20 times each.
+// The comparison of four cars, unthrottled and on a phone's CPU (4x slower). Render: scripting on the main
+// thread from the arrival of the last car's configuration (held until the other three are in and the
+// screen has settled) until its 4 × 235 cells are drawn, as a trace shows it; a fresh page each time, the
+// median of 20 after one warm-up. "只看不同": time in the page from the tap until the table is patched, and
+// until it is laid out again, on and off 20 times each.
+//
+//   npm run bench:compare                                  a fresh build of this tree
+//   npm run bench:compare -- --client DIR                  a build made beforehand
+//   npm run bench:compare -- --client DIR --against OLD    two builds, alternating page by page and tap by tap
 import type { Page } from 'playwright-core'
 import { parm } from '../src/goods/configurationNames'
-import { PICTURE_PATH, withAnswers } from './client'
+import { buildsToMeasure, PICTURE_PATH, withAnswers, type AnsweredBench } from './client'
 import { goodsAnswers } from './goods-answers'
 import { scriptingAfter } from './scripting'
 import { spread } from './stats'
@@ -13,6 +18,10 @@ const RUNS = 20
 const CARS = ['1', '2', '3', '4']
 const CELLS = CARS.length * 235
 const SCREEN = '[data-screen="html/compare"]'
+const RATES = [
+  { rate: 1, label: 'unthrottled', renderAim: ' (aim: under 50 ms)', toggleAim: '' },
+  { rate: 4, label: '4x CPU slow-down', renderAim: '', toggleAim: ' (aim: under 16 ms)' },
+]
 
 // Every third entry differs from car to car, some values carry the separator, some are empty.
 const configOf = (id: string) =>
@@ -32,11 +41,11 @@ const tray = CARS.map((id) => ({
   plans: { down36: '61160元', month36: '7120元', down60: '45870元', month60: '4890元' },
 }))
 
-const bench = await withAnswers({ ...goodsAnswers, 'getBasic.html': (q) => [{ code: 1 }, configOf(q.get('ah_id') ?? '')] })
-
 /** A fresh page each time: the service worker of an earlier one would answer from what it kept. */
-async function load() {
+async function load(bench: AnsweredBench, rate: number) {
   const page = await bench.newPage()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript((cars) => localStorage.setItem('velmora:compare_tray', cars), JSON.stringify(tray))
   const last = bench.hold('getBasic.html', (q) => q.get('ah_id') === CARS.at(-1))
   await page.goto('/#/html/compare')
@@ -67,42 +76,73 @@ const toggle = (page: Page) =>
     return { script: patched - start, laidOut: performance.now() - start }
   }, SCREEN)
 
+const shown = (page: Page) =>
+  page.locator(`${SCREEN} .compare-rows__row`).evaluateAll((els) => els.filter((el) => el.checkVisibility()).length)
+
+interface Figures {
+  renders: number[]
+  script: { on: number[]; off: number[] }
+  laidOut: { on: number[]; off: number[] }
+  differing: number
+}
+
+const builds = buildsToMeasure()
+
+const benches: AnsweredBench[] = []
 try {
-  await (await load()).page.context().close()
-  const renders: number[] = []
-  for (let i = 0; i < RUNS - 1; i++) {
-    const { page, ms } = await load()
-    renders.push(ms)
-    await page.context().close()
+  for (const build of builds) {
+    benches.push(await withAnswers({ ...goodsAnswers, 'getBasic.html': (q) => [{ code: 1 }, configOf(q.get('ah_id') ?? '')] }, build.dir))
   }
-  const { page, ms } = await load()
-  renders.push(ms)
-
-  const shown = () => page.locator(`${SCREEN} .compare-rows__row`).evaluateAll((els) => els.filter((el) => el.checkVisibility()).length)
-  const script = { on: [] as number[], off: [] as number[] }
-  const laidOut = { on: [] as number[], off: [] as number[] }
-  await toggle(page)
-  await toggle(page)
-  for (let i = 0; i < RUNS; i++) {
-    for (const way of ['on', 'off'] as const) {
-      const t = await toggle(page)
-      script[way].push(t.script)
-      laidOut[way].push(t.laidOut)
-      await page.waitForTimeout(50)
-    }
-  }
-  await toggle(page)
-  const differing = await shown()
-
   console.log(
     `comparison of ${CARS.length} cars: scripting after the last answer until ${CELLS} cells are drawn (${RUNS} fresh pages, after one warm-up)`,
   )
-  console.log(`  ${spread(renders)} (aim: under 50 ms)`)
-  console.log(`"只看不同" on (235 rows to ${differing}) and off, ${RUNS} times each (aim: under 16 ms)`)
-  console.log(`  on,  tap to patched:   ${spread(script.on, 2)}`)
-  console.log(`  on,  tap to laid out:  ${spread(laidOut.on, 2)}`)
-  console.log(`  off, tap to patched:   ${spread(script.off, 2)}`)
-  console.log(`  off, tap to laid out:  ${spread(laidOut.off, 2)}`)
+  console.log(`"只看不同" on and off, ${RUNS} times each on the last of those pages`)
+  for (const { rate, label, renderAim, toggleAim } of RATES) {
+    const figures: Figures[] = benches.map(() => ({ renders: [], script: { on: [], off: [] }, laidOut: { on: [], off: [] }, differing: 0 }))
+    for (const bench of benches) await (await load(bench, rate)).page.context().close()
+    for (let i = 0; i < RUNS - 1; i++) {
+      for (const [b, bench] of benches.entries()) {
+        const { page, ms } = await load(bench, rate)
+        figures[b].renders.push(ms)
+        await page.context().close()
+      }
+    }
+    const pages: Page[] = []
+    for (const [b, bench] of benches.entries()) {
+      const { page, ms } = await load(bench, rate)
+      figures[b].renders.push(ms)
+      pages.push(page)
+      await toggle(page)
+      await toggle(page)
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const way of ['on', 'off'] as const) {
+        for (const [b, page] of pages.entries()) {
+          const t = await toggle(page)
+          figures[b].script[way].push(t.script)
+          figures[b].laidOut[way].push(t.laidOut)
+          await page.waitForTimeout(50)
+        }
+      }
+    }
+    for (const [b, page] of pages.entries()) {
+      await toggle(page)
+      figures[b].differing = await shown(page)
+      await page.context().close()
+    }
+
+    console.log(`\n${label}`)
+    for (const [b, build] of builds.entries()) {
+      const f = figures[b]
+      console.log(`  ${build.label}`)
+      console.log(`    render:                ${spread(f.renders)}${renderAim}`)
+      console.log(`    "只看不同" (235 rows to ${f.differing})${toggleAim}`)
+      console.log(`    on,  tap to patched:   ${spread(f.script.on, 2)}`)
+      console.log(`    on,  tap to laid out:  ${spread(f.laidOut.on, 2)}`)
+      console.log(`    off, tap to patched:   ${spread(f.script.off, 2)}`)
+      console.log(`    off, tap to laid out:  ${spread(f.laidOut.off, 2)}`)
+    }
+  }
 } finally {
-  await bench.close()
+  for (const bench of benches) await bench.close()
 }

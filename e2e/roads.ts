@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { carPaths } from '../contract/paths'
 import { withCheckDigit } from '../server/loan/wallet'
 import { maskedCard } from '../src/loan/cardNumber'
 import { LOAN_CARD, PASSWORD, freshPhone, memberWithLine, newMember, openApp, register, smsCode, useToken } from './support'
@@ -10,6 +11,22 @@ export type Seen = (name: string) => Promise<void>
 
 export const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const tab = (page: Page, i: number) => page.locator('.van-tabbar-item').nth(i)
+
+/** The comparison of the catalogue's first `cars` cars, opened on its own with all its rows drawn. */
+export async function openComparison(page: Page, request: APIRequestContext, cars: number) {
+  const [, list] = (await (await request.get(`/car/admin.php/${carPaths.getAllCarData}`, { params: { token: '', page: 0 } })).json()) as [
+    unknown,
+    Record<string, { ah_id: unknown }>,
+  ]
+  const tray = Object.values(list)
+    .slice(0, cars)
+    .map((c) => ({ id: String(c.ah_id), form: 'id' }))
+  await page.addInitScript((t) => localStorage.setItem('velmora:compare_tray', t), JSON.stringify(tray))
+  await openApp(page, '#/html/compare')
+  const compare = screen(page, 'html/compare')
+  await expect(compare.locator('.compare-rows__row')).toHaveCount(235)
+  return compare
+}
 
 /** From the member tab, a password login of a registered phone, up to the tap on "登 录". */
 export async function passwordLogin(page: Page, phone: string) {

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { carPaths } from '../contract/paths'
-import { openBorrow, openRepayment, screen } from './roads'
+import { openBorrow, openComparison, openRepayment, screen } from './roads'
 import { firstCarId, largeText, memberWithLine, openApp, orderInForce, shot, useToken } from './support'
 
 // The screens with figures and sheets at the sizes phones come in: small, with the text at 200 %, and on
@@ -259,16 +258,7 @@ test.describe('the comparison at 320 px', () => {
   for (const text of [1, 2]) {
     test(`keeps the units of its labels whole, at ${text * 100} % text`, async ({ page, request }) => {
       if (text !== 1) await largeText(page, text)
-      const [, cars] = (await (
-        await request.get(`/car/admin.php/${carPaths.getAllCarData}`, { params: { token: '', page: 0 } })
-      ).json()) as [unknown, Record<string, { ah_id: unknown }>]
-      const tray = Object.values(cars)
-        .slice(0, 2)
-        .map((c) => ({ id: String(c.ah_id), form: 'id' }))
-      await page.addInitScript((t) => localStorage.setItem('velmora:compare_tray', t), JSON.stringify(tray))
-      await openApp(page, '#/html/compare')
-      const compare = screen(page, 'html/compare')
-      await expect(compare.locator('.compare-rows__row')).toHaveCount(235)
+      const compare = await openComparison(page, request, 2)
       // A unit in Latin letters stands on one line ("(mm)", "(kW)"); one longer than the column breaks only after a "/" ("(L/ 100km)").
       const { units, split } = await compare.locator('.compare-rows__label').evaluateAll((labels) => {
         const found = { units: 0, split: [] as string[] }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost, flush } from '../host/testing'
-import { compareScreen, differing, ENTRIES, entryValues } from './compare'
+import { compareScreen, differing, ENTRIES, entryValues, runsOf } from './compare'
 import { bareCar, TRAY_KEY } from './tray'
 
 type CompareVm = ReturnType<typeof compareScreen>
@@ -24,6 +24,26 @@ describe('the difference of a row', () => {
   it('differs only where the values do: the other entries are all "-"', () => {
     const rows = differing([entryValues({ zj: '1', cd: '5' }), entryValues({ zj: '2', cd: '5' })])
     expect(ENTRIES.filter((_, i) => rows[i]).map((e) => e.key)).toEqual(['zj'])
+  })
+})
+
+describe('the runs of rows alike', () => {
+  const row = (label: string, differs: boolean) => ({ label, values: [], differs })
+  it.each([
+    ['none', [], []],
+    ['one', [row('a', true)], [[true, ['a']]]],
+    [
+      'alike ones together, in their order',
+      [row('a', false), row('b', false), row('c', true), row('d', false), row('e', true), row('f', true)],
+      [
+        [false, ['a', 'b']],
+        [true, ['c']],
+        [false, ['d']],
+        [true, ['e', 'f']],
+      ],
+    ],
+  ])('%s', (_, rows, expected) => {
+    expect(runsOf(rows).map((r) => [r.differs, r.rows.map((x) => x.label)])).toEqual(expected)
   })
 })
 

@@ -45,6 +45,22 @@ export interface CompareGroup {
   differs: boolean
 }
 
+/** Rows one under another that all differ, or all do not: what "只看不同" shows or hides as one. */
+export interface CompareRun {
+  differs: boolean
+  rows: CompareRow[]
+}
+
+export function runsOf(rows: readonly CompareRow[]): CompareRun[] {
+  const runs: CompareRun[] = []
+  for (const row of rows) {
+    const last = runs.at(-1)
+    if (last?.differs === row.differs) last.rows.push(row)
+    else runs.push({ differs: row.differs, rows: [row] })
+  }
+  return runs
+}
+
 /** The cars of a link (`ids=1,2`): each id once, at most as many as the tray holds; null when the address has none. */
 export function linkedIds(query: readonly string[]): string[] | null {
   if (query[0] !== 'ids') return null

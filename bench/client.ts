@@ -2,11 +2,11 @@
 // preview server with fixed service answers and no service worker, so that a figure measures the client
 // alone, or by the reference server; opened in the system's Chromium as a phone that has already seen the
 // guide, unless told.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview, type Plugin } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
@@ -47,10 +47,20 @@ const SERVICES = [CAR_BASE, OFFER_BASE]
 /** Marks an answer that was held, so that a trace tells its arrival apart. */
 export const HELD_HEADER = 'x-bench-held'
 
-async function buildClient(): Promise<{ dir: string; remove(): void }> {
+/** A fresh build of this tree, removed after the bench; or the one in `clientDir`, left as it is. */
+async function buildClient(clientDir?: string): Promise<{ dir: string; remove(): void }> {
+  if (clientDir !== undefined) return { dir: clientDir, remove() {} }
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-client-'))
   await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } })
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** The full path of a client build made beforehand, given on the command line; undefined for none. */
+export function builtClient(dir: string | undefined): string | undefined {
+  if (dir === undefined) return undefined
+  const full = resolve(dir)
+  if (!existsSync(join(full, 'index.html'))) throw new Error(`no client build in ${full} (index.html is missing)`)
+  return full
 }
 
 async function openBrowser(origin: string, stop: () => Promise<void>, serviceWorkers: 'allow' | 'block'): Promise<ClientBench> {
@@ -80,8 +90,8 @@ async function openBrowser(origin: string, stop: () => Promise<void>, serviceWor
   }
 }
 
-/** The build in Vite's preview server, which gives every car- and offer-service answer from `answers`. */
-export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
+/** The build in Vite's preview server, which gives every car- and offer-service answer from `answers`: a fresh build, or the one in `clientDir`, left as it is. */
+export async function withAnswers(answers: Answers, clientDir?: string): Promise<AnsweredBench> {
   const holds = new Map<string, { when: (query: URLSearchParams) => boolean; asked(): void; released: Promise<void> }>()
   const fixtures: Plugin = {
     name: 'bench-fixed-answers',
@@ -108,7 +118,7 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
       .writeHead(200, { 'content-type': 'application/json', ...(held && { [HELD_HEADER]: endpoint }) })
       .end(JSON.stringify(answer(url.searchParams)))
   }
-  const client = await buildClient()
+  const client = await buildClient(clientDir)
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: client.dir },
@@ -139,7 +149,7 @@ export async function withAnswers(answers: Answers): Promise<AnsweredBench> {
 
 /** The build served by the reference server, on a fresh seeded database: a fresh build, or the one in `clientDir`, left as it is. */
 export async function onReferenceServer(clientDir?: string): Promise<ClientBench> {
-  const client = clientDir === undefined ? await buildClient() : { dir: clientDir, remove() {} }
+  const client = await buildClient(clientDir)
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-data-'))
   const app = await buildServer({ dataDir, clientDir: client.dir, print: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })

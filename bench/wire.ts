@@ -18,11 +18,9 @@
 // The server is this tree's, built in this process rather than by server/start.ts, which would rebuild the
 // client into a given folder older than the sources. So a build of an older commit is measured as this
 // server delivers it: compressed only where that build wrote compressed copies.
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import type { CDPSession, Page } from 'playwright-core'
-import { onReferenceServer, type ClientBench } from './client'
+import { builtClient, onReferenceServer, type ClientBench } from './client'
 import { HOME_CAR, homeCarsAt, watchHomeCars } from './home-cars'
 import { median } from './stats'
 
@@ -205,14 +203,8 @@ async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
 }
 
 const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
-const given = (dir: string | undefined) => {
-  if (dir === undefined) return undefined
-  const full = resolve(dir)
-  if (!existsSync(join(full, 'index.html'))) throw new Error(`no client build in ${full} (index.html is missing)`)
-  return full
-}
-const client = given(args.client)
-const against = given(args.against)
+const client = builtClient(args.client)
+const against = builtClient(args.against)
 const builds = [
   { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
   ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),

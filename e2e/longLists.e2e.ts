@@ -85,7 +85,10 @@ for (const look of [
   })
 }
 
-test('Tab walks on from the last row drawn to the next one and Shift+Tab back, even with the focus scrolled away', async ({ page, request }) => {
+test('Tab walks on from the last row drawn to the next one and Shift+Tab back, even with the focus scrolled away', async ({
+  page,
+  request,
+}) => {
   await longList(page, await firstCarId(request))
   const focusedAt = () => page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')))
   const lastDrawn = (await drawn(page)).at(-1)!.at

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
+import { parseArgs } from 'node:util'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview, type Plugin } from 'vite'
@@ -55,12 +56,28 @@ async function buildClient(clientDir?: string): Promise<{ dir: string; remove():
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
-/** The full path of a client build made beforehand, given on the command line; undefined for none. */
-export function builtClient(dir: string | undefined): string | undefined {
-  if (dir === undefined) return undefined
-  const full = resolve(dir)
-  if (!existsSync(join(full, 'index.html'))) throw new Error(`no client build in ${full} (index.html is missing)`)
-  return full
+/** A build to measure: its label in the figures, and its folder, or none for a fresh build of this tree. */
+export interface BuildToMeasure {
+  label: string
+  dir?: string
+}
+
+/**
+ * The builds named on the command line: `--client DIR` (else this tree, built now) and, with `--against OLD`,
+ * a second one to alternate with it.
+ */
+export function buildsToMeasure(): BuildToMeasure[] {
+  const { values } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
+  const built = (dir: string) => {
+    const full = resolve(dir)
+    if (!existsSync(join(full, 'index.html'))) throw new Error(`no client build in ${full} (index.html is missing)`)
+    return full
+  }
+  const client = values.client === undefined ? undefined : built(values.client)
+  return [
+    { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
+    ...(values.against === undefined ? [] : [{ label: `against: ${built(values.against)}`, dir: built(values.against) }]),
+  ]
 }
 
 async function openBrowser(origin: string, stop: () => Promise<void>, serviceWorkers: 'allow' | 'block'): Promise<ClientBench> {

@@ -9,9 +9,8 @@
 //   npm run bench:list -- --client DIR                   a build made beforehand
 //   npm run bench:list -- --client DIR --against OLD     two builds, alternating sample by sample
 import { loadavg } from 'node:os'
-import { parseArgs } from 'node:util'
 import type { Page } from 'playwright-core'
-import { builtClient, withAnswers, type AnsweredBench, type Held } from './client'
+import { buildsToMeasure, withAnswers, type AnsweredBench, type Held } from './client'
 import { laidOutAfter } from './scripting'
 import { median, percentile, spread } from './stats'
 
@@ -107,13 +106,7 @@ async function sample(bench: AnsweredBench, size: number): Promise<Sample> {
   }
 }
 
-const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
-const client = builtClient(args.client)
-const against = builtClient(args.against)
-const builds = [
-  { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
-  ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),
-]
+const builds = buildsToMeasure()
 
 const benches: AnsweredBench[] = []
 try {

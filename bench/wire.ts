@@ -18,9 +18,8 @@
 // The server is this tree's, built in this process rather than by server/start.ts, which would rebuild the
 // client into a given folder older than the sources. So a build of an older commit is measured as this
 // server delivers it: compressed only where that build wrote compressed copies.
-import { parseArgs } from 'node:util'
 import type { CDPSession, Page } from 'playwright-core'
-import { builtClient, onReferenceServer, type ClientBench } from './client'
+import { buildsToMeasure, onReferenceServer, type ClientBench } from './client'
 import { HOME_CAR, homeCarsAt, watchHomeCars } from './home-cars'
 import { median } from './stats'
 
@@ -202,13 +201,7 @@ async function measure(bench: ClientBench, mode: Mode): Promise<Run> {
   return { ...guide, ...figures!, bytes, laterBytes, laterRow }
 }
 
-const { values: args } = parseArgs({ options: { client: { type: 'string' }, against: { type: 'string' } } })
-const client = builtClient(args.client)
-const against = builtClient(args.against)
-const builds = [
-  { label: `build: ${client ?? 'this tree, built now'}`, dir: client },
-  ...(against === undefined ? [] : [{ label: `against: ${against}`, dir: against }]),
-]
+const builds = buildsToMeasure()
 
 const fixed = (key: keyof Run, x: number) => (BYTES.has(key) ? Math.round(x).toLocaleString('en-US') : x.toFixed(0))
 const pad = (cells: string[]) =>

@@ -212,6 +212,30 @@ const cases: AxeCase[] = [
     dark: true,
   },
   {
+    name: 'a long car list that has ended, scrolled to its middle with a row focused',
+    async open(page) {
+      const cars = Array.from({ length: 120 }, (_, n) => ({
+        ah_id: n + 1,
+        img: '',
+        carName: `长列表 ${n}号`,
+        desc: '2024款',
+        public: '20.00',
+        quenda: '18.00',
+      }))
+      await page.route('**/getCarByAhId.html?**', (route) =>
+        route.fulfill({
+          json: new URL(route.request().url()).searchParams.get('page_num') === '0' ? [{ code: 1 }, cars] : [{ code: 0 }, []],
+        }),
+      )
+      await openApp(page, '#/html/carList?aid=1')
+      const list = screen(page, 'html/carList')
+      await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '120', { timeout: 6000 })
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2, behavior: 'instant' }))
+      await list.getByRole('button', { name: /长列表 60号/ }).focus()
+    },
+    dark: true,
+  },
+  {
     name: 'a car list whose next page got no answer',
     async open(page) {
       // A screen tall enough for the whole first page: its end is in view at once, with no row half under the bars.

@@ -50,13 +50,16 @@ test('SUVs under a down payment: the count matches the results, empty options ar
     const [, down] = /^首付 ([\d.]+)万 · 月供 [\d,.]+元\/60期$/.exec(plan) ?? []
     expect(Number(down), plan).toBeLessThanOrEqual(3)
   }
-  // Paged through to the end, the list holds exactly the count.
+  // Paged through to the end, the list holds exactly the count: its last row tells its place and the list's size.
+  const last = filter.getByRole('listitem').last()
+  const place = async () => Number(await last.getAttribute('aria-posinset'))
   for (let shown = 0; shown < total;) {
     await filter.locator('.van-list__finished-text, .van-list__placeholder').last().scrollIntoViewIfNeeded()
-    await expect.poll(() => rows.count(), { timeout: 8000 }).toBeGreaterThan(shown)
-    shown = await rows.count()
+    await expect.poll(place, { timeout: 8000 }).toBeGreaterThan(shown)
+    shown = await place()
   }
-  await expect(rows).toHaveCount(total)
+  expect(await place()).toBe(total)
+  await expect(last).toHaveAttribute('aria-setsize', String(total))
   await shot(page, 'filter-3-results')
 
   // Reloaded, the results come back with the same filter; "修改筛选" shows it as it was left.

@@ -29,11 +29,16 @@ test(`${DEPTH} windows deep, only the top two are drawn, and Back brings each on
   await openApp(page)
   await page.getByRole('button', { name: /全部车型/ }).click()
   const list = screen(page, 'html/carList')
-  await expect(list.locator('.car-row').nth(12)).toBeVisible()
-  await list.locator('.car-row').nth(12).scrollIntoViewIfNeeded()
+  // The thirteenth car comes with the second page, and into the page as the list scrolls towards it.
+  const car = list.locator('[role="listitem"][aria-posinset="13"]')
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy({ top: 300, behavior: 'instant' }))
+    await expect(car).toBeAttached({ timeout: 500 })
+  }).toPass({ timeout: 8000 })
+  await car.scrollIntoViewIfNeeded()
   const listOffset = await scrolled(page, 1)
   expect(listOffset).toBeGreaterThan(0)
-  await list.locator('.car-row').nth(12).click()
+  await car.click()
 
   const detail = () => screen(page, 'html/goods/carXiangQing')
   await detail().locator('.like').first().scrollIntoViewIfNeeded()
@@ -61,5 +66,5 @@ test(`${DEPTH} windows deep, only the top two are drawn, and Back brings each on
   await page.keyboard.press('Escape')
   await expect(windows(page)).toHaveCount(2)
   expect(await scrolled(page, 1)).toBe(listOffset)
-  await expect(list.locator('.car-row').nth(12)).toBeInViewport()
+  await expect(car).toBeInViewport()
 })

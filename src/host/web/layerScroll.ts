@@ -1,5 +1,8 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
+/** The host layer that scrolls the screen holding `el`: screens scroll there, not in the page. */
+export const scrollingLayer = (el: Element | undefined): HTMLElement | null => el?.closest<HTMLElement>('.host-slot') ?? null
+
 /**
  * Reports the vertical offset of the layer that scrolls a screen: once when the screen is mounted
  * and on every scroll. Screens scroll in their host layer, not in the page, so a template that needs
@@ -9,7 +12,7 @@ export function useLayerScroll(el: Ref<HTMLElement | undefined>, report: (top: n
   let layer: Element | null = null
   const onScroll = () => report(layer?.scrollTop ?? 0)
   onMounted(() => {
-    layer = el.value?.closest('.host-slot') ?? null
+    layer = scrollingLayer(el.value)
     layer?.addEventListener('scroll', onScroll, { passive: true })
     onScroll()
   })

@@ -31,6 +31,37 @@ export function inRestingWindow(el: Element): boolean {
   return away.has(el.getRootNode())
 }
 
+// Work tied to an element that the browser would still do for it out of the document (a resize observer is
+// checked at every frame, wherever its element is), held while its window rests.
+interface Held {
+  el: Element
+  start: () => () => void
+  stop?: () => void
+}
+const holdable = new Set<Held>()
+
+/** Runs `start` while `el`'s window is drawn, and what it returns when the window rests; the answer ends both. */
+export function whileDrawn(el: Element, start: () => () => void): () => void {
+  const held: Held = { el, start, stop: inRestingWindow(el) ? undefined : start() }
+  holdable.add(held)
+  return () => {
+    held.stop?.()
+    holdable.delete(held)
+  }
+}
+
+function hold(body: Element) {
+  for (const h of holdable)
+    if (h.stop && body.contains(h.el)) {
+      h.stop()
+      h.stop = undefined
+    }
+}
+
+function resume(body: Element) {
+  for (const h of holdable) if (!h.stop && body.contains(h.el)) h.stop = h.start()
+}
+
 /**
  * `windows` lists the windows, bottom to top, by key; all but the top `drawn` rest. `element` finds a
  * window's element, whose first child is its body.
@@ -50,6 +81,7 @@ export function restWindowsBelow(windows: () => number[], drawn: number, element
         // A closed window leaves as it was: its body stays out.
         if (now.includes(key)) {
           r.win.append(r.body)
+          resume(r.body)
           back.push(r)
         }
       }
@@ -59,6 +91,7 @@ export function restWindowsBelow(windows: () => number[], drawn: number, element
         const body = win?.firstElementChild
         if (!win || !body?.classList.contains(WINDOW_BODY)) continue
         kept.set(key, { win, body, offsets: scrolledIn(win) })
+        hold(body)
         body.remove()
         away.add(body)
       }

@@ -11,7 +11,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function stack(keys: number[]) {
+/** `page` holds a web page, as an outside page does. */
+function stack(keys: number[], page?: number) {
   const windows = ref(keys)
   const runs: string[] = []
   const Stack = defineComponent({
@@ -26,7 +27,10 @@ function stack(keys: number[]) {
       return () =>
         windows.value.map((key) =>
           h('div', { key, 'data-layer': key }, [
-            h('div', { class: WINDOW_BODY }, [h('p', { id: key === 2 ? 'figure' : undefined }, `screen ${key}`)]),
+            h('div', { class: WINDOW_BODY }, [
+              h('p', { id: key === 2 ? 'figure' : undefined }, `screen ${key}`),
+              key === page ? h('iframe', { title: 'web page', srcdoc: '<p>web page</p>' }) : null,
+            ]),
           ]),
         )
     },
@@ -72,5 +76,14 @@ describe('windows resting under the top two', () => {
     expect(s.figure.isConnected).toBe(false)
     expect(inRestingWindow(s.figure)).toBe(false)
     expect(s.runs).toEqual(['start', 'stop', 'start', 'stop'])
+  })
+
+  it('leave a window that holds a web page in the document, which would load it afresh', async () => {
+    const s = stack([1, 2], 1)
+    const page = document.querySelector('iframe')
+    s.windows.value = [1, 2, 3, 4]
+    await nextTick()
+    expect(s.inDocument()).toEqual([1, 3, 4])
+    expect(page?.isConnected).toBe(true)
   })
 })

@@ -15,6 +15,8 @@ interface Resting {
   win: Element
   body: Element
   offsets: Offsets
+  /** Taken out of the document, not only out of drawing. */
+  out: boolean
 }
 
 function scrolledIn(root: Element): Offsets {
@@ -79,18 +81,23 @@ export function restWindowsBelow(windows: () => number[], drawn: number, element
         kept.delete(key)
         away.delete(r.body)
         // A closed window leaves as it was: its body stays out.
-        if (now.includes(key)) {
+        if (!now.includes(key)) continue
+        if (r.out) {
           r.win.append(r.body)
           resume(r.body)
-          back.push(r)
         }
+        back.push(r)
       }
       for (const key of resting) {
         if (kept.has(key)) continue
         const win = element(key)
         const body = win?.firstElementChild
         if (!win || !body?.classList.contains(WINDOW_BODY)) continue
-        kept.set(key, { win, body, offsets: scrolledIn(win) })
+        // A web page out of the document is unloaded and loads afresh when put back: a window that holds one
+        // (an outside page) rests in the document, only out of drawing.
+        const out = body.querySelector('iframe') === null
+        kept.set(key, { win, body, offsets: scrolledIn(win), out })
+        if (!out) continue
         hold(body)
         body.remove()
         away.add(body)

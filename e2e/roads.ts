@@ -144,9 +144,10 @@ export async function typicalRoad(page: Page, request: APIRequestContext, seen: 
   await expect(screen(page, 'html/goods/carXiangQing').locator('.bar__follow')).toHaveText('已关注')
   await seen('road-3-followed')
 
-  await expect(tab(page, 3)).toHaveText('我的')
   await screen(page, 'html/goods/carXiangQing').getByRole('button', { name: '返回' }).first().click()
   await screen(page, 'html/carList').getByRole('button', { name: '返回' }).first().click()
+  // The main frame heard of the login while it lay under the list and the detail.
+  await expect(tab(page, 3)).toHaveText('我的')
   await tab(page, 3).click()
   const home = screen(page, 'html/myself')
   await expect(home.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible()

@@ -1,11 +1,12 @@
 import type { Directive } from 'vue'
+import { whileDrawn } from '../host/web/restingWindows'
 
 // A figure ("50000.00", "137780.40元") is read as one thing: it never breaks inside. Where its line is
 // too narrow for it (a small screen, the phone's text at 200 %), the figure is drawn smaller, as a whole,
 // until it fits. The system's text size scales every font size, so a size written in the style cannot
 // promise that; the figure is measured instead, and zoomed, which leaves its font size to the phone.
 
-const watched = new WeakMap<HTMLElement, ResizeObserver>()
+const watched = new WeakMap<HTMLElement, () => void>()
 
 function fit(el: HTMLElement) {
   el.style.zoom = ''
@@ -18,16 +19,20 @@ function fit(el: HTMLElement) {
 export const vFitFigure: Directive<HTMLElement> = {
   mounted(el) {
     Object.assign(el.style, { whiteSpace: 'nowrap', wordBreak: 'normal', overflowWrap: 'normal', minWidth: '0', maxWidth: '100%' })
-    const sizes = new ResizeObserver(() => fit(el))
-    sizes.observe(el)
-    // Its text can grow while its box keeps its size: the parent's box changes then, or the figure's own.
-    if (el.parentElement) sizes.observe(el.parentElement)
-    watched.set(el, sizes)
+    // Measured anew when drawn again: a window resting under others is not watched.
+    const watch = () => {
+      const sizes = new ResizeObserver(() => fit(el))
+      sizes.observe(el)
+      // Its text can grow while its box keeps its size: the parent's box changes then, or the figure's own.
+      if (el.parentElement) sizes.observe(el.parentElement)
+      return () => sizes.disconnect()
+    }
+    watched.set(el, whileDrawn(el, watch))
     fit(el)
   },
   updated: fit,
   unmounted(el) {
-    watched.get(el)?.disconnect()
+    watched.get(el)?.()
     watched.delete(el)
   },
 }

@@ -1,5 +1,6 @@
 import { focusIn } from './focusMemory'
-import { LIVE_REGION, RESTING_WINDOW } from './ui'
+import { inRestingWindow } from './restingWindows'
+import { LIVE_REGION } from './ui'
 
 // A popup, dialog or sheet over a screen holds the focus until it closes: the focus goes into it when it
 // opens, Tab and Shift+Tab go round inside it, everything under it is inert, and when it closes the focus
@@ -27,8 +28,6 @@ interface Held {
 }
 
 const reachable = (el: Element) => !el.closest('[inert]')
-/** In a window deep under the top one, left out of drawing: nothing opens or closes there until it is drawn again. */
-const resting = (el: Element) => el.closest(`.${RESTING_WINDOW}`) !== null
 
 /** Shown, and not on its way out (a transition's leaving class); a covered window's modal still counts as open. */
 function open(el: HTMLElement) {
@@ -98,8 +97,9 @@ export function holdModalFocus() {
     return undefined
   }
 
-  /** Inert by someone else: by the window stack, not by a modal here. */
+  /** Inert by someone else: by the window stack, not by a modal here; or resting under the top windows. */
   function outOfReach(el: Element) {
+    if (inRestingWindow(el)) return true
     for (let e: Element | null = el; e; e = e.parentElement) if (e.hasAttribute('inert') && !shut.has(e)) return true
     return false
   }
@@ -123,13 +123,14 @@ export function holdModalFocus() {
       else findModals(change.target)
     }
     for (const el of modals) if (!el.isConnected) modals.delete(el)
-    const closed = held.filter((h) => !(h.el.isConnected && resting(h.el)) && !open(h.el))
+    // Nothing opens or closes in a resting window until it is drawn again: its modals stay held meanwhile.
+    const closed = held.filter((h) => !inRestingWindow(h.el) && !open(h.el))
     for (const h of closed) {
       held.splice(held.indexOf(h), 1)
       if (h.marked) h.el.removeAttribute('aria-modal')
     }
     for (const el of modals) {
-      if (resting(el) || !open(el) || held.some((h) => h.el === el)) continue
+      if (!open(el) || held.some((h) => h.el === el)) continue
       const focused =
         document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused
       const marked = !el.hasAttribute('aria-modal')

@@ -10,6 +10,8 @@ export const overlays = () => import('./overlays')
 
 /** The class of a window kept with its state but out of drawing, deep under the top one. */
 export const RESTING_WINDOW = 'host-window--resting'
+/** The class of a window's one child, which holds all it shows: what a resting window keeps out of the document. */
+export const WINDOW_BODY = 'host-window__body'
 
 export function preloadOverlays() {
   overlays().catch(() => {})

@@ -1,21 +1,30 @@
 // The server under load for bench/server-load.ts: a fresh seeded database, a member logged in who has 100
-// orders behind them, no request log, on a free loopback port. With WORKERS above 1 that many worker
-// processes (node:cluster) answer on the port over the one database, as `npm start` runs them. Prints
-// `{ port, token }` once every one listens.
+// orders behind them, on a free loopback port, logging as in production: at LOG_LEVEL, `warn` unless set. With
+// WORKERS above 1 that many worker processes (node:cluster) answer on the port over the one database, as
+// `npm start` runs them. The server is this tree's, or that of the tree named by the first argument (another
+// checkout, to compare with). Prints `{ port, token }` once every one listens.
 import cluster from 'node:cluster'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import { DATABASE_FILE, buildServer } from '../server/app'
-import { fileManyOrders } from '../server/loan/many-orders'
+import type { buildServer as BuildServer } from '../server/app'
+import type { fileManyOrders as FileManyOrders } from '../server/loan/many-orders'
+import { logLevel } from '../server/logging'
 import { CAR_BASE } from '../contract/bases'
 import { serveOnLoopback } from './serverProcess'
 
 const WORKERS = Number(process.env.WORKERS ?? 1)
 const ORDERS = 100
+const tree = resolve(process.argv[2] ?? join(import.meta.dirname, '..'))
+const { DATABASE_FILE, buildServer } = (await import(join(tree, 'server/app.ts'))) as {
+  DATABASE_FILE: string
+  buildServer: typeof BuildServer
+}
+const { fileManyOrders } = (await import(join(tree, 'server/loan/many-orders.ts'))) as { fileManyOrders: typeof FileManyOrders }
 
-const serve = (dataDir: string) => buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client') })
+const serve = (dataDir: string) =>
+  buildServer({ dataDir, print: () => {}, clientDir: join(dataDir, 'no-client'), logger: true, logLevel: logLevel(process.env, false) })
 
 const cleanUp = (dataDir: string) => () => rmSync(dataDir, { recursive: true, force: true })
 

@@ -3,7 +3,10 @@
 // record my_data, each with a logged-in member's token, so the session look-up is part of every request,
 // against the news list getNews, and against the loan service's my_order of that member, who has 100 orders.
 // WORKERS=n runs the reference server as n worker processes on the one port (as `npm start` does); the
-// ceiling stays one process. The ceiling is a bare
+// ceiling stays one process. The server logs as in production, at LOG_LEVEL (`warn` unless set). With
+// `--against DIR` the reference server is the one of the checkout in DIR, measured by this tree's harness, so
+// that two trees' runs, taken in turns, compare alike; ONLY=name,… measures only the targets whose names
+// begin so. The ceiling is a bare
 // Fastify 5 server (bench/server-bare.ts) whose routes send, from memory, the very bytes and content type
 // that the reference server answered to the same requests. Each server runs in a process of its own.
 // For each target the two are measured in turns, ceiling then reference, then reference then ceiling, and
@@ -11,10 +14,11 @@
 // and the ratios reference / ceiling.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { LOAN_BASE } from '../contract/bases'
+import { logLevel } from '../server/logging'
 import { startServer } from './serverProcess'
 
 type Result = Awaited<ReturnType<typeof autocannon>>
@@ -26,6 +30,9 @@ const ROUNDS = Number(process.env.ROUNDS ?? 2)
 /** Threads autocannon sends from; one thread alone cannot load several server processes. */
 const THREADS = Number(process.env.THREADS ?? 4)
 const WORKERS = Number(process.env.WORKERS ?? 1)
+const ONLY = process.env.ONLY?.split(',')
+const against = process.argv.indexOf('--against')
+const TREE = against === -1 ? [] : [process.argv[against + 1]]
 
 interface Fetched {
   status: number
@@ -58,7 +65,7 @@ const fetchOnce = (url: string, form?: string) =>
     asked.end(form)
   })
 
-const [reference, { port, token }] = await startServer<{ port: number; token: string }>('bench/server-host.ts')
+const [reference, { port, token }] = await startServer<{ port: number; token: string }>('bench/server-host.ts', ...TREE)
 const children = [reference]
 const work = mkdtempSync(join(tmpdir(), 'velmora-bare-'))
 
@@ -71,7 +78,7 @@ const targets: Target[] = [
   { name: 'my_data', path: `${path}Mydata/my_data.html`, query: `?token=${token}` },
   { name: 'getNews', path: `${path}home/getNews.html`, query: '' },
   { name: 'my_order (100 orders)', path: `${LOAN_BASE}order/my_order`, query: '', form: `token=${token}` },
-]
+].filter((target) => !ONLY || ONLY.some((name) => target.name.startsWith(name)))
 
 /** autocannon's settings for a target at a server's origin. */
 const load = (origin: string, target: Target, duration: number) => ({
@@ -126,9 +133,14 @@ try {
       throw new Error(`${target.name}: the copy differs`)
   }
 
+  const loadAverage = () =>
+    `load average ${loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')}`
   console.log(
-    `${CONNECTIONS} connections from ${THREADS} threads, ${DURATION} s a turn, ${ROUNDS} turns each; ` +
-      `reference server (${WORKERS} worker${WORKERS === 1 ? '' : 's'}) on 127.0.0.1:${port}, ` +
+    `${CONNECTIONS} connections from ${THREADS} threads, ${DURATION} s a turn, ${ROUNDS} turns each; ${loadAverage()}; ` +
+      `reference server (${TREE[0] ?? 'this tree'}, ${WORKERS} worker${WORKERS === 1 ? '' : 's'}, log level ` +
+      `${logLevel(process.env, false)}) on 127.0.0.1:${port}, ` +
       `ceiling (bare Fastify 5, the same bytes from memory) on 127.0.0.1:${barePort}`,
   )
   const summary: string[] = []
@@ -159,7 +171,7 @@ try {
         (r.failed + c.failed ? `; ${r.failed} + ${c.failed} failed` : ''),
     )
   }
-  console.log(`\nmeans over the turns:\n${summary.join('\n')}`)
+  console.log(`\nmeans over the turns (${loadAverage()}):\n${summary.join('\n')}`)
 } finally {
   for (const child of children) child.kill('SIGTERM')
   rmSync(work, { recursive: true, force: true })

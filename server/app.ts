@@ -141,8 +141,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
   const cars = catalogue(db)
   const generation = catalogueGeneration(db, cars)
-  // Another process's change of the catalogue empties what this one kept before it answers anything.
-  app.addHook('onRequest', async () => generation.check())
+  // Another process's change of the catalogue empties what this one kept before it answers anything. The
+  // look is synchronous, so it is told done at once rather than through a promise of its own.
+  app.addHook('onRequest', (request, reply, done) => {
+    generation.check()
+    done()
+  })
   const ctx: ServerContext = {
     db,
     catalogue: cars,

@@ -62,6 +62,21 @@ const sameReport = (a: Omit<Report, 'order_id'>, b: Omit<Report, 'order_id'>) =>
 
 const ORDER_COLUMNS = 'id, member_id, amount_fen, periods, rate_value, status, created_at, started_at, deposit_fen, deposit_returned_at'
 
+/** An order's period paid next, `p`, joined to its order `o` while that is in repayment: the first of its unpaid periods. */
+const NEXT_PERIOD = `p.order_id = o.id AND o.status = ${ORDER_STATUS.repaying} AND p.paid_at IS NULL AND p.period_no =
+  (SELECT MIN(q.period_no) FROM loan_periods q WHERE q.order_id = o.id AND q.paid_at IS NULL)`
+
+/** The order lists' one read: each order of the member with its period paid next, as rows of values (`ListedRow`). */
+const listedSql = (status: string) => `SELECT o.id, o.amount_fen, o.status, p.due_at, p.capital_fen + p.service_fen
+  FROM loan_orders o LEFT JOIN loan_periods p ON ${NEXT_PERIOD}
+  WHERE o.member_id = @member ${status} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`
+
+/**
+ * An order as the lists show it, as the row the driver gives (no object per row, which on a long history costs
+ * more than the query): id, amount, status and, while a period is due, its due moment and amount; null else.
+ */
+export type ListedRow = [id: number, amount_fen: number, status: number, due_at: number | null, due_fen: number | null]
+
 export function ledger(db: Db, now: () => number, settings: LoanSettings) {
   const sql = {
     line: db.prepare('SELECT status, limit_fen, residue_fen, expires_at, decide_at FROM loan_lines WHERE member_id = ?'),
@@ -81,8 +96,15 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     insertOrder: db.prepare(`INSERT INTO loan_orders (member_id, amount_fen, periods, rate_id, rate_value, cash_deposit,
       deposit_fen, out_account_num, status, created_at, effective_at) VALUES (@member, @amount_fen, @periods, @rate_id,
       @rate_value, @cash_deposit, @deposit_fen, @out_account_num, @status, @at, @effective)`),
-    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
     ordersIn: db.prepare(`SELECT ${ORDER_COLUMNS} FROM loan_orders WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    listed: db.prepare(listedSql('')).raw(),
+    listedIn: db.prepare(listedSql('AND o.status = @status')).raw(),
+    dueNext: db
+      .prepare(
+        `SELECT COALESCE(SUM(p.capital_fen + p.service_fen), 0) FROM loan_orders o JOIN loan_periods p ON ${NEXT_PERIOD}
+      WHERE o.member_id = ? AND o.status = ${ORDER_STATUS.repaying}`,
+      )
+      .pluck(),
     unpaidPeriods: db.prepare(`SELECT p.order_id, p.period_no, p.due_at, p.capital_fen, p.service_fen, p.paid_at
       FROM loan_orders o JOIN loan_periods p ON p.order_id = o.id
       WHERE o.member_id = ? AND o.status = ? AND p.paid_at IS NULL ORDER BY o.id, p.period_no`),
@@ -186,19 +208,17 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
       return true
     },
 
-    /** The member's orders, the newest first, from `offset` on; only those of `status` when one is given. */
-    orders: (member: number, limit = 1000, offset = 0, status?: number): Order[] => {
+    /**
+     * The member's orders with the period each pays next (what `current` gives), the newest first, from
+     * `offset` on; only those of `status` when one is given.
+     */
+    listed: (member: number, limit: number, offset = 0, status?: number): ListedRow[] => {
       refresh(member)
-      return (status === undefined ? sql.orders.all(member, limit, offset) : sql.ordersIn.all(member, status, limit, offset)) as Order[]
+      const query = status === undefined ? sql.listed.all({ member, limit, offset }) : sql.listedIn.all({ member, status, limit, offset })
+      return query as ListedRow[]
     },
-    /** The period paid next of each order in repayment, by order: what `current` gives, in one query for all. */
-    currentPeriods: (member: number): Map<number, Period> => {
-      const next = new Map<number, Period>()
-      for (const p of sql.unpaidPeriods.all(member, ORDER_STATUS.repaying) as (Period & { order_id: number })[]) {
-        if (!next.has(p.order_id)) next.set(p.order_id, p)
-      }
-      return next
-    },
+    /** What the period paid next of every order in repayment of the member comes to, in fen. */
+    dueNextFen: (member: number): number => sql.dueNext.get(member) as number,
     order: (member: number, id: number): Order | undefined => {
       refresh(member)
       return sql.order.get(member, id) as Order | undefined
@@ -276,8 +296,8 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
     cardCount: (member: number) => sql.cardCount.get(member) as number,
     addCard: (member: number, card: string) => void sql.addCard.run(member, card, now()),
 
-    /** Days until the period is due (negative once it is overdue). */
-    daysLeft: (p: Period) => daysTo(now(), p.due_at),
+    /** Days until a period due at that moment is due (negative once it is overdue). */
+    daysUntil: (dueAt: number) => daysTo(now(), dueAt),
     periodOverdue: (p: Period) => isOverdue(now(), p.due_at),
   }
 }

@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 import { LOAN_BASE } from '../../contract/bases'
 import { DATABASE_FILE } from '../app'
 import { testServer, type TestServer } from '../testing'
@@ -12,7 +13,8 @@ const ORDERS = 60
 let server: TestServer
 let token: string
 
-async function loan(path: string, fields: Record<string, string | number> = {}) {
+/** The answer's bytes as they went out. */
+async function sent(path: string, fields: Record<string, string | number> = {}) {
   const payload = new URLSearchParams({ token, ...fields } as Record<string, string>).toString()
   const res = await server.app.inject({
     method: 'POST',
@@ -20,8 +22,10 @@ async function loan(path: string, fields: Record<string, string | number> = {}) 
     payload,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
-  return res.json()
+  return res.payload
 }
+
+const loan = async (path: string, fields: Record<string, string | number> = {}) => JSON.parse(await sent(path, fields))
 
 beforeAll(async () => {
   server = await testServer()
@@ -54,4 +58,20 @@ it("shows each order's due period as its detail does, and sums them; the outstan
     recent_money: all.recent_money,
     orders: all.orders.filter((o: { status_name: string }) => o.status_name === '还款中'),
   })
+})
+
+// The bytes each list went out with on this history, whole and by page (one past the end too), on the day it
+// was filed and six weeks on, when more periods are due and overdue: any change of the lists' read shows here.
+it('answers every list, whole and by page, in the same bytes as before', async () => {
+  const lists: string[] = []
+  for (const weeks of [0, 6]) {
+    server.advance(weeks * 7 * 86_400_000)
+    for (const path of ['order/my_order', 'order/outstanding_order']) {
+      lists.push(`${path} week ${weeks}: ${await sent(path)}`)
+      for (let page = 0; page <= Math.ceil(ORDERS / MEMBER_PAGE_SIZE); page++) {
+        lists.push(`${path} week ${weeks} page ${page}: ${await sent(path, { page })}`)
+      }
+    }
+  }
+  await expect(lists.join('\n') + '\n').toMatchFileSnapshot('./order-lists.answers.txt')
 })

@@ -10,7 +10,7 @@ import { maskPhone } from '../members/credentials'
 import { text, whole, type Query } from '../http/params'
 import { formRoute } from '../http/forms'
 import { wireSchema } from '../http/schemas'
-import { ledger, type Ledger, type Order, type Period } from './ledger'
+import { ledger, type Ledger, type ListedRow, type Period } from './ledger'
 import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 import { chinaDate } from '../../contract/loanSchedule'
 import { chinaTime, monthsUntil, toFen, yuan } from './schedule'
@@ -77,19 +77,19 @@ function limitRecord(l: Ledger, line: NonNullable<ReturnType<Ledger['line']>>) {
 }
 
 /** An order as the lists show it, with its current period (the one paid next) while one is due. */
-function listRecord(l: Ledger, o: Order, current: Period | undefined) {
+function listRecord(l: Ledger, [order_id, amount_fen, status, due_at, due_fen]: ListedRow) {
   const record: Record<string, unknown> = {
-    order_id: o.id,
-    apply_money: yuan(o.amount_fen),
-    status_name: STATUS_NAMES[o.status] ?? '',
-    execute_contract: o.status >= ORDER_STATUS.repaying ? 1 : 0,
+    order_id,
+    apply_money: yuan(amount_fen),
+    status_name: STATUS_NAMES[status] ?? '',
+    execute_contract: status >= ORDER_STATUS.repaying ? 1 : 0,
   }
-  if (current) {
-    const days = l.daysLeft(current)
+  if (due_at !== null) {
+    const days = l.daysUntil(due_at)
     record.period = {
-      period_description: l.periodOverdue(current) ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
-      return_date: chinaDate(current.due_at),
-      should_return: yuan(current.capital_fen + current.service_fen),
+      period_description: days < 0 ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
+      return_date: chinaDate(due_at),
+      should_return: yuan(due_fen!),
     }
   }
   return record
@@ -117,13 +117,10 @@ function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined 
  */
 function ordersAnswer(l: Ledger, member: number, body: Query, status?: number) {
   const page = whole(body, 'page')
-  const orders =
-    page === undefined ? l.orders(member, ALL_ORDERS, 0, status) : l.orders(member, MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE, status)
-  const current = l.currentPeriods(member)
-  let dueFen = 0
-  for (const p of current.values()) dueFen += p.capital_fen + p.service_fen
-  const records = orders.map((o) => listRecord(l, o, current.get(o.id)))
-  return ok({ recent_money: yuan(dueFen), orders: records, ...(page === undefined ? {} : { page }) })
+  const rows =
+    page === undefined ? l.listed(member, ALL_ORDERS, 0, status) : l.listed(member, MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE, status)
+  const orders = rows.map((row) => listRecord(l, row))
+  return ok({ recent_money: yuan(l.dueNextFen(member)), orders, ...(page === undefined ? {} : { page }) })
 }
 
 export const loan: RouteModule = (app, ctx) => {
@@ -148,7 +145,7 @@ export const loan: RouteModule = (app, ctx) => {
   const myLoan = (member: number) => {
     const line = l.line(member)
     if (line?.status !== 'granted') return ok({ orders: [], maximum_limit: yuan(MAX_LIMIT_FEN) }, '1001')
-    const orders = l.orders(member, LATEST_ORDERS).map((o) => listRecord(l, o, l.current(o)))
+    const orders = l.listed(member, LATEST_ORDERS).map((row) => listRecord(l, row))
     const next_due = nextDue(l, member)
     return ok({ limit: limitRecord(l, line), orders, maximum_limit: yuan(MAX_LIMIT_FEN), ...(next_due && { next_due }) })
   }

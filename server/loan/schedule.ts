@@ -21,10 +21,12 @@ export function monthsUntil(at: number, until: number): number {
   return n
 }
 
+/** The number of the China-time day that holds the moment, counted from the epoch's. */
+const chinaDay = (at: number) => Math.floor((at + CHINA_OFFSET) / DAY)
+
 /** Whole days from `at` to the China-time day of `due` (negative once it has passed). */
 export function daysTo(at: number, due: number): number {
-  const day = (t: number) => Math.floor((t + CHINA_OFFSET) / DAY)
-  return day(due) - day(at)
+  return chinaDay(due) - chinaDay(at)
 }
 
 /** A period is overdue from the day after its due day in China time; on the due day it is still due. */

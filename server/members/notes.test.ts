@@ -19,10 +19,11 @@ describe('member notes', () => {
     expect(notes.addOnce(1, 'price:10001:3', note('降价又一次'), 200)).toBe(false)
     expect(notes.addOnce(1, 'due:7:2:3d', note('还款'), 300)).toBe(true)
     expect(notes.addOnce(2, 'price:10001:3', note('降价'), 400)).toBe(true)
+    // A key that only begins like a kind's is not of that kind.
+    expect(notes.addOnce(1, 'pricey:1', note('别的'), 50)).toBe(true)
 
-    expect(notes.list(1).map((row) => row.title)).toEqual(['还款', '降价'])
-    expect(notes.unreadCount(1, 'price:')).toBe(1)
-    expect(notes.unreadCount(1)).toBe(2)
+    expect(notes.list(1).map((row) => row.title)).toEqual(['还款', '降价', '别的'])
+    expect([notes.unreadCount(1, 'price:'), notes.unreadCount(1, 'due:'), notes.unreadCount(1, 'pric')]).toEqual([1, 1, 2])
 
     const [due] = notes.list(1)
     expect(notes.item(2, due.id)).toBeUndefined()
@@ -30,6 +31,6 @@ describe('member notes', () => {
     expect(notes.markRead(1, due.id, 500)).toBe(true)
     expect(notes.markRead(1, due.id, 600)).toBe(false)
     expect(notes.item(1, due.id)?.read_at).toBe(500)
-    expect(notes.unreadCount(1)).toBe(1)
+    expect(notes.unreadCount(1, 'due:')).toBe(0)
   })
 })

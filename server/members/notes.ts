@@ -15,13 +15,20 @@ export interface NoteRow extends NoteText {
   read_at: number | null
 }
 
+/** The least text past every text that starts with the prefix: its last character one on. */
+const keysAfter = (prefix: string) => prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)
+
 export function memberNotes(db: Db) {
   const add = db.prepare(`INSERT INTO member_notes (member_id, event_key, title, content, pic, created_at)
     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (member_id, event_key) DO NOTHING`)
   const list = db.prepare(`SELECT id, title, content, pic, created_at, read_at FROM member_notes
     WHERE member_id = ? ORDER BY created_at DESC, id DESC`)
   const item = db.prepare(`SELECT id, title, content, pic, created_at, read_at FROM member_notes WHERE member_id = ? AND id = ?`)
-  const unread = db.prepare(`SELECT COUNT(*) AS n FROM member_notes WHERE member_id = ? AND read_at IS NULL AND event_key LIKE ?`)
+  // A range of the keys, not LIKE: a LIKE on a bound pattern has SQLite prepare the statement again for each
+  // request, which costs more than the count.
+  const unread = db
+    .prepare(`SELECT COUNT(*) FROM member_notes WHERE member_id = ? AND read_at IS NULL AND event_key >= ? AND event_key < ?`)
+    .pluck()
   const markRead = db.prepare(`UPDATE member_notes SET read_at = ? WHERE member_id = ? AND id = ? AND read_at IS NULL`)
 
   return {
@@ -31,7 +38,7 @@ export function memberNotes(db: Db) {
     list: (memberId: number) => list.all(memberId) as NoteRow[],
     item: (memberId: number, id: number) => item.get(memberId, id) as NoteRow | undefined,
     /** Unread notes whose event key starts with `keyPrefix` (say, every price note). */
-    unreadCount: (memberId: number, keyPrefix = '') => (unread.get(memberId, `${keyPrefix}%`) as { n: number }).n,
+    unreadCount: (memberId: number, keyPrefix: string) => unread.get(memberId, keyPrefix, keysAfter(keyPrefix)) as number,
     markRead: (memberId: number, id: number, at: number) => markRead.run(at, memberId, id).changes === 1,
   }
 }

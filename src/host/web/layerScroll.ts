@@ -7,11 +7,17 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
  */
 export function useLayerScroll(el: Ref<HTMLElement | undefined>, report: (top: number) => void) {
   let layer: Element | null = null
+  let firstReport = 0
   const onScroll = () => report(layer?.scrollTop ?? 0)
   onMounted(() => {
     layer = el.value?.closest('.host-slot') ?? null
     layer?.addEventListener('scroll', onScroll, { passive: true })
-    onScroll()
+    // Read in the frame's own layout: read at once, the offset would lay out the screen as first mounted
+    // (its loading state, as a rule), only for its answers to change it again before anything is drawn.
+    firstReport = requestAnimationFrame(onScroll)
   })
-  onBeforeUnmount(() => layer?.removeEventListener('scroll', onScroll))
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(firstReport)
+    layer?.removeEventListener('scroll', onScroll)
+  })
 }

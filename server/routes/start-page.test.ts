@@ -61,12 +61,12 @@ describe('the page of a later start', () => {
     expect(String(page.headers.vary).toLowerCase()).toContain('cookie')
     expect(page.body.match(/<link rel="(?:modulepreload|preload)[^>]*>/g)).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/MainFrame-D4.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/MainFrame-F6.css">',
       '<link rel="modulepreload" crossorigin href="./assets/icon-E5.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/icon-G7.css">',
       '<link rel="modulepreload" crossorigin href="./assets/Home-H8.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/Home-K0.css">',
       '<link rel="modulepreload" crossorigin href="./assets/swipe-J9.js">',
+      '<link rel="preload" as="style" fetchpriority="low" crossorigin href="./assets/MainFrame-F6.css">',
+      '<link rel="preload" as="style" fetchpriority="low" crossorigin href="./assets/icon-G7.css">',
+      '<link rel="preload" as="style" fetchpriority="low" crossorigin href="./assets/Home-K0.css">',
     ])
     const island = JSON.parse(ISLAND.exec(page.body)![1]) as Record<string, unknown>
     const index = `${CAR_BASE}appUser/home/index.html`

@@ -30,22 +30,26 @@ function withImports(manifest: BuildManifest, keys: readonly string[]): string[]
 /**
  * `<link>`s that fetch the chunks of `sources` with everything they import statically, and their styles
  * (preloaded, not applied: the chunk's loader applies them), in the CORS mode the loader asks them in.
- * What the page's entry brings already is left out.
+ * What the page's entry brings already is left out. The styles come last and at low priority: at the
+ * highest, which a style has by default, they would take HTTP/1.1's six connections ahead of the entry's
+ * shared chunk, which everything waits for, and send it a round trip later; they are needed only once
+ * that chunk has run.
  */
 export function startLinks(manifest: BuildManifest, sources: readonly string[] = LATER_START_SOURCES): string {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   const loaded = new Set(withImports(manifest, entries).flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]))
-  const links: string[] = []
+  const scripts: string[] = []
+  const styles: string[] = []
   for (const key of withImports(manifest, sources)) {
     const { file, css = [] } = manifest[key]
-    if (!loaded.has(file)) links.push(`<link rel="modulepreload" crossorigin href="./${file}">`)
+    if (!loaded.has(file)) scripts.push(`<link rel="modulepreload" crossorigin href="./${file}">`)
     for (const style of css) {
       if (loaded.has(style)) continue
       loaded.add(style)
-      links.push(`<link rel="preload" as="style" crossorigin href="./${style}">`)
+      styles.push(`<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${style}">`)
     }
   }
-  return links.join('')
+  return [...scripts, ...styles].join('')
 }
 
 /** The page with `head` put at the end of its head. */

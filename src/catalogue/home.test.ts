@@ -129,6 +129,23 @@ describe('home page drawing', () => {
     t.drawFrame()
     expect(vm.state.lowerDrawn).toBe(true)
   })
+
+  it('draws the blocks once both answers are in, or failed, without waiting for the task to end', async () => {
+    const { t, vm } = openHome()
+    t.last('index.html')!.reply([{ banner: [], nav: [], nav2: [] }])
+    await flush()
+    expect(vm.state.drawn).toBe(false)
+    t.last('getLumoCar.html')!.fail()
+    await flush()
+    expect(vm.state.drawn).toBe(true)
+  })
+
+  it('draws the loading places once the opening task has ended with answers still on the way', () => {
+    const { vm } = openHome()
+    expect(vm.state.drawn).toBe(false)
+    vi.advanceTimersByTime(0)
+    expect(vm.state).toMatchObject({ drawn: true, loads: { home: 'loading', items: 'loading' } })
+  })
 })
 
 describe('home page city and header', () => {

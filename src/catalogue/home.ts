@@ -51,6 +51,11 @@ export interface HomeState {
   scrolled: boolean
   /** Where each request stands: `home` fills the banner, the brands and the bands, `items` the programme cars. */
   loads: Record<HomeBlock, Load>
+  /**
+   * The blocks are drawn: both answers are in (or failed), or the task that opened the screen has ended with
+   * one still on the way.
+   */
+  drawn: boolean
   /** The programme cars past the first rows and the foot of the page are drawn: a frame has shown the first rows. */
   lowerDrawn: boolean
 }
@@ -65,6 +70,7 @@ export function homeScreen(page: Page) {
     items: [],
     scrolled: false,
     loads: { home: 'loading', items: 'loading' },
+    drawn: false,
     lowerDrawn: false,
   })
   const open = fun(page).pageSkipWin
@@ -87,6 +93,19 @@ export function homeScreen(page: Page) {
   }
   loaders.home()
   loaders.items()
+  // Answers the page came with are in before the task that opens the screen ends: drawn only then, the
+  // first render builds the filled blocks, instead of their loading places and then a patch of each. Answers
+  // from the network show those places as before, a task later.
+  const draw = () => (state.drawn = true)
+  page.setTimeout(draw, 0)
+  const answered = watch(
+    () => state.loads.home !== 'loading' && state.loads.items !== 'loading',
+    (both) => {
+      if (!both) return
+      answered()
+      draw()
+    },
+  )
   // The first rows are what a start waits for: the frame that shows them is not made to lay out the rest too.
   const settled = watch(
     () => state.loads.items,

@@ -10,11 +10,17 @@ export const scrollingLayer = (el: Element | undefined): HTMLElement | null => e
  */
 export function useLayerScroll(el: Ref<HTMLElement | undefined>, report: (top: number) => void) {
   let layer: Element | null = null
+  let firstReport = 0
   const onScroll = () => report(layer?.scrollTop ?? 0)
   onMounted(() => {
     layer = scrollingLayer(el.value)
     layer?.addEventListener('scroll', onScroll, { passive: true })
-    onScroll()
+    // Read in the frame's own layout: read at once, the offset would lay out the screen as first mounted
+    // (its loading state, as a rule), only for its answers to change it again before anything is drawn.
+    firstReport = requestAnimationFrame(onScroll)
   })
-  onBeforeUnmount(() => layer?.removeEventListener('scroll', onScroll))
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(firstReport)
+    layer?.removeEventListener('scroll', onScroll)
+  })
 }

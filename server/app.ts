@@ -6,6 +6,7 @@ import { priceHistory } from './catalogue/priceHistory'
 import type { RouteModule, ServerContext } from './context'
 import { openDataFolder } from './data-folder'
 import type { Db } from './db/open'
+import { readMemory } from './db/read-memory'
 import { capConnections } from './guard/connection-caps'
 import { DEFAULT_CONNECTION_LIMITS, connectionTimeouts, type ConnectionLimits } from './guard/connections'
 import { frameworkErrors, guard } from './guard/guard'
@@ -141,10 +142,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sms = smsCodes(db, now, box?.deliver ?? (() => {}))
   const cars = catalogue(db)
   const generation = catalogueGeneration(db, cars)
-  // Another process's change of the catalogue empties what this one kept before it answers anything. The
-  // look is synchronous, so it is told done at once rather than through a promise of its own.
+  const memory = readMemory(db)
+  // Another process's write empties what this one remembers of its reads, and a change of the catalogue
+  // there what it kept from the catalogue, before it answers anything: one look at the database for both.
+  // The look is synchronous, so it is told done at once rather than through a promise of its own.
   app.addHook('onRequest', (request, reply, done) => {
-    generation.check()
+    if (memory.look()) generation.check()
     done()
   })
   const ctx: ServerContext = {
@@ -152,13 +155,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogue: cars,
     catalogueGeneration: generation,
     prices: priceHistory(db),
-    members: memberRecords(db, now),
+    members: memberRecords(db, now, memory),
     visits: visitRecords(db, now),
-    notes: memberNotes(db),
-    sessions: sessions(db, now, {
-      ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
-      perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,
-    }),
+    notes: memberNotes(db, memory),
+    sessions: sessions(
+      db,
+      now,
+      {
+        ttlDays: options.sessionTtlDays ?? DEFAULT_SESSION_TTL_DAYS,
+        perMember: options.sessionsPerMember ?? DEFAULT_SESSIONS_PER_MEMBER,
+      },
+      memory,
+    ),
     sms,
     sendCode: codeSender(app, sms, options.smsPerIpPerHour ?? DEFAULT_SMS_PER_IP_PER_HOUR),
     outbox: box,

@@ -12,29 +12,22 @@ export const bumpGeneration = (db: Db): void => void db.prepare('UPDATE catalogu
 export interface CatalogueGeneration {
   /** Moves the generation inside the current transaction; the caller fires the signal once it is written. */
   bump(): void
-  /** Fires the change signal when another process moved the generation since the last look. */
+  /** Fires the change signal when another process moved the generation since the last look; for when another connection wrote. */
   check(): void
 }
 
 export function catalogueGeneration(db: Db, changes: CatalogueChanges): CatalogueGeneration {
-  const sql = {
-    written: db.prepare('PRAGMA data_version').pluck(),
-    generation: db.prepare('SELECT generation FROM catalogue_generation').pluck(),
-  }
-  let written = sql.written.get()
-  let seen = sql.generation.get()
+  const read = db.prepare('SELECT generation FROM catalogue_generation').pluck()
+  let seen = read.get()
 
   return {
     bump() {
       bumpGeneration(db)
-      // data_version moves with other connections' writes only, so a change made here is marked here.
-      seen = sql.generation.get()
+      // The look before each request sees other connections' writes only, so a change made here is marked here.
+      seen = read.get()
     },
     check() {
-      const now = sql.written.get()
-      if (now === written) return
-      written = now
-      const generation = sql.generation.get()
+      const generation = read.get()
       if (generation === seen) return
       seen = generation
       changes.changed()

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { carPaths } from '../../contract/paths'
 import { DATABASE_FILE } from '../app'
 import { openDatabase, type Db } from '../db/open'
+import { readMemory } from '../db/read-memory'
 import { memberNotes, type MemberNotes } from '../members/notes'
 import { testServer } from '../testing'
 import { fileOrderInForce } from './order-fixture'
@@ -22,7 +23,7 @@ beforeEach(() => {
   db = openDatabase(':memory:')
   const member = db.prepare("INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, '', '', '', 0)")
   for (const phone of ['13800138000', '13900139000']) member.run(phone)
-  notes = memberNotes(db)
+  notes = memberNotes(db, readMemory(db))
   ;({ remindDue } = dueReminders({ db, notes, now: () => now }))
 })
 afterEach(() => db.close())

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/open'
+import { readMemory } from '../db/read-memory'
 import { memberNotes } from './notes'
 
 let db: Db
@@ -14,7 +15,7 @@ const note = (title: string) => ({ title, content: `${title}的内容`, pic: '/m
 
 describe('member notes', () => {
   it('tells each event once, to its member only, newest first, and counts the unread by kind', () => {
-    const notes = memberNotes(db)
+    const notes = memberNotes(db, readMemory(db))
     expect(notes.addOnce(1, 'price:10001:3', note('降价'), 100)).toBe(true)
     expect(notes.addOnce(1, 'price:10001:3', note('降价又一次'), 200)).toBe(false)
     expect(notes.addOnce(1, 'due:7:2:3d', note('还款'), 300)).toBe(true)

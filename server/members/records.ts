@@ -2,6 +2,7 @@
 // bookings. Every statement is prepared once, with every outside value bound as a parameter.
 import { CAR_COLUMNS, type CarRecord } from '../catalogue/catalogue'
 import type { Db } from '../db/open'
+import type { ReadMemory } from '../db/read-memory'
 import { MEMBER_PAGE_SIZE } from '../../contract/memberPages'
 
 /** What a login checks. */
@@ -37,7 +38,7 @@ interface Booking {
   visit_at: number | null
 }
 
-export function memberRecords(db: Db, now: () => number) {
+export function memberRecords(db: Db, now: () => number, memory: ReadMemory) {
   const byPhone = db.prepare('SELECT id, password_hash FROM members WHERE phone = ?')
   const create = db.prepare(`INSERT INTO members (phone, password_hash, name, head, created_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (phone) DO NOTHING`)
@@ -45,6 +46,8 @@ export function memberRecords(db: Db, now: () => number) {
     (SELECT COUNT(*) FROM follows f WHERE f.member_id = m.id) AS follows,
     (SELECT COUNT(*) FROM reservations r WHERE r.member_id = m.id) AS reservations
     FROM members m WHERE m.id = ?`)
+  // Read by every member route before its answer; kept until the database changes.
+  const profileOf = memory.remember((id: number) => profile.get(id) as Profile | undefined)
   const contact = db.prepare('SELECT phone, area_name FROM members WHERE id = ?')
   const setName = db.prepare('UPDATE members SET name = ? WHERE id = ?')
   const setHead = db.prepare('UPDATE members SET head = ? WHERE id = ?')
@@ -74,7 +77,7 @@ export function memberRecords(db: Db, now: () => number) {
     /** A new member; false when the phone was registered meanwhile. */
     register: (phone: string, passwordHash: string, name: string, head: string) =>
       create.run(phone, passwordHash, name, head, now()).changes > 0,
-    profile: (id: number) => profile.get(id) as Profile,
+    profile: (id: number) => profileOf(id)!,
     contact: (id: number) => contact.get(id) as { phone: string; area_name: string },
     setName: (id: number, name: string) => void setName.run(name, id),
     setHead: (id: number, head: string) => void setHead.run(head, id),

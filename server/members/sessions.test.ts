@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/open'
+import { readMemory } from '../db/read-memory'
 import { DEFAULT_SESSIONS_PER_MEMBER, sessions } from './sessions'
 
 const CAP = DEFAULT_SESSIONS_PER_MEMBER
@@ -18,7 +19,7 @@ beforeEach(() => {
 })
 afterEach(() => db.close())
 
-const open = () => sessions(db, () => time, { ttlDays: 30, perMember: CAP })
+const open = () => sessions(db, () => time, { ttlDays: 30, perMember: CAP }, readMemory(db))
 const sessionRows = (member: number) => db.prepare('SELECT COUNT(*) FROM sessions WHERE member_id = ?').pluck().get(member)
 
 describe('sessions per member', () => {
@@ -42,7 +43,8 @@ describe('sessions per member', () => {
   })
 })
 
-// A second server may run on the same data folder; its logins trim this one's sessions too.
+// A second server may run on the same data folder; its logins trim this one's sessions too, and this one
+// remembers the sessions it has read, as the server does, looking at the database before each request.
 describe('a session that has answered', () => {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-sessions-'))
   afterAll(() => rmSync(folder, { recursive: true, force: true }))
@@ -68,12 +70,14 @@ describe('a session that has answered', () => {
     try {
       first.prepare("INSERT INTO members (phone, password_hash, name, head, created_at) VALUES ('13800138000', '', '', '', 0)").run()
       const limits = { ttlDays: 30, perMember: CAP }
-      const servers = { here: sessions(first, () => time, limits), there: sessions(second, () => time, limits) }
+      const memory = readMemory(first)
+      const servers = { here: sessions(first, () => time, limits, memory), there: sessions(second, () => time, limits, readMemory(second)) }
+      const request = (token: string) => (memory.look(), servers.here.member({ token }))
       const token = servers.here.open(1)
       time += 1
-      expect(servers.here.member({ token })).toBe(1)
+      expect([request(token), request(token)]).toEqual([1, 1])
       end(servers)
-      expect(servers.here.member({ token })).toBeUndefined()
+      expect(request(token)).toBeUndefined()
     } finally {
       first.close()
       second.close()

@@ -3,6 +3,7 @@
 // member logs in again.
 // A member keeps a few sessions only, the newest, so that logins over and over do not pile them up.
 import type { Db } from '../db/open'
+import type { ReadMemory } from '../db/read-memory'
 import { text, type Query } from '../http/params'
 import { newToken, sha256 } from './credentials'
 
@@ -32,7 +33,7 @@ export interface SessionLimits {
   perMember: number
 }
 
-export function sessions(db: Db, now: () => number, limits: SessionLimits): Sessions {
+export function sessions(db: Db, now: () => number, limits: SessionLimits, memory: ReadMemory): Sessions {
   const ttl = limits.ttlDays * DAY
   const insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
   // The new session comes first among sessions of the same moment, so it is never the one that goes.
@@ -44,7 +45,9 @@ export function sessions(db: Db, now: () => number, limits: SessionLimits): Sess
     trim.run({ member, kept: tokenHash, cap: limits.perMember })
   })
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
-  const find = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND created_at > ?').pluck()
+  // Kept by the token's hash, as it is stored, with its start, so that a kept session still ends on time.
+  const session = db.prepare('SELECT member_id, created_at FROM sessions WHERE token_hash = ? AND created_at > ?').raw()
+  const find = memory.remember((hash: string) => session.get(hash, now() - ttl) as [member: number, createdAt: number] | undefined)
   // Expired rows are of no use to anyone; they go when the server starts.
   db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now() - ttl)
 
@@ -52,8 +55,8 @@ export function sessions(db: Db, now: () => number, limits: SessionLimits): Sess
     const token = text(query, 'token')
     if (token === undefined) return { kind: 'missing' }
     if (token === '') return { kind: 'anonymous' }
-    const id = token.length <= MAX_TOKEN ? (find.get(sha256(token), now() - ttl) as number | undefined) : undefined
-    return id === undefined ? { kind: 'invalid' } : { kind: 'member', id }
+    const found = token.length <= MAX_TOKEN ? find(sha256(token)) : undefined
+    return found && found[1] > now() - ttl ? { kind: 'member', id: found[0] } : { kind: 'invalid' }
   }
 
   return {

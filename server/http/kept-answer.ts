@@ -4,13 +4,17 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
 import { COMPRESS_ANSWERS_FROM_BYTES, answerEncoding, type AnswerEncoding } from './compression'
 
-/** Made once and sent many times, so at the slower, smaller end: well under a millisecond for most answers. */
+/**
+ * Made once and sent many times, so above the per-request levels. On these answers Brotli's forms grow no
+ * smaller past quality 5 (the brand index at ×100: 8.5 KB, against 16.7 KB at 1, 8.6 KB at 9 for ten times
+ * the time), and gzip's past level 6 by under a tenth for seven times the time; a car list takes 0.03 ms.
+ */
 const compressors: Record<AnswerEncoding, (plain: Buffer) => Buffer> = {
   br: (plain) =>
     brotliCompressSync(plain, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
     }),
-  gzip: (plain) => gzipSync(plain, { level: 9 }),
+  gzip: (plain) => gzipSync(plain, { level: 6 }),
 }
 
 export class KeptAnswer {

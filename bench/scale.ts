@@ -6,7 +6,8 @@
 // and no route's req/s at ×100 below half of its ×1. The kept answers are asked twice: as they are, and as a
 // phone asks them, with Chromium's `Accept-Encoding: gzip, deflate, br` (the routes named "phone").
 // autocannon sends from THREADS threads: one alone spends most of its time reading the brand index at ×100
-// and is then what is measured, not the server. `--against DIR` runs the server of the checkout in DIR on the
+// and is then what is measured, not the server (there 3,700 req/s from one thread, 7,100 from two, 13,000
+// from five and from ten). `--against DIR` runs the server of the checkout in DIR on the
 // data this tree builds, so that two trees' runs, taken in turns, compare alike.
 import { once } from 'node:events'
 import { rmSync } from 'node:fs'
@@ -23,7 +24,7 @@ import { STUDY_SCALE, scaleMembers, type ScaledMembers } from './scale/members'
 
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
 /** autocannon's threads; the connections are shared among them, so CONNECTIONS is a multiple of it. */
-const THREADS = Number(process.env.THREADS ?? 2)
+const THREADS = Number(process.env.THREADS ?? 5)
 if (CONNECTIONS % THREADS) throw new Error(`CONNECTIONS (${CONNECTIONS}) is not a multiple of THREADS (${THREADS})`)
 const against = process.argv.indexOf('--against')
 const TREE = against === -1 ? [] : [process.argv[against + 1]]

@@ -3,9 +3,15 @@
 // follows and bookings and two hundred thousand loan orders (bench/scale/members.ts). Every route is run
 // with autocannon against a server of its own, cold (no answer kept in the answer caches, bench/scale/host.ts)
 // and warm, and its req/s and p99 are printed per size; then the goals: no cold p99 above 20 ms at ×100,
-// and no route's req/s at ×100 below half of its ×1.
+// and no route's req/s at ×100 below half of its ×1. The kept answers are asked twice: as they are, and as a
+// phone asks them, with Chromium's `Accept-Encoding: gzip, deflate, br` (the routes named "phone").
+// autocannon sends from THREADS threads: one alone spends most of its time reading the brand index at ×100
+// and is then what is measured, not the server (there 3,700 req/s from one thread, 7,100 from two, 13,000
+// from five and from ten). `--against DIR` runs the server of the checkout in DIR on the
+// data this tree builds, so that two trees' runs, taken in turns, compare alike.
 import { once } from 'node:events'
 import { rmSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type RequestStep } from 'autocannon'
 import { DATABASE_FILE } from '../server/app'
@@ -17,6 +23,11 @@ import { startServer } from './serverProcess'
 import { STUDY_SCALE, scaleMembers, type ScaledMembers } from './scale/members'
 
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
+/** autocannon's threads; the connections are shared among them, so CONNECTIONS is a multiple of it. */
+const THREADS = Number(process.env.THREADS ?? 5)
+if (CONNECTIONS % THREADS) throw new Error(`CONNECTIONS (${CONNECTIONS}) is not a multiple of THREADS (${THREADS})`)
+const against = process.argv.indexOf('--against')
+const TREE = against === -1 ? [] : [process.argv[against + 1]]
 const DURATION = Number(process.env.DURATION ?? 3)
 const FACTORS = (process.env.FACTORS ?? '1,10,100').split(',').map(Number)
 /** Only the routes whose names match, when given. */
@@ -32,10 +43,12 @@ type Mode = (typeof MODES)[number]
 interface Route {
   name: string
   /** The requests, taken in turn on each connection. */
-  steps: { method: 'GET' | 'POST'; path: string; body?: string }[]
+  steps: { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> }[]
 }
 
 const car = (path: string, query: string) => ({ method: 'GET' as const, path: `${CAR_BASE}${path}?${query}` })
+/** A request as Chromium sends it, taking a compressed answer. */
+const asPhone = (step: Route['steps'][number]) => ({ ...step, headers: { 'accept-encoding': 'gzip, deflate, br' } })
 const loan = (path: string, body: string) => ({ method: 'POST' as const, path: `${LOAN_API}${path}`, body })
 
 function routes(cars: number, members: ScaledMembers): Route[] {
@@ -52,6 +65,12 @@ function routes(cars: number, members: ScaledMembers): Route[] {
     { name: 'getAllCarData last page', steps: [car(carPaths.getAllCarData, `token=&page=${lastPage}`)] },
     { name: 'getBrand', steps: [car(carPaths.getBrand, 'token=')] },
     { name: 'getLumoCar', steps: [car(carPaths.getLumoCar, 'token=')] },
+    { name: 'phone getBrand', steps: [asPhone(car(carPaths.getBrand, 'token='))] },
+    { name: 'phone getLumoCar', steps: [asPhone(car(carPaths.getLumoCar, 'token='))] },
+    {
+      name: 'phone getSort page 0, each sort',
+      steps: [0, 1, 2, 3, 4, 5].map((num) => asPhone(car(carPaths.getSort, `token=&num=${num}&page=0`))),
+    },
     // Each member list whole, as its screen asks for it, and its first page, as a paging client asks.
     ...['', '&page=0'].flatMap((page) => {
       const named = (name: string) => `${name}${page ? ' page 0' : ''} (heavy)`
@@ -75,10 +94,14 @@ interface Figures {
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 async function measure(port: number, route: Route, duration: number): Promise<Figures> {
+  // Plain requests, not functions, as autocannon's threads take them.
   const requests: RequestStep[] = route.steps.map((step) => ({
-    setupRequest: (request) => ({ ...request, method: step.method, path: step.path, body: step.body, headers: step.body ? FORM : {} }),
+    method: step.method,
+    path: step.path,
+    body: step.body,
+    headers: { ...(step.body ? FORM : {}), ...step.headers },
   }))
-  const result = await autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration, requests })
+  const result = await autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, workers: THREADS, duration, requests })
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -115,7 +138,7 @@ for (const factor of FACTORS) {
     for (const mode of MODES) {
       // A server of its own for each route, so that no route's load (or its connections still closing) falls on the next.
       for (const route of list) {
-        const [host, { port }] = await startServer<{ port: number }>('bench/scale/host.ts', dataDir, mode)
+        const [host, { port }] = await startServer<{ port: number }>('bench/scale/host.ts', dataDir, mode, ...TREE)
         try {
           await measure(port, route, 1)
           const figures = await measure(port, route, DURATION)
@@ -139,7 +162,12 @@ for (const factor of FACTORS) {
 const smallest = FACTORS[0]
 const largest = FACTORS[FACTORS.length - 1]
 const cell = (f: Figures | undefined) => (f ? `${Math.round(f.rps)} req/s, p99 ${f.p99} ms` : '—')
-console.log(`\n${CONNECTIONS} connections, ${DURATION} s a route\n`)
+console.log(
+  `\n${CONNECTIONS} connections from ${THREADS} threads, ${DURATION} s a route, server of ${TREE[0] ?? 'this tree'}; ` +
+    `load average ${loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')}\n`,
+)
 console.log(`| route | mode | ${FACTORS.map((factor) => `×${factor}`).join(' | ')} | goal |`)
 console.log(`|---|---|${FACTORS.map(() => '---|').join('')}---|`)
 for (const name of names) {

@@ -8,13 +8,16 @@ declare module 'autocannon' {
   }
   /** Kept per connection from one request to the next. */
   type Context = Record<string, unknown>
-  export interface RequestStep {
+  /** A request of the sequence: as it is, or made from the previous one by `setupRequest`. */
+  export interface RequestStep extends RawRequest {
     setupRequest?: (request: RawRequest, context: Context) => RawRequest
     onResponse?: (status: number, body: string, context: Context) => void
   }
   interface Options {
     url: string
     connections?: number
+    /** Threads to send from; the connections are shared among them. */
+    workers?: number
     duration?: number
     pipelining?: number
     requests?: RequestStep[]

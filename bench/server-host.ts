@@ -2,7 +2,8 @@
 // orders behind them, on a free loopback port, logging as in production: at LOG_LEVEL, `warn` unless set. With
 // WORKERS above 1 that many worker processes (node:cluster) answer on the port over the one database, as
 // `npm start` runs them. The server is this tree's, or that of the tree named by the first argument (another
-// checkout, to compare with). Prints `{ port, token }` once every one listens.
+// checkout, to compare with). CATALOGUE=n grows the seed's catalogue n-fold first (bench/scale/catalogue.ts,
+// this tree's seed and schema). Prints `{ port, token }` once every one listens.
 import cluster from 'node:cluster'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,9 +13,11 @@ import type { buildServer as BuildServer } from '../server/app'
 import type { fileManyOrders as FileManyOrders } from '../server/loan/many-orders'
 import { logLevel } from '../server/logging'
 import { CAR_BASE } from '../contract/bases'
+import { scaledDataFolder } from './scale/catalogue'
 import { serveOnLoopback } from './serverProcess'
 
 const WORKERS = Number(process.env.WORKERS ?? 1)
+const CATALOGUE = Number(process.env.CATALOGUE ?? 1)
 const ORDERS = 100
 const tree = resolve(process.argv[2] ?? join(import.meta.dirname, '..'))
 const { DATABASE_FILE, buildServer } = (await import(join(tree, 'server/app.ts'))) as {
@@ -33,7 +36,7 @@ if (cluster.isWorker) {
   await app.listen({ host: '127.0.0.1', port: 0 })
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
 } else {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'))
+  const dataDir = CATALOGUE === 1 ? mkdtempSync(join(tmpdir(), 'velmora-load-')) : scaledDataFolder(CATALOGUE)
   const app = await serve(dataDir)
   const call = async (path: string) => (await app.inject(`${CAR_BASE}${path}`)).json()
 

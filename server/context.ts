@@ -39,7 +39,8 @@ export interface ServerContext {
   clientDir: string
   /**
    * The home's first answers, as their routes give them to a phone not logged in, by endpoint path: the page
-   * of a later start carries them. The routes put them here as they are added.
+   * of a later start carries them. The routes put them here as they are added; each is kept until the
+   * catalogue changes, and so is the page.
    */
   startAnswers: Map<string, () => Buffer>
   /** Upload size limit in bytes. */

@@ -78,6 +78,9 @@ const tablesOf = (db: Database.Database) =>
 const columnsOf = (db: Database.Database, table: string) =>
   (db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]).map((name) => `"${name}"`).join(', ')
 
+/** Tables that hold rows only while a request is under way: a working server at rest has none in them. */
+const EMPTY_BETWEEN_REQUESTS = new Set(['logins_under_way'])
+
 /** Every version before the current one that has tables; version 0 is a new, empty file. */
 const olderVersions = migrations.slice(1).map((_, i) => i + 1)
 
@@ -94,8 +97,12 @@ it.each(olderVersions)('brings a database of version %i up to date and keeps eve
     old.prepare('ATTACH ? AS source').run(join(source.dataDir, DATABASE_FILE))
     const tables = tablesOf(old).map((name) => ({ name, columns: columnsOf(old, name) }))
     for (const { name, columns } of tables) {
+      // The working server's rows take the place of those a migration seeds (a generation's first row).
+      old.exec(`DELETE FROM main."${name}"`)
       old.exec(`INSERT INTO main."${name}" (${columns}) SELECT ${columns} FROM source."${name}"`)
-      expect(old.prepare(`SELECT COUNT(*) FROM main."${name}"`).pluck().get(), `rows copied into ${name}`).toBeGreaterThan(0)
+      const [copied, working] = ['main', 'source'].map((db) => old.prepare(`SELECT COUNT(*) FROM ${db}."${name}"`).pluck().get())
+      expect(copied, `rows copied into ${name}`).toBe(working)
+      if (!EMPTY_BETWEEN_REQUESTS.has(name)) expect(working, `rows of the working server in ${name}`).toBeGreaterThan(0)
     }
     old.close()
 

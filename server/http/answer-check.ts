@@ -1,7 +1,8 @@
 // A check for test runs that every 200 answer of an endpoint of the wire is what its handler made, to
 // the byte, and of the shape its answer schema says. Serialising by a schema drops the fields it does not
 // name and coerces values to the types it names, silently: this is where that would show.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Compile, type Validator } from 'typebox/compile'
 
@@ -12,6 +13,14 @@ const answerSchema = (request: FastifyRequest): TSchema | undefined =>
   (request.routeOptions.schema?.response as Record<number, TSchema> | undefined)?.[200]
 
 const validators = new WeakMap<TSchema, Validator>()
+
+/** The text of a body, decoded from the form a kept answer goes out in (kept-answer.ts). */
+function textOf(reply: FastifyReply, payload: Buffer): string {
+  const encoding = reply.getHeader('content-encoding')
+  if (encoding === 'br') return brotliDecompressSync(payload).toString()
+  if (encoding === 'gzip') return gunzipSync(payload).toString()
+  return payload.toString()
+}
 
 /** The first few places where a value is not of its schema; none when it is. */
 function misfits(schema: TSchema, value: unknown): string[] {
@@ -39,7 +48,7 @@ export function checkAnswers(app: FastifyInstance, report: AnswerProblem): void 
   app.addHook('onSend', async (request, reply, payload) => {
     const schema = answerSchema(request)
     if (!schema || reply.statusCode !== 200) return payload
-    const sent = Buffer.isBuffer(payload) ? payload.toString() : typeof payload === 'string' ? payload : undefined
+    const sent = Buffer.isBuffer(payload) ? textOf(reply, payload) : typeof payload === 'string' ? payload : undefined
     if (sent === undefined) return payload
     const expected = made.get(request)
     if (expected === undefined) {

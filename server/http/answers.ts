@@ -1,6 +1,7 @@
 // The answer shapes of the car service, and a cache for answers kept until the catalogue changes.
 import type { FastifyReply } from 'fastify'
 import type { CatalogueChanges } from '../catalogue/changes'
+import { KeptAnswer, sendKept } from './kept-answer'
 
 export const SUCCESS = 1
 export const NOTHING = 0
@@ -23,9 +24,10 @@ export const result = <E extends object = object>(code: Code, msg: string, extra
   ...(extra as E),
 })
 
-/** Sends a JSON answer in bytes (`jsonBytes`). */
-export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body)
+/** Sends a JSON answer in bytes (`jsonBytes`), or a kept one in the form the client takes (`keptJson`). */
+export function sendJson(reply: FastifyReply, body: Buffer | KeptAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8')
+  return body instanceof KeptAnswer ? sendKept(reply, body) : reply.send(body)
 }
 
 /**
@@ -33,6 +35,9 @@ export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
  * as text, it would be encoded anew for every request, a large part of what a page of cars costs the server.
  */
 export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value))
+
+/** A JSON answer kept until the catalogue changes, with its compressed forms beside its bytes. */
+export const keptJson = (value: unknown): KeptAnswer => new KeptAnswer(jsonBytes(value))
 
 /**
  * Answers by key, for catalogue data: emptied when the catalogue changes (`changes`). Bounded, oldest out

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { urlOf, type Endpoint } from '../../contract/wire/endpoint'
 import { keptUntilChange, type CatalogueChanges } from '../catalogue/changes'
-import { AnswerCache, jsonBytes, sendJson } from './answers'
+import { AnswerCache, keptJson, sendJson } from './answers'
+import type { KeptAnswer } from './kept-answer'
 import type { Query } from './params'
 import { wireSchema } from './schemas'
 
@@ -19,23 +20,23 @@ type CachedAnswer<E extends Endpoint> = (query: Query) => [key: string, make: ()
  * pages that carry an answer along (start-page.ts).
  */
 export function wireRoutes(app: FastifyInstance, changes: CatalogueChanges) {
-  const cache = new AnswerCache<Buffer>(changes)
+  const cache = new AnswerCache<KeptAnswer>(changes)
   return {
     get<E extends Endpoint>(endpoint: E, answer: Answer<NoInfer<E>>): void {
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request) => answer(request.query as Query))
     },
     cached<E extends Endpoint>(endpoint: E, answer: CachedAnswer<NoInfer<E>>): (query: Query) => Buffer {
-      const bytes = (query: Query) => {
+      const kept = (query: Query) => {
         const [key, make] = answer(query)
-        return cache.get(`${urlOf(endpoint)}|${key}`, () => jsonBytes(make()))
+        return cache.get(`${urlOf(endpoint)}|${key}`, () => keptJson(make()))
       }
-      app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request, reply) => sendJson(reply, bytes(request.query as Query)))
-      return bytes
+      app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (request, reply) => sendJson(reply, kept(request.query as Query)))
+      return (query) => kept(query).plain
     },
     kept<E extends Endpoint>(endpoint: E, make: () => Static<E['answer']>): () => Buffer {
-      const answer = keptUntilChange(changes, () => jsonBytes(make()))
+      const answer = keptUntilChange(changes, () => keptJson(make()))
       app.get(urlOf(endpoint), { schema: wireSchema(endpoint) }, (_, reply) => sendJson(reply, answer()))
-      return answer
+      return () => answer().plain
     },
   }
 }

@@ -1,6 +1,8 @@
 // Answers kept in memory are the answers the routes would build afresh: a warm server answers every
 // cached route byte for byte as one that has just started on the same data does, and the one part of them
 // that depends on the viewer, the follow state in a car's detail, follows the member's choice at once.
+// The compressed forms kept beside them change with them.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CAR_BASE, OFFER_BASE } from '../../contract/bases'
 import { carPaths, offerPaths } from '../../contract/paths'
@@ -18,11 +20,16 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function answer(url: string): Promise<Buffer> {
-  const response = await server.app.inject(url)
+const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+
+/** The answer's bytes as the client reads them, asked in `encoding` (or in none). */
+async function answer(url: string, encoding?: string): Promise<Buffer> {
+  const response = await server.app.inject({ url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } })
   if (response.statusCode !== 200) throw new Error(`${url}: HTTP ${response.statusCode}`)
-  return response.rawPayload
+  const sent = response.headers['content-encoding']
+  return sent === undefined ? response.rawPayload : decoders[String(sent)](response.rawPayload)
 }
+const ENCODINGS = [undefined, 'br', 'gzip']
 const car = (path: string, query: string) => `${CAR_BASE}${path}?${query}`
 
 /** Requests of every cached route, with the token of the member that follows a car where one is read. */
@@ -83,9 +90,12 @@ describe("a car's detail, kept once per car", () => {
 })
 
 describe('after a change of price', () => {
-  it('makes every kept answer of the car anew: what a warm server answers is what one just started answers', async () => {
+  it('makes every kept answer of the car anew, in every form: what a warm server answers is what one just started answers', async () => {
     const before = new Map<string, Buffer>()
-    for (const [name, url] of requests) before.set(name, await answer(url()))
+    for (const [name, url] of requests) {
+      for (const encoding of ENCODINGS) await answer(url(), encoding)
+      before.set(name, await answer(url()))
+    }
     const form = 'ah_id=10001&public=13.58&quenda=12.18&first=4.8'
     const changed = await server.app.inject({
       method: 'POST',
@@ -94,11 +104,16 @@ describe('after a change of price', () => {
       payload: form,
     })
     expect(changed.json()).toMatchObject({ code: 1, changed: ['public', 'quenda', 'first'] })
-    const warm = new Map<string, Buffer>()
-    for (const [name, url] of requests) warm.set(name, await answer(url()))
+    const warm = new Map<string, Buffer[]>()
+    for (const [name, url] of requests) warm.set(name, await Promise.all(ENCODINGS.map((encoding) => answer(url(), encoding))))
     await server.restart()
-    for (const [name, url] of requests) expect(warm.get(name)!.equals(await answer(url())), name).toBe(true)
-    expect(warm.get('another car in detail')!.equals(before.get('another car in detail')!)).toBe(false)
+    for (const [name, url] of requests) {
+      const fresh = await answer(url())
+      warm.get(name)!.forEach((form, i) => expect(form.equals(fresh), `${name} in ${ENCODINGS[i] ?? 'no encoding'}`).toBe(true))
+    }
+    // Among them a list large enough to go compressed, whose compressed forms were made before the change.
+    for (const name of ['page 0 of all cars', 'another car in detail'])
+      expect(warm.get(name)![0].equals(before.get(name)!), name).toBe(false)
   })
 })
 

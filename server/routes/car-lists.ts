@@ -6,7 +6,8 @@ import type { CarFilter } from '../catalogue/catalogue'
 import { BODY_CLASSES } from '../../contract/bodyClasses'
 import { ALL_CLASSES, NEW_ENERGY, downPaymentBands, downPaymentFilters, sorts } from '../catalogue/tables'
 import type { RouteModule } from '../context'
-import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, pair, sendJson, type Code } from '../http/answers'
+import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, jsonBytes, keptJson, pair, sendJson, type Code } from '../http/answers'
+import type { KeptAnswer } from '../http/kept-answer'
 import { indexOf, text, whole, type Query } from '../http/params'
 import { wireSchema } from '../http/schemas'
 
@@ -45,7 +46,7 @@ const notLoggedIn = jsonBytes(pair(NOT_LOGGED_IN, []))
 const nothing = jsonBytes(pair(NOTHING, []))
 
 export const carLists: RouteModule = (app, ctx) => {
-  const cache = new AnswerCache<Buffer>(ctx.catalogue)
+  const cache = new AnswerCache<KeptAnswer>(ctx.catalogue)
 
   const endpoints: ListEndpoint[] = [
     {
@@ -159,7 +160,7 @@ export const carLists: RouteModule = (app, ctx) => {
         cache.get(key, () => {
           const cars = ctx.catalogue.carPage(selection.filter, selection.sort, page)
           const head = selection.name === undefined ? {} : { name: selection.name }
-          return jsonBytes(pair(cars.length ? SUCCESS : endpoint.end(page), cars, head))
+          return keptJson(pair(cars.length ? SUCCESS : endpoint.end(page), cars, head))
         }),
       )
     })

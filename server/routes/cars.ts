@@ -6,7 +6,8 @@ import type { CarRow } from '../catalogue/catalogue'
 import type { Static } from 'typebox'
 import { CAROUSEL_SIZE, LUMO_BADGE, categoriesOf, picturesOf } from '../catalogue/pictures'
 import type { RouteModule } from '../context'
-import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, jsonBytes, pair, result, sendJson } from '../http/answers'
+import { AnswerCache, NOT_LOGGED_IN, NOTHING, SUCCESS, codeOnly, jsonBytes, keptJson, pair, result, sendJson } from '../http/answers'
+import type { KeptAnswer } from '../http/kept-answer'
 import { text, whole, type Query } from '../http/params'
 import { wireRoutes } from '../http/routes'
 import { wireSchema } from '../http/schemas'
@@ -25,7 +26,7 @@ export const cars: RouteModule = (app, ctx) => {
     const id = whole(query, name)
     return id === undefined ? undefined : catalogue.car(id)
   }
-  const details = new AnswerCache<readonly Buffer[] | null>(catalogue)
+  const details = new AnswerCache<readonly KeptAnswer[] | null>(catalogue)
 
   /**
    * The detail record, "record first". All but the follow state depends on the car alone, so the answer is
@@ -47,7 +48,7 @@ export const cars: RouteModule = (app, ctx) => {
           public: car.price,
           ...extra,
         }
-        return [0, 1].map((status) => jsonBytes([{ status, ...record }]))
+        return [0, 1].map((status) => keptJson([{ status, ...record }]))
       })
       if (answers === null) return sendJson(reply, unknownCar)
       const member = sessions.member(query)

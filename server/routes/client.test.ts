@@ -37,12 +37,13 @@ afterAll(async () => {
 const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ url, headers })
 
 /** The body as the browser reads it, after undoing the content encoding. */
-function decoded(response: LightMyRequestResponse): string {
+function decodedBytes(response: LightMyRequestResponse): Buffer {
   const encoding = response.headers['content-encoding']
-  if (encoding === 'br') return brotliDecompressSync(response.rawPayload).toString()
-  if (encoding === 'gzip') return gunzipSync(response.rawPayload).toString()
-  return response.body
+  if (encoding === 'br') return brotliDecompressSync(response.rawPayload)
+  if (encoding === 'gzip') return gunzipSync(response.rawPayload)
+  return response.rawPayload
 }
+const decoded = (response: LightMyRequestResponse): string => decodedBytes(response).toString()
 
 const varies = (response: LightMyRequestResponse) =>
   String(response.headers.vary ?? '')
@@ -113,29 +114,53 @@ describe("the client's files", () => {
 })
 
 describe("the services' answers", () => {
-  const big = `${CAR_BASE}appUser/Allcar/getBrand.html`
+  // The brand index is kept with its compressed forms; the news are compressed for each request.
+  const kept = `${CAR_BASE}appUser/Allcar/getBrand.html`
+  const perRequest = `${CAR_BASE}appUser/home/getNews.html?token=`
   const small = `${CAR_BASE}appUser/Allcar/getCarTypeID.html?token=&ah_id=10001`
 
   it('are on either side of the size from which answers are compressed', async () => {
-    expect((await get(big)).rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_ANSWERS_FROM_BYTES)
+    for (const big of [kept, perRequest]) expect((await get(big)).rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_ANSWERS_FROM_BYTES)
     expect((await get(small)).rawPayload.length).toBeLessThan(COMPRESS_ANSWERS_FROM_BYTES)
   })
 
   it.each([
-    [big, 'br', 'br'],
-    [big, 'gzip', 'gzip'],
-    [big, 'gzip, br', 'br'],
-    [big, 'identity', undefined],
-    [big, undefined, undefined],
-    [small, 'br', undefined],
-    [small, 'gzip', undefined],
-  ])('%s with Accept-Encoding %s is sent as %s', async (url, accepted, encoding) => {
-    const plain = (await get(url)).body
-    const response = await get(url, accepted === undefined ? {} : { 'accept-encoding': accepted })
-    expect(response.headers['content-encoding']).toBe(encoding)
-    expect(response.headers['content-type']).toMatch(/^application\/json/)
-    if (encoding) expect(varies(response)).toBe(true)
-    expect(JSON.parse(decoded(response))).toEqual(JSON.parse(plain))
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['BR, GZIP', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.9', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('kept or compressed per request, with Accept-Encoding %s are sent as %s and decode to the plain bytes', async (accepted, encoding) => {
+    for (const url of [kept, perRequest]) {
+      const plain = (await get(url)).rawPayload
+      const response = await get(url, accepted === undefined ? {} : { 'accept-encoding': accepted })
+      expect(response.headers['content-encoding'], url).toBe(encoding)
+      expect(response.headers['content-type'], url).toMatch(/^application\/json/)
+      if (encoding) expect(varies(response), url).toBe(true)
+      expect(Number(response.headers['content-length']), url).toBe(response.rawPayload.length)
+      expect(decodedBytes(response).equals(plain), url).toBe(true)
+    }
+  })
+
+  it('send a kept answer as it is when the client asks for no compression', async () => {
+    const response = await get(kept, { 'accept-encoding': 'br', 'x-no-compression': '1' })
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.rawPayload.equals((await get(kept)).rawPayload)).toBe(true)
+  })
+
+  it.each(['br', 'gzip'])('send a small kept answer as it is, asked %s', async (accepted) => {
+    const response = await get(small, { 'accept-encoding': accepted })
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.rawPayload.equals((await get(small)).rawPayload)).toBe(true)
   })
 
   it('serve an uploaded picture as stored, whatever the browser accepts', async () => {

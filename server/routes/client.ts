@@ -4,8 +4,9 @@ import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { marksLaterStart } from '../../contract/laterStart'
+import { keptUntilChange } from '../catalogue/changes'
 import type { RouteModule } from '../context'
-import { compressAnswers } from '../http/compression'
+import { KeptAnswer, sendKept } from '../http/kept-answer'
 import { note, page } from '../stand-ins/page'
 import { laterStartPage } from './start-page'
 
@@ -49,22 +50,18 @@ export const client: RouteModule = (app, ctx) => {
     },
   })
   // A phone that has passed the guide gets the page with the home's code named and its first answers in
-  // it; every other request the page as built. Made for one phone: no shared cache may keep it.
+  // it; every other request the page as built. Made for one phone: no shared cache may keep it. Its answers
+  // are the catalogue's, so the page is the same for every phone until the catalogue changes, and is kept
+  // with its compressed forms until then: the island makes it several times its built size.
   const laterStart = laterStartPage(ctx.clientDir)
+  const startPage = laterStart && keptUntilChange(ctx.catalogue, () => new KeptAnswer(Buffer.from(laterStart(ctx.startAnswers))))
   const appPage = (request: FastifyRequest, reply: FastifyReply) => {
-    if (laterStart === undefined || !marksLaterStart(request.headers.cookie)) return reply.sendFile('index.html')
-    return reply
-      .header('cache-control', 'private, no-cache')
-      .header('vary', 'Cookie')
-      .type('text/html; charset=utf-8')
-      .send(laterStart(ctx.startAnswers))
+    if (startPage === undefined || !marksLaterStart(request.headers.cookie)) return reply.sendFile('index.html')
+    reply.header('cache-control', 'private, no-cache').header('vary', 'Cookie').type('text/html; charset=utf-8')
+    return sendKept(reply, startPage())
   }
-  app.register(async (pages) => {
-    // The island makes the page several times its built size; the built page comes compressed already.
-    await compressAnswers(pages)
-    pages.get('/', appPage)
-    pages.get('/index.html', appPage)
-  })
+  app.get('/', appPage)
+  app.get('/index.html', appPage)
   // A screen address opened directly in the browser gets the client, which then shows that screen.
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html')

@@ -3,9 +3,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { CAR_BASE } from '../../contract/bases'
+import { DATABASE_FILE } from '../app'
+import { bumpGeneration } from '../catalogue/generation'
 import { testServer } from '../testing'
 import { MANIFEST_FILE, inertJson, startAnswers, type BuildManifest } from './start-page'
 
@@ -78,12 +81,34 @@ describe('the page of a later start', () => {
     expect((island[cars] as unknown[][])[1].length).toBeGreaterThan(0)
   })
 
-  it('comes compressed to a browser that takes it so', async () => {
-    const page = await server.app.inject({
-      url: '/',
-      headers: { accept: 'text/html', cookie: 'velmora_start=home', 'accept-encoding': 'br' },
-    })
-    expect(page.headers['content-encoding']).toBe('br')
+  it('comes in the form the browser takes, each with the answers as they are after a change of price', async () => {
+    const decode: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+    const forms = async () =>
+      Promise.all(
+        ['br', 'gzip', 'identity'].map(async (accepted) => {
+          const page = await server.app.inject({
+            url: '/',
+            headers: { accept: 'text/html', cookie: 'velmora_start=home', 'accept-encoding': accepted },
+          })
+          const encoding = page.headers['content-encoding']
+          expect(encoding).toBe(accepted === 'identity' ? undefined : accepted)
+          expect(String(page.headers.vary).toLowerCase()).toMatch(/cookie.*accept-encoding/)
+          expect(Number(page.headers['content-length'])).toBe(page.rawPayload.length)
+          return (encoding === undefined ? page.rawPayload : decode[String(encoding)](page.rawPayload)).toString()
+        }),
+      )
+    const before = await forms()
+    expect(new Set(before).size).toBe(1)
+    // A programme price changed as another server process on the data folder changes it.
+    const db = new Database(join(server.dataDir, DATABASE_FILE))
+    db.exec('UPDATE cars SET lumo_price = lumo_price + 1 WHERE lumo_price IS NOT NULL')
+    bumpGeneration(db)
+    db.close()
+    const after = await forms()
+    expect(after[0]).not.toBe(before[0])
+    const island = JSON.parse(ISLAND.exec(after[0])![1]) as Record<string, unknown>
+    expect(island[`${CAR_BASE}appUser/home/getLumoCar.html`]).toEqual(await server.car('appUser/home/getLumoCar.html', { token: '' }))
+    expect(new Set(after).size).toBe(1)
   })
 
   it.each([

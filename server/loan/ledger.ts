@@ -298,6 +298,7 @@ export function ledger(db: Db, now: () => number, settings: LoanSettings) {
 
     /** Days until a period due at that moment is due (negative once it is overdue). */
     daysUntil: (dueAt: number) => daysTo(now(), dueAt),
-    periodOverdue: (p: Period) => isOverdue(now(), p.due_at),
+    /** Whether a period due at that moment is overdue. */
+    overdueAt: (dueAt: number) => isOverdue(now(), dueAt),
   }
 }

@@ -87,7 +87,7 @@ function listRecord(l: Ledger, [order_id, amount_fen, status, due_at, due_fen]: 
   if (due_at !== null) {
     const days = l.daysUntil(due_at)
     record.period = {
-      period_description: days < 0 ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
+      period_description: l.overdueAt(due_at) ? `已逾期${-days}天` : days === 0 ? '今日到期' : `还剩${days}天`,
       return_date: chinaDate(due_at),
       should_return: yuan(due_fen!),
     }
@@ -107,7 +107,7 @@ function nextDue(l: Ledger, member: number): Static<typeof NextDue> | undefined 
   return {
     return_date,
     should_return: yuan(due.reduce((sum, p) => sum + p.capital_fen + p.service_fen, 0)),
-    overdue: l.periodOverdue(due[0]) ? 1 : 0,
+    overdue: l.overdueAt(due[0].due_at) ? 1 : 0,
   }
 }
 
@@ -237,7 +237,7 @@ export const loan: RouteModule = (app, ctx) => {
       periods: l.periodsOf(order.id).map((p) => ({
         period_times: `第${p.period_no}期`,
         should_return: yuan(p.capital_fen + p.service_fen),
-        status_name: p.paid_at !== null ? '已还款' : l.periodOverdue(p) ? '已逾期' : '待还款',
+        status_name: p.paid_at !== null ? '已还款' : l.overdueAt(p.due_at) ? '已逾期' : '待还款',
         ...periodDue(p),
       })),
       return_money: yuan(current ? current.capital_fen + current.service_fen : 0),

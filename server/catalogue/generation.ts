@@ -12,7 +12,7 @@ export const bumpGeneration = (db: Db): void => void db.prepare('UPDATE catalogu
 export interface CatalogueGeneration {
   /** Moves the generation inside the current transaction; the caller fires the signal once it is written. */
   bump(): void
-  /** Fires the change signal when another process moved the generation since the last look; for when another connection wrote. */
+  /** Fires the change signal when another process moved the generation since the last look: asked once another connection wrote. */
   check(): void
 }
 

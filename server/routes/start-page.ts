@@ -70,9 +70,9 @@ export function startAnswers(answers: ReadonlyMap<string, () => Buffer>): string
 }
 
 /**
- * The later start's page of a build, made once: its plain page with the preload links, to which each
- * request adds the island. Undefined for a build without a manifest (one made before it had one): it is
- * served as it is.
+ * The later start's page of a build: its plain page with the preload links, read once, and the island of
+ * the answers it is given (the caller keeps the page until those change). Undefined for a build without a
+ * manifest (one made before it had one): it is served as it is.
  */
 export function laterStartPage(clientDir: string): ((answers: ReadonlyMap<string, () => Buffer>) => string) | undefined {
   const manifestFile = join(clientDir, MANIFEST_FILE)

@@ -11,7 +11,6 @@
 // data this tree builds, so that two trees' runs, taken in turns, compare alike.
 import { once } from 'node:events'
 import { rmSync } from 'node:fs'
-import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type RequestStep } from 'autocannon'
 import { DATABASE_FILE } from '../server/app'
@@ -19,15 +18,15 @@ import { CAR_BASE, LOAN_API } from '../contract/bases'
 import { carPaths, loanPaths } from '../contract/paths'
 import { openDatabase } from '../server/db/open'
 import { scaledDataFolder } from './scale/catalogue'
-import { startServer } from './serverProcess'
+import { serverTree, startServer } from './serverProcess'
+import { loadAverage } from './stats'
 import { STUDY_SCALE, scaleMembers, type ScaledMembers } from './scale/members'
 
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
 /** autocannon's threads; the connections are shared among them, so CONNECTIONS is a multiple of it. */
 const THREADS = Number(process.env.THREADS ?? 5)
 if (CONNECTIONS % THREADS) throw new Error(`CONNECTIONS (${CONNECTIONS}) is not a multiple of THREADS (${THREADS})`)
-const against = process.argv.indexOf('--against')
-const TREE = against === -1 ? [] : [process.argv[against + 1]]
+const TREE = serverTree()
 const DURATION = Number(process.env.DURATION ?? 3)
 const FACTORS = (process.env.FACTORS ?? '1,10,100').split(',').map(Number)
 /** Only the routes whose names match, when given. */
@@ -164,9 +163,7 @@ const largest = FACTORS[FACTORS.length - 1]
 const cell = (f: Figures | undefined) => (f ? `${Math.round(f.rps)} req/s, p99 ${f.p99} ms` : '—')
 console.log(
   `\n${CONNECTIONS} connections from ${THREADS} threads, ${DURATION} s a route, server of ${TREE[0] ?? 'this tree'}; ` +
-    `load average ${loadavg()
-      .map((x) => x.toFixed(1))
-      .join(' ')}\n`,
+    `${loadAverage()}\n`,
 )
 console.log(`| route | mode | ${FACTORS.map((factor) => `×${factor}`).join(' | ')} | goal |`)
 console.log(`|---|---|${FACTORS.map(() => '---|').join('')}---|`)

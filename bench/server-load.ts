@@ -18,12 +18,13 @@
 // and the ratios reference / ceiling.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { loadavg, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { LOAN_BASE } from '../contract/bases'
 import { logLevel } from '../server/logging'
-import { startServer } from './serverProcess'
+import { serverTree, startServer } from './serverProcess'
+import { loadAverage } from './stats'
 
 type Result = Awaited<ReturnType<typeof autocannon>>
 
@@ -36,8 +37,7 @@ const THREADS = Number(process.env.THREADS ?? 4)
 const WORKERS = Number(process.env.WORKERS ?? 1)
 const CATALOGUE = Number(process.env.CATALOGUE ?? 1)
 const ONLY = process.env.ONLY?.split(',')
-const against = process.argv.indexOf('--against')
-const TREE = against === -1 ? [] : [process.argv[against + 1]]
+const TREE = serverTree()
 
 interface Fetched {
   status: number
@@ -166,10 +166,6 @@ try {
       throw new Error(`${target.name}: the copy differs`)
   }
 
-  const loadAverage = () =>
-    `load average ${loadavg()
-      .map((x) => x.toFixed(1))
-      .join(' ')}`
   console.log(
     `${CONNECTIONS} connections from ${THREADS} threads, ${DURATION} s a turn, ${ROUNDS} turns each; ${loadAverage()}; ` +
       `reference server (${TREE[0] ?? 'this tree'}, ${WORKERS} worker${WORKERS === 1 ? '' : 's'}, catalogue ×${CATALOGUE}, log level ` +

@@ -4,6 +4,12 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import type { FastifyInstance } from 'fastify'
 
+/** The checkout whose server `--against DIR` names, as the arguments that hand it to a server process; none for this tree. */
+export function serverTree(): string[] {
+  const at = process.argv.indexOf('--against')
+  return at === -1 ? [] : [process.argv[at + 1]]
+}
+
 /** Starts a benchmark server process and waits for the JSON line it prints once listening. */
 export async function startServer<T>(script: string, ...args: string[]): Promise<[ChildProcess, T]> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })

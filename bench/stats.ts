@@ -1,4 +1,5 @@
 // Figures over a benchmark's samples.
+import { loadavg } from 'node:os'
 
 /** The value below which the fraction `q` of the samples lie, between the two nearest samples. */
 export function percentile(values: number[], q: number): number {
@@ -16,3 +17,9 @@ export function spread(values: number[], digits = 1): string {
   const ms = (x: number) => `${x.toFixed(digits)} ms`
   return `median ${ms(median(values))}, p90 ${ms(percentile(values, 0.9))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`
 }
+
+/** The machine's load averages (1, 5 and 15 minutes), printed beside figures that a busy machine bends. */
+export const loadAverage = (): string =>
+  `load average ${loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ')}`

@@ -1,6 +1,6 @@
 import { focusIn } from './focusMemory'
 import { inRestingWindow } from './restingWindows'
-import { LIVE_REGION } from './ui'
+import { LIVE_REGION, RESTING_WINDOW } from './ui'
 
 // A popup, dialog or sheet over a screen holds the focus until it closes: the focus goes into it when it
 // opens, Tab and Shift+Tab go round inside it, everything under it is inert, and when it closes the focus
@@ -28,6 +28,11 @@ interface Held {
 }
 
 const reachable = (el: Element) => !el.closest('[inert]')
+/**
+ * In a window resting under the top ones: out of the document, or (one that holds an outside page) in it but
+ * out of drawing. Nothing opens or closes there until it is drawn again.
+ */
+const resting = (el: Element) => inRestingWindow(el) || el.closest(`.${RESTING_WINDOW}`) !== null
 
 /** Shown, and not on its way out (a transition's leaving class); a covered window's modal still counts as open. */
 function open(el: HTMLElement) {
@@ -99,7 +104,7 @@ export function holdModalFocus() {
 
   /** Inert by someone else: by the window stack, not by a modal here; or resting under the top windows. */
   function outOfReach(el: Element) {
-    if (inRestingWindow(el)) return true
+    if (resting(el)) return true
     for (let e: Element | null = el; e; e = e.parentElement) if (e.hasAttribute('inert') && !shut.has(e)) return true
     return false
   }
@@ -124,7 +129,7 @@ export function holdModalFocus() {
     }
     for (const el of modals) if (!el.isConnected) modals.delete(el)
     // Nothing opens or closes in a resting window until it is drawn again: its modals stay held meanwhile.
-    const closed = held.filter((h) => !inRestingWindow(h.el) && !open(h.el))
+    const closed = held.filter((h) => !resting(h.el) && !open(h.el))
     for (const h of closed) {
       held.splice(held.indexOf(h), 1)
       if (h.marked) h.el.removeAttribute('aria-modal')

@@ -317,6 +317,8 @@ const cases: AxeCase[] = [
       const detail = await openDetail(page)
       await detail.getByRole('button', { name: '立即咨询' }).click()
       await expect(detail.locator('.booking').getByText('预约电话')).toBeVisible()
+      // Tomorrow: late in the day every slot of today has passed.
+      await detail.getByRole('button', { name: /^明天/ }).click()
       await detail.locator('.slot-picker__slot:enabled').first().click()
       await expect(detail.locator('.slot-picker__slot[aria-pressed="true"]')).toHaveCount(1)
     },
